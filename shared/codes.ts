@@ -1,0 +1,22 @@
+/** Answer codes of the backend that the app tells apart. 0 is success. */
+export const CODE_OK = 0;
+/** no valid login token: the app clears its token and opens the sign-in page */
+export const CODE_NOT_SIGNED_IN = 401;
+export const CODE_BAD_REQUEST = 400;
+export const CODE_FORBIDDEN = 403;
+export const CODE_UNKNOWN_FUNCTION = 404;
+/** too many wrong passwords: password sign-in is locked for a while */
+export const CODE_LOCKED = 423;
+export const CODE_SERVER_ERROR = 500;
+
+/** The envelope of every backend answer. */
+export interface Answer {
+  code: number;
+  msg?: string;
+  /** a newly issued login token */
+  token?: string;
+  /** ms since the epoch when the token expires */
+  tokenExpired?: number;
+  userInfo?: Record<string, unknown>;
+  [key: string]: unknown;
+}

@@ -1,0 +1,24 @@
+// Maps a source module to the build chunk of its loading group, so each sub-package of the page
+// registry downloads as one file when its first page opens.
+export const SUB_PACKAGE_ROOTS = [
+  'pages/login',
+  'pages/goods',
+  'pages/coupon',
+  'pages/web-view',
+  'pages/shop',
+  'pages/user',
+  'pages/notice',
+  'pages/service-center',
+  'pages/salesman',
+  'pages/integral-mall',
+  'pages/boost',
+] as const;
+
+export function chunkOfModule(id: string): string | undefined {
+  const normalized = id.replace(/\\/g, '/');
+  const at = normalized.indexOf('/src/pages/');
+  if (at < 0) return undefined;
+  const rel = normalized.slice(at + '/src/'.length);
+  const root = SUB_PACKAGE_ROOTS.find((r) => rel.startsWith(r + '/'));
+  return root ? root.replace(/\//g, '-') : 'pages-main';
+}

@@ -1,0 +1,43 @@
+/** Device and layout information, and the locale the platform keeps across launches. */
+import { getStorage, setStorage } from './storage';
+
+const LOCALE_KEY = 'riviza-locale';
+
+export interface SystemInfo {
+  platform: string;
+  uniPlatform: string;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  safeAreaInsets: { top: number; bottom: number };
+  appVersion: string;
+  appVersionCode: number;
+  language: string;
+}
+
+export function getSystemInfo(): SystemInfo {
+  const w = globalThis.window;
+  return {
+    platform: 'web',
+    uniPlatform: 'web',
+    windowWidth: w?.innerWidth ?? 375,
+    windowHeight: w?.innerHeight ?? 667,
+    statusBarHeight: 0,
+    safeAreaInsets: { top: 0, bottom: 0 },
+    appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.7',
+    appVersionCode: typeof __APP_VERSION_CODE__ === 'number' ? __APP_VERSION_CODE__ : 107,
+    language: globalThis.navigator?.language ?? 'zh-CN',
+  };
+}
+
+/** The platform key of this build, as the merchant settings name platforms. */
+export const PLATFORM = 'h5';
+
+/** The locale set by the app, else the system's. */
+export function getLocale(): string {
+  return getStorage<string>(LOCALE_KEY) || getSystemInfo().language;
+}
+
+export function setLocale(locale: string): void {
+  setStorage(LOCALE_KEY, locale);
+}

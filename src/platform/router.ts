@@ -1,0 +1,301 @@
+/**
+ * The page stack. Pages below the top stay alive with their state; tab pages stay alive once
+ * opened. The browser address mirrors the top page as "#/pages/...?query", and the browser's
+ * back button pops the stack.
+ */
+import { markRaw, shallowReactive } from 'vue';
+import { EventChannel, channelPair } from './channel';
+import { parseUrl } from './url';
+import { createBrowserHistory, type HistoryDriver } from './history';
+
+export type PageHookName =
+  | 'load'
+  | 'show'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'
+  | 'shareAppMessage';
+
+export interface RouteInfo {
+  isTab: boolean;
+}
+
+export interface PageEntry {
+  id: number;
+  /** "pages/index/index", no leading slash */
+  route: string;
+  /** "/pages/x/y?a=1" */
+  fullPath: string;
+  query: Record<string, string>;
+  isTab: boolean;
+  /** the opened page's side of the channel with its opener */
+  eventChannel: EventChannel;
+  hooks: { [K in PageHookName]: ((arg?: any) => any)[] };
+  /** set once the page component has mounted and onLoad ran */
+  loaded: boolean;
+  visible: boolean;
+  unloaded: boolean;
+  /** a title set at run time (setNavigationBarTitle); undefined keeps the registry's */
+  title?: string;
+  refreshing: boolean;
+}
+
+export interface RouterOptions {
+  /** tells whether a route is registered and whether it is a tab; undefined when unknown */
+  resolve(route: string): RouteInfo | undefined;
+  /** where an unregistered route goes; default: stays where it is */
+  onNotFound?(route: string, query: Record<string, string>): void;
+  history?: HistoryDriver | null;
+  /** the page to open when the stack would otherwise be empty */
+  home: string;
+}
+
+const state = shallowReactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[] });
+let options: RouterOptions = { resolve: () => ({ isTab: false }), home: 'pages/index/index' };
+let history: HistoryDriver | null = null;
+let nextId = 1;
+
+/** The reactive view the page host renders: the open stack and the tab pages kept alive. */
+export const routerState: { readonly stack: readonly PageEntry[]; readonly tabs: readonly PageEntry[] } = state;
+
+export function configureRouter(o: RouterOptions): void {
+  options = o;
+  history?.dispose();
+  history = o.history === undefined ? createBrowserHistory() : o.history;
+  history?.onPop((depth, url) => onBrowserPop(depth, url));
+}
+
+/** The entry page: where "home" leads. */
+export function homeRoute(): string {
+  return options.home;
+}
+
+/** Bottom first, as the platform's getCurrentPages. */
+export function getCurrentPages(): PageEntry[] {
+  return [...state.stack];
+}
+
+export function currentPage(): PageEntry | undefined {
+  return state.stack[state.stack.length - 1];
+}
+
+function emptyHooks(): PageEntry['hooks'] {
+  return {
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+    shareAppMessage: [],
+  };
+}
+
+export function runHook(entry: PageEntry, name: PageHookName, arg?: any): unknown {
+  let result: unknown;
+  for (const fn of [...entry.hooks[name]]) {
+    try {
+      const r = fn(arg);
+      if (r !== undefined) result = r;
+    } catch (err) {
+      console.error(`page ${entry.route} ${name}:`, err);
+    }
+  }
+  return result;
+}
+
+function makeEntry(route: string, query: Record<string, string>, fullPath: string, isTab: boolean, channel: EventChannel): PageEntry {
+  return shallowReactive({
+    id: nextId++,
+    route,
+    fullPath,
+    query,
+    isTab,
+    eventChannel: markRaw(channel),
+    hooks: markRaw(emptyHooks()),
+    loaded: false,
+    visible: false,
+    unloaded: false,
+    title: undefined,
+    refreshing: false,
+  }) as PageEntry;
+}
+
+/** Called by the page host once the page's component has mounted: runs onLoad, then onShow. */
+export function pageMounted(entry: PageEntry): void {
+  if (entry.loaded || entry.unloaded) return;
+  entry.loaded = true;
+  runHook(entry, 'load', { ...entry.query });
+  if (entry.visible) runHook(entry, 'show');
+}
+
+function show(entry: PageEntry): void {
+  if (entry.visible) return;
+  entry.visible = true;
+  if (entry.loaded) runHook(entry, 'show');
+}
+
+function hide(entry: PageEntry | undefined): void {
+  if (!entry || !entry.visible) return;
+  entry.visible = false;
+  if (entry.loaded) runHook(entry, 'hide');
+}
+
+function unload(entry: PageEntry): void {
+  if (entry.unloaded) return;
+  // a closing page gets onUnload only, as on the phone platform
+  entry.visible = false;
+  entry.unloaded = true;
+  if (entry.loaded) runHook(entry, 'unload');
+}
+
+function setStack(stack: PageEntry[]): void {
+  state.stack = stack;
+}
+
+interface Target {
+  route: string;
+  query: Record<string, string>;
+  fullPath: string;
+  isTab: boolean;
+}
+
+function target(url: string): Target | null {
+  const { route, query } = parseUrl(url);
+  const info = options.resolve(route);
+  if (!info) {
+    options.onNotFound?.(route, query);
+    return null;
+  }
+  const q = url.indexOf('?');
+  const fullPath = '/' + route + (q >= 0 && q < url.length - 1 ? url.slice(q) : '');
+  return { route, query, fullPath, isTab: info.isTab };
+}
+
+function fail(message: string): Promise<never> {
+  return Promise.reject(new Error(message));
+}
+
+function depth(): number {
+  return Math.max(0, state.stack.length - 1);
+}
+
+function tabEntry(t: Target): PageEntry {
+  let entry = state.tabs.find((e) => e.route === t.route && !e.unloaded);
+  if (!entry) {
+    entry = makeEntry(t.route, t.query, t.fullPath, true, new EventChannel());
+    state.tabs = [...state.tabs, entry];
+  }
+  return entry;
+}
+
+/** Opens a page on top of the stack. */
+export function navigateTo(o: { url: string; events?: Record<string, (data?: any) => void> }): Promise<{ eventChannel: EventChannel }> {
+  const t = target(o.url);
+  if (!t) return fail(`navigateTo:fail page "${o.url}" is not found`);
+  if (t.isTab) return fail('navigateTo:fail can not navigateTo a tabbar page');
+  const { opener, opened } = channelPair();
+  for (const [name, fn] of Object.entries(o.events ?? {})) opener.on(name, fn);
+  const entry = makeEntry(t.route, t.query, t.fullPath, false, opened);
+  hide(currentPage());
+  setStack([...state.stack, entry]);
+  show(entry);
+  history?.push(entry.fullPath, depth());
+  return Promise.resolve({ eventChannel: opener });
+}
+
+/** Replaces the top page. */
+export function redirectTo(o: { url: string }): Promise<void> {
+  const t = target(o.url);
+  if (!t) return fail(`redirectTo:fail page "${o.url}" is not found`);
+  if (t.isTab) return fail('redirectTo:fail can not redirectTo a tabbar page');
+  const top = currentPage();
+  const entry = makeEntry(t.route, t.query, t.fullPath, false, new EventChannel());
+  if (top) {
+    if (top.isTab) hide(top);
+    else unload(top);
+  }
+  setStack([...state.stack.slice(0, -1), entry]);
+  show(entry);
+  history?.replace(entry.fullPath, depth());
+  return Promise.resolve();
+}
+
+/** Closes every page, the tab pages too, and opens the given one. */
+export function reLaunch(o: { url: string }): Promise<void> {
+  const t = target(o.url);
+  if (!t) return fail(`reLaunch:fail page "${o.url}" is not found`);
+  for (const e of [...state.stack].reverse()) unload(e);
+  for (const e of state.tabs) unload(e);
+  state.tabs = [];
+  const entry = t.isTab ? tabEntry(t) : makeEntry(t.route, t.query, t.fullPath, false, new EventChannel());
+  setStack([entry]);
+  show(entry);
+  history?.replace(entry.fullPath, 0);
+  return Promise.resolve();
+}
+
+/** Closes every page that is not a tab and shows the tab. */
+export function switchTab(o: { url: string }): Promise<void> {
+  const t = target(o.url);
+  if (!t) return fail(`switchTab:fail page "${o.url}" is not found`);
+  if (!t.isTab) return fail('switchTab:fail can not switch to no-tabBar page');
+  const entry = tabEntry(t);
+  const top = currentPage();
+  if (top === entry && state.stack.length === 1) return Promise.resolve();
+  for (const e of [...state.stack].reverse()) {
+    if (e.isTab) hide(e);
+    else unload(e);
+  }
+  setStack([entry]);
+  show(entry);
+  // a tab opened once keeps its first query; the address shows the plain route
+  history?.replace('/' + entry.route, 0);
+  return Promise.resolve();
+}
+
+/** Pops delta pages (default 1). From the bottom page there is nowhere to go back to. */
+export function navigateBack(o: { delta?: number } = {}): void {
+  const n = popPages(o.delta ?? 1);
+  if (n > 0) history?.back(n);
+}
+
+function popPages(delta: number): number {
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1);
+  if (n <= 0) return 0;
+  const closing = state.stack.slice(-n).reverse();
+  for (const e of closing) unload(e);
+  setStack(state.stack.slice(0, state.stack.length - n));
+  const top = currentPage();
+  if (top) show(top);
+  return n;
+}
+
+function onBrowserPop(toDepth: number | null, url: string): void {
+  if (toDepth !== null && toDepth < depth()) {
+    popPages(depth() - toDepth);
+    return;
+  }
+  // forward, or an address typed by hand: open it as a new page in place of the entry
+  const t = target(url);
+  if (!t) return;
+  const top = currentPage();
+  if (top && top.fullPath === t.fullPath) return;
+  if (t.isTab) void switchTab({ url });
+  else void navigateTo({ url });
+}
+
+/** The run-time title of the top page (or of the given page). */
+export function setNavigationBarTitle(o: { title: string }, entry: PageEntry | undefined = currentPage()): void {
+  if (entry) entry.title = o.title;
+}
+
+/** Test helper: forget every page without running hooks. */
+export function resetRouter(): void {
+  state.stack = [];
+  state.tabs = [];
+  nextId = 1;
+}

@@ -1,0 +1,49 @@
+/** The dialogs of the platform layer, drawn with Vant. */
+import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast, type ToastOptions as VantToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import type { UiDriver } from './ui';
+import { mountActionSheet } from './action-sheet';
+
+let loadingOpen = false;
+
+export const vantUi: UiDriver = {
+  toast(o) {
+    const opts: VantToast = {
+      message: o.title,
+      duration: o.duration ?? 1500,
+      forbidClick: o.mask ?? false,
+      type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text',
+    };
+    loadingOpen = false;
+    showToast(opts);
+  },
+  hideToast() {
+    closeToast();
+  },
+  async modal(o) {
+    const base = {
+      title: o.title || undefined,
+      message: o.content ?? '',
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonColor: '#56B126',
+    };
+    try {
+      if (o.showCancel === false) await showDialog(base);
+      else await showConfirmDialog(base);
+      return { confirm: true, cancel: false };
+    } catch {
+      return { confirm: false, cancel: true };
+    }
+  },
+  loading(title, mask) {
+    loadingOpen = true;
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+  },
+  hideLoading() {
+    if (loadingOpen) closeToast();
+    loadingOpen = false;
+  },
+  actionSheet: (o) => mountActionSheet(o),
+};
