@@ -1,0 +1,82 @@
+// Message lookup for the few screens whose texts follow the locale. Tiny on purpose: three fixed
+// tables, a current locale, and `{name}` placeholders.
+import { readonly, ref, type App } from 'vue';
+import en from './en';
+import type { LocaleName, MessageKey } from './types';
+import zhHans from './zh-Hans';
+import zhHant from './zh-Hant';
+
+export type { LocaleName, MessageKey, MessageTable, ZhHansOnlyKey } from './types';
+
+export const DEFAULT_LOCALE: LocaleName = 'zh-Hans';
+
+export const messages: Readonly<Record<LocaleName, Readonly<Record<string, string>>>> = {
+  en,
+  'zh-Hans': zhHans,
+  'zh-Hant': zhHant,
+};
+
+export const locales = Object.keys(messages) as LocaleName[];
+
+const current = ref<LocaleName>(DEFAULT_LOCALE);
+
+/** The current locale; change it with `setLocale`. */
+export const currentLocale = readonly(current);
+
+/**
+ * Maps a platform or browser locale ("zh-CN", "zh_TW", "zh-Hant-HK", "en-US", ...) to a table.
+ * Traditional script or a Taiwan / Hong Kong / Macau region picks "zh-Hant"; other Chinese
+ * "zh-Hans"; any English "en"; everything else the default.
+ */
+export function pickLocale(systemLocale: string | undefined | null): LocaleName {
+  const parts = String(systemLocale ?? '').trim().toLowerCase().split(/[-_]/);
+  if (parts[0] === 'en') return 'en';
+  if (parts[0] !== 'zh') return DEFAULT_LOCALE;
+  if (parts.includes('hant')) return 'zh-Hant';
+  if (parts.includes('hans')) return 'zh-Hans';
+  return parts.some((p) => p === 'tw' || p === 'hk' || p === 'mo') ? 'zh-Hant' : 'zh-Hans';
+}
+
+export function getLocale(): LocaleName {
+  return current.value;
+}
+
+/** Switches the tables; any locale text is accepted and mapped as at start. */
+export function setLocale(locale: string): LocaleName {
+  current.value = pickLocale(locale);
+  return current.value;
+}
+
+/**
+ * The text of a key in the current locale. A key the table lacks falls back to its "zh-Hans"
+ * text, then to the key itself. `{name}` is replaced by `params.name` where given.
+ */
+export function t(key: MessageKey | (string & {}), params?: Readonly<Record<string, string | number>>): string {
+  const text = messages[current.value][key] ?? messages[DEFAULT_LOCALE][key] ?? key;
+  if (!params) return text;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(params, name) ? String(params[name]) : whole));
+}
+
+const vantLocales: Record<LocaleName, 'zh-CN' | 'zh-TW' | 'en-US'> = {
+  'zh-Hans': 'zh-CN',
+  'zh-Hant': 'zh-TW',
+  en: 'en-US',
+};
+
+/** Vant's name for a locale, for `Locale.use`. */
+export function vantLocaleOf(locale: LocaleName): 'zh-CN' | 'zh-TW' | 'en-US' {
+  return vantLocales[locale];
+}
+
+/** Makes `$t` available in every template. */
+export const localePlugin = {
+  install(app: App) {
+    app.config.globalProperties.$t = t;
+  },
+};
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: typeof t;
+  }
+}
