@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { kh, pub } from './api';
+import { testApp } from './testing';
+
+let app: FastifyInstance | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function start(opts: Parameters<typeof testApp>[0] = {}) {
+  const t = await testApp(opts);
+  app = t.app;
+  return t;
+}
+
+describe('the call envelope', () => {
+  it('answers an unknown function with its name', async () => {
+    const { call } = await start();
+    expect(await call('client/pub.noSuchThing')).toEqual({ code: 404, msg: '未知的接口：client/pub.noSuchThing' });
+  });
+
+  it.each([
+    ['a JSON array', '[1,2]'],
+    ['broken JSON', '{"username":'],
+    ['a bare number', '42'],
+  ])('refuses %s as a bad request', async (_label, body) => {
+    const { call } = await start();
+    expect(await call('user/pub/loginByPassword', body)).toEqual({ code: 400, msg: '请求格式错误' });
+  });
+
+  it('reads an empty body, with or without a content type, as {}', async () => {
+    const seen: unknown[] = [];
+    const { app } = await start({ functions: { 'test/pub.echo': pub(({ data }) => void seen.push(data)) } });
+    const a = await app.inject({ method: 'POST', url: '/api/test/pub.echo' });
+    const b = await app.inject({ method: 'POST', url: '/api/test/pub.echo', headers: { 'content-type': 'application/json' }, payload: '' });
+    expect([a.statusCode, a.json(), b.statusCode, b.json()]).toEqual([200, { code: 0 }, 200, { code: 0 }]);
+    expect(seen).toEqual([{}, {}]);
+  });
+
+  it('turns a crash into a busy message, logged without the token', async () => {
+    const log: string[] = [];
+    const stream = { write: (line: string) => void log.push(line) };
+    const { call } = await start({
+      logger: { level: 'error', stream },
+      functions: {
+        'test/kh.boom': kh(() => {
+          throw new Error('disk on fire');
+        }),
+      },
+    });
+    const { token } = await call('user/pub/loginByPassword', { username: 'demo', password: 'demo123' });
+    expect(await call('test/kh.boom', {}, token)).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试' });
+    const logged = log.join('');
+    expect(logged).toContain('disk on fire');
+    expect(logged).not.toContain(token as string);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { 'x-tavrel-token': 'nope' }],
+    ['a malformed bearer header', { authorization: 'Bearer' }],
+  ])('asks for sign-in with %s', async (_label, headers) => {
+    const { app } = await start();
+    const res = await app.inject({ method: 'POST', url: '/api/user/kh/getCurrentUser', headers });
+    expect([res.statusCode, res.json()]).toEqual([200, { code: 401, msg: '请先登录' }]);
+  });
+});
+
+describe('static files and sandbox pages', () => {
+  it('tells to build the app when dist is missing', async () => {
+    const { app } = await start();
+    const res = await app.inject('/');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('npm run build');
+  });
+
+  it('serves the built app and uploaded files, the latter as inert content', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrel-dist-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    try {
+      const { app } = await start({ distDir: dir });
+      const index = await app.inject('/');
+      expect(index.body).toContain('<title>app</title>');
+      const logo = await app.inject('/files/seed/logo.svg');
+      expect(logo.statusCode).toBe(200);
+      expect(logo.headers['x-content-type-options']).toBe('nosniff');
+      expect(logo.headers['content-security-policy']).toContain('sandbox');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('has no SMS outbox when sandbox mode is off', async () => {
+    const { app } = await start({ sandbox: false });
+    expect((await app.inject('/sandbox/sms')).statusCode).toBe(404);
+    expect((await app.inject('/sandbox/sms.json?mobile=13800000000')).statusCode).toBe(404);
+  });
+});

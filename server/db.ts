@@ -1,0 +1,207 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { randomBytes } from 'node:crypto';
+
+export type Db = Database.Database;
+
+/**
+ * Schema steps, applied in order; `PRAGMA user_version` holds how many have run.
+ * Append new steps, never edit one that has shipped.
+ */
+export const migrations: ((db: Db) => void)[] = [
+  (db) =>
+    db.exec(`
+      CREATE TABLE docs (
+        coll TEXT NOT NULL,
+        _id TEXT NOT NULL,
+        data TEXT NOT NULL CHECK (json_valid(data)),
+        PRIMARY KEY (coll, _id)
+      );
+      CREATE TABLE users (
+        id TEXT PRIMARY KEY,
+        username TEXT NOT NULL UNIQUE,
+        mobile TEXT UNIQUE,
+        password_hash TEXT,
+        pay_password_hash TEXT,
+        data TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(data)),
+        failed_logins INTEGER NOT NULL DEFAULT 0,
+        locked_until INTEGER NOT NULL DEFAULT 0,
+        created INTEGER NOT NULL
+      );
+      CREATE TABLE tokens (
+        token_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        expires INTEGER NOT NULL,
+        created INTEGER NOT NULL
+      );
+      CREATE INDEX tokens_uid ON tokens(uid);
+      -- the code is kept in clear: the sandbox outbox shows it, and it lives 5 minutes, once
+      CREATE TABLE sms_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        mobile TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        code TEXT NOT NULL,
+        created INTEGER NOT NULL,
+        expires INTEGER NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0,
+        attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX sms_codes_mobile_kind ON sms_codes(mobile, kind, id);
+    `),
+];
+
+/** Opens (creating when missing) and migrates the database; `isNew` when it had no schema yet. */
+export function openDb(file: string): { db: Db; isNew: boolean } {
+  const inMemory = file === ':memory:';
+  if (!inMemory) mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (!inMemory) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const from = migrate(db);
+  return { db, isNew: from === 0 };
+}
+
+/** Runs the pending migrations; gives the version the database had before. */
+export function migrate(db: Db): number {
+  const from = db.pragma('user_version', { simple: true }) as number;
+  if (from > migrations.length) {
+    throw new Error(`database schema ${from} is newer than this build (${migrations.length})`);
+  }
+  for (let v = from; v < migrations.length; v++) {
+    db.transaction(() => {
+      migrations[v](db);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+  return from;
+}
+
+// ---- document collections -------------------------------------------------------------------
+
+/** A record that keeps its own field names (snake case), stored as JSON. */
+export interface Doc {
+  _id: string;
+  [field: string]: unknown;
+}
+
+export type FilterValue = string | number | boolean | null;
+/** Equality on fields; a dotted name reaches into sub-records ("fx.lv"). */
+export type Filter = Record<string, FilterValue>;
+
+export interface FindOptions {
+  /** field -> 1 ascending / -1 descending, in priority order; ties keep insertion order */
+  sort?: Record<string, 1 | -1>;
+  skip?: number;
+  limit?: number;
+}
+
+export interface Collection<T extends Doc = Doc> {
+  /** Adds a record; an `_id` is made when it has none. Throws when the id is taken. */
+  insert(doc: Omit<T, '_id'> & { _id?: string }): T;
+  /** Adds or replaces the record with this `_id`. */
+  put(doc: T): T;
+  get(id: string): T | null;
+  find(filter?: Filter, options?: FindOptions): T[];
+  findOne(filter?: Filter): T | null;
+  count(filter?: Filter): number;
+  /** Merges top-level fields (an `undefined` value drops the field); null when there is no such record. */
+  update(id: string, patch: Partial<T>): T | null;
+  remove(id: string): boolean;
+}
+
+const FIELD = /^[a-z_][a-z0-9_.]*$/i;
+
+/** The JSON path of a field name; names come from code or requests, so only plain names pass. */
+function jsonPath(field: string): string {
+  if (!FIELD.test(field) || field.includes('..') || field.endsWith('.')) {
+    throw new Error(`bad field name: ${JSON.stringify(field)}`);
+  }
+  return `$.${field}`;
+}
+
+function bindValue(value: FilterValue): string | number | null {
+  if (typeof value === 'boolean') return value ? 1 : 0; // json_extract gives 1/0 for true/false
+  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
+  throw new Error('filter values must be text, numbers, booleans or null');
+}
+
+function where(filter: Filter | undefined): { sql: string; params: unknown[] } {
+  const parts = ['coll = ?'];
+  const params: unknown[] = [];
+  for (const [field, value] of Object.entries(filter ?? {})) {
+    if (value === null) {
+      parts.push('json_extract(data, ?) IS NULL');
+      params.push(jsonPath(field));
+    } else {
+      parts.push('json_extract(data, ?) = ?');
+      params.push(jsonPath(field), bindValue(value));
+    }
+  }
+  return { sql: parts.join(' AND '), params };
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+function stmt(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let s = cache.get(sql);
+  if (!s) cache.set(sql, (s = db.prepare(sql)));
+  return s;
+}
+
+const nonNegativeInt = (n: number | undefined): number | undefined =>
+  n === undefined || !Number.isFinite(n) ? undefined : Math.max(0, Math.floor(n));
+
+export const newId = (): string => randomBytes(12).toString('hex');
+
+/** The collection `name`, on the `docs` table. */
+export function coll<T extends Doc = Doc>(db: Db, name: string): Collection<T> {
+  const parse = (row: unknown): T | null => (row ? (JSON.parse((row as { data: string }).data) as T) : null);
+  const write = (doc: T): T => {
+    stmt(db, 'INSERT OR REPLACE INTO docs (coll, _id, data) VALUES (?, ?, ?)').run(name, doc._id, JSON.stringify(doc));
+    return doc;
+  };
+  const get = (id: string): T | null => parse(stmt(db, 'SELECT data FROM docs WHERE coll = ? AND _id = ?').get(name, id));
+  const find = (filter?: Filter, options: FindOptions = {}): T[] => {
+    const w = where(filter);
+    const params: unknown[] = [name, ...w.params];
+    const order: string[] = [];
+    for (const [field, dir] of Object.entries(options.sort ?? {})) {
+      order.push(`json_extract(data, ?) ${dir === -1 ? 'DESC' : 'ASC'}`);
+      params.push(jsonPath(field));
+    }
+    order.push('rowid');
+    const limit = nonNegativeInt(options.limit) ?? -1;
+    const skip = nonNegativeInt(options.skip) ?? 0;
+    params.push(limit, skip);
+    const sql = `SELECT data FROM docs WHERE ${w.sql} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`;
+    return stmt(db, sql).all(...params).map((row) => parse(row) as T);
+  };
+  return {
+    insert(doc) {
+      const full = { ...doc, _id: doc._id ?? newId() } as T;
+      stmt(db, 'INSERT INTO docs (coll, _id, data) VALUES (?, ?, ?)').run(name, full._id, JSON.stringify(full));
+      return full;
+    },
+    put: write,
+    get,
+    find,
+    findOne: (filter) => find(filter, { limit: 1 })[0] ?? null,
+    count(filter) {
+      const w = where(filter);
+      const row = stmt(db, `SELECT count(*) AS n FROM docs WHERE ${w.sql}`).get(name, ...w.params) as { n: number };
+      return row.n;
+    },
+    update: (id, patch) =>
+      db.transaction(() => {
+        const doc = get(id);
+        if (!doc) return null;
+        const next: Record<string, unknown> = { ...doc, ...patch, _id: doc._id };
+        for (const key of Object.keys(next)) if (next[key] === undefined) delete next[key];
+        return write(next as T);
+      })(),
+    remove: (id) => stmt(db, 'DELETE FROM docs WHERE coll = ? AND _id = ?').run(name, id).changes > 0,
+  };
+}

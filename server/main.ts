@@ -1,0 +1,14 @@
+import { buildApp } from './app';
+
+const port = Number(process.env.PORT || 8080);
+const host = process.env.HOST || '127.0.0.1';
+
+const app = await buildApp({ logger: { level: process.env.LOG_LEVEL || 'info' } });
+await app.listen({ port, host });
+console.log(`Tavrel running at http://${host}:${port}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

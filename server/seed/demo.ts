@@ -1,0 +1,66 @@
+import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { createUser, getUser, type NewUser } from '../auth';
+import { coll, type Db } from '../db';
+
+/**
+ * The demo merchant and the demo accounts.
+ *
+ * Demo accounts (sign in with the user name or the mobile):
+ *   demo  / 13800000000 / password "demo123"  - nickname "演示用户", invite code DEMO01,
+ *         balance 123.45 yuan, 500 coins, 2000 points, no pay password
+ *   alice / 13800000001 / password "alice123" - nickname "Alice", invite code ALICE1,
+ *         pay password "123456"
+ */
+
+// a fixed moment, so that a fresh database is the same on every machine
+export const SEED_TIME = Date.UTC(2024, 0, 1);
+
+export const DEMO_USERS: NewUser[] = [
+  {
+    id: 'u_demo',
+    username: 'demo',
+    mobile: '13800000000',
+    password: 'demo123',
+    created: SEED_TIME,
+    data: {
+      nickname: '演示用户',
+      my_invite_code: 'DEMO01',
+      account_balance: { balance: 12345 },
+      account_integral: { balance: 500 },
+      account_integral_new: { balance: 2000 },
+    },
+  },
+  {
+    id: 'u_alice',
+    username: 'alice',
+    mobile: '13800000001',
+    password: 'alice123',
+    payPassword: '123456',
+    created: SEED_TIME,
+    data: { nickname: 'Alice', my_invite_code: 'ALICE1' },
+  },
+];
+
+const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+<rect width="200" height="200" rx="40" fill="#ee0a24"/>
+<text x="100" y="128" font-family="sans-serif" font-size="96" font-weight="bold" fill="#fff" text-anchor="middle">T</text>
+</svg>
+`;
+
+/** Images the seeded records point at; written at every start, as the files folder may be new. */
+export function seedDemoFiles(filesDir: string): void {
+  const logoDir = join(filesDir, 'seed');
+  mkdirSync(logoDir, { recursive: true });
+  if (!existsSync(join(logoDir, 'logo.svg'))) writeFileSync(join(logoDir, 'logo.svg'), LOGO_SVG);
+}
+
+export async function seedDemo(db: Db): Promise<void> {
+  const mch = coll(db, 'mch-info');
+  if (!mch.get('mch')) {
+    mch.put({ _id: 'mch', name: 'Tavrel 官方商城', logo: '/files/seed/logo.svg', phone: '400-800-0000' });
+  }
+  for (const user of DEMO_USERS) {
+    if (!getUser(db, user.id!)) await createUser(db, user);
+  }
+}
