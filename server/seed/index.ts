@@ -11,16 +11,17 @@ const parts: ((db: Db, opts: SeedOptions) => Promise<void> | void)[] = [seedDemo
 const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles];
 
 /**
- * Seeds a database that was never seeded. The marker is written last, so a seed cut short
- * runs again at the next start.
+ * Runs every seed part at start. Parts only add what is missing, so a database seeded by an
+ * older build gains the demo records added since, and nothing a user changed is overwritten.
+ * Gives true when the database had never been seeded.
  */
 export async function seedIfNew(db: Db, opts: SeedOptions): Promise<boolean> {
   for (const part of fileParts) part(opts.filesDir);
   const meta = coll(db, 'meta');
-  if (meta.get('seed')) return false;
+  const isNew = !meta.get('seed');
   await seed(db, opts);
-  meta.put({ _id: 'seed', version: 1 });
-  return true;
+  if (isNew) meta.put({ _id: 'seed', version: 1 });
+  return isNew;
 }
 
 export async function seed(db: Db, opts: SeedOptions): Promise<void> {
