@@ -194,6 +194,13 @@ function tabEntry(t: Target): PageEntry {
 
 /** Opens a page on top of the stack. */
 export function navigateTo(o: { url: string; events?: Record<string, (data?: any) => void> }): Promise<{ eventChannel: EventChannel }> {
+  return openOnTop(o, 'push');
+}
+
+function openOnTop(
+  o: { url: string; events?: Record<string, (data?: any) => void> },
+  record: 'push' | 'replace',
+): Promise<{ eventChannel: EventChannel }> {
   const t = target(o.url);
   if (!t) return fail(`navigateTo:fail page "${o.url}" is not found`);
   if (t.isTab) return fail('navigateTo:fail can not navigateTo a tabbar page');
@@ -203,7 +210,7 @@ export function navigateTo(o: { url: string; events?: Record<string, (data?: any
   hide(currentPage());
   setStack([...state.stack, entry]);
   show(entry);
-  history?.push(entry.fullPath, depth());
+  history?.[record](entry.fullPath, depth());
   return Promise.resolve({ eventChannel: opener });
 }
 
@@ -279,13 +286,20 @@ function onBrowserPop(toDepth: number | null, url: string): void {
     popPages(depth() - toDepth);
     return;
   }
-  // forward, or an address typed by hand: open it as a new page in place of the entry
+  // forward, or an address typed by hand: the browser made the history entry already, so the
+  // page opens on top and takes that entry over
   const t = target(url);
   if (!t) return;
   const top = currentPage();
   if (top && top.fullPath === t.fullPath) return;
   if (t.isTab) void switchTab({ url });
-  else void navigateTo({ url });
+  else void openOnTop({ url }, 'replace');
+}
+
+/** The user pulled the page down: show the refresh animation until the page stops it. */
+export function startRefresh(entry: PageEntry): void {
+  entry.refreshing = true;
+  runHook(entry, 'pullDownRefresh');
 }
 
 /** The run-time title of the top page (or of the given page). */
