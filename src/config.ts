@@ -1,0 +1,41 @@
+/**
+ * The app configuration of this build. The store keeps a copy as `config` of `$app`, where pages
+ * read it by path; start-up writes the WeChat web app id into that copy, never into this record.
+ */
+export interface AppConfig {
+  /** development build: start-up logs, shared cards marked as development */
+  debug: boolean;
+  /** where an unregistered route is sent */
+  error: { url: string };
+  /** the sign-in page, opened after a logout */
+  login: { url: string };
+  /** the framework's own error handling switch */
+  globalError: boolean;
+  service: {
+    weixin: { 'h5-weixin': { appid: string } };
+    cloudStorage: { extStorage: { provider: string; domain: string } };
+  };
+  /** the order tables (the key is spelled so) */
+  maill: { order: Record<string, unknown> };
+  appName: string;
+  version: string;
+  versionCode: number;
+  locale: string;
+  [key: string]: unknown;
+}
+
+export const appConfig: AppConfig = {
+  debug: false,
+  error: { url: 'platform/error/error' },
+  login: { url: '/pages/login/login' },
+  globalError: false,
+  service: {
+    weixin: { 'h5-weixin': { appid: '' } },
+    cloudStorage: { extStorage: { provider: 'local', domain: '' } },
+  },
+  maill: { order: {} },
+  appName: 'Tavrel',
+  version: '1.0.7',
+  versionCode: 107,
+  locale: 'auto',
+};

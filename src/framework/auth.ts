@@ -1,0 +1,171 @@
+/** The login token, the sign-in gate and the user centre. */
+import { getStorage, removeStorage, setStorage } from '@/platform/storage';
+import { now } from '@/platform/timers';
+import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, type PageEntry } from '@/platform/router';
+import { parseUrl } from '@/platform/url';
+import { appConfig } from '@/config';
+import { setState } from '@/store';
+import type { SignInAnswer, SignInResult, UserInfo, UserInfoAnswer } from '@shared/user';
+import { call, type CallOptions } from './call';
+
+export const TOKEN_KEY = 'riviza-token';
+export const TOKEN_EXPIRED_KEY = 'riviza-token-expired';
+export const HOME_URL = '/pages/index/index';
+
+/* ---------------------------------------------------------------- token */
+
+/** The held token, or '' when none is held or it has expired. */
+export function getToken(): string {
+  return checkToken() ? (getStorage<string>(TOKEN_KEY) as string) : '';
+}
+
+/** A valid, unexpired login token is held. */
+export function checkToken(): boolean {
+  const token = getStorage<unknown>(TOKEN_KEY);
+  const expired = getStorage<unknown>(TOKEN_EXPIRED_KEY);
+  return typeof token === 'string' && token !== '' && typeof expired === 'number' && expired > now();
+}
+
+/** Keeps a token until `expired` (ms since the epoch). */
+export function setToken(token: string, expired: number): void {
+  setStorage(TOKEN_KEY, token);
+  setStorage(TOKEN_EXPIRED_KEY, expired);
+  signInOpening = false;
+}
+
+export function clearToken(): void {
+  removeStorage(TOKEN_KEY);
+  removeStorage(TOKEN_EXPIRED_KEY);
+}
+
+/* ---------------------------------------------------------------- sign-in gate */
+
+const loginRoute = (): string => parseUrl(appConfig.login.url).route;
+let askingPage: { fullPath: string; isTab: boolean } | null = null;
+// the sign-in page the gate opened: once it is closed without a sign-in, the asking page is stale
+let gatePage: PageEntry | null = null;
+// set from the moment the gate opens the sign-in page until the router has it on the stack
+let signInOpening = false;
+
+function signInOnStack(): boolean {
+  const route = loginRoute();
+  return getCurrentPages().some((p) => p.route === route);
+}
+
+/** Opens the sign-in page, once: not again while it opens or is open. */
+function openSignIn(): void {
+  if (signInOpening || signInOnStack()) return;
+  const pages = getCurrentPages();
+  const top = pages[pages.length - 1];
+  askingPage = top ? { fullPath: top.fullPath, isTab: top.isTab } : null;
+  gatePage = null;
+  signInOpening = true;
+  navigateTo({ url: appConfig.login.url }).then(
+    () => {
+      signInOpening = false;
+      const opened = getCurrentPages().pop();
+      gatePage = opened?.route === loginRoute() ? opened : null;
+    },
+    (err) => {
+      signInOpening = false;
+      askingPage = null;
+      console.error('sign-in gate:', err);
+    },
+  );
+}
+
+/** True when signed in; otherwise remembers the asking page, opens sign-in and gives false. */
+export function requireLogin(): boolean {
+  if (checkToken()) return true;
+  openSignIn();
+  return false;
+}
+
+/** The page that asked for sign-in, while the sign-in page the gate opened for it is open; else null. */
+export function getAskingPage(): string | null {
+  if (gatePage?.unloaded) {
+    askingPage = null;
+    gatePage = null;
+  }
+  return askingPage?.fullPath ?? null;
+}
+
+/**
+ * After a sign-in: back to the page that asked (popping down to it when it is on the stack,
+ * else opening it in place of the sign-in page); without one, the home tab. True when it went
+ * to an asking page.
+ */
+export async function backToAskingPage(): Promise<boolean> {
+  const asking = getAskingPage() === null ? null : askingPage;
+  askingPage = null;
+  gatePage = null;
+  if (!asking) {
+    await switchTab({ url: HOME_URL });
+    return false;
+  }
+  const pages = getCurrentPages();
+  for (let i = pages.length - 2; i >= 0; i--) {
+    if (pages[i].fullPath === asking.fullPath) {
+      navigateBack({ delta: pages.length - 1 - i });
+      return true;
+    }
+  }
+  const open = asking.isTab ? switchTab : redirectTo;
+  await open({ url: asking.fullPath }).catch(() => reLaunch({ url: asking.fullPath }));
+  return true;
+}
+
+/**
+ * The call wrapper's road for a "not signed in" answer: signed out here, and the sign-in page
+ * opened once however many calls fail together.
+ */
+export function onNotSignedIn(): void {
+  clearToken();
+  setState('$user.userInfo', {});
+  openSignIn();
+}
+
+/** Test helper. */
+export function resetAuthForTests(): void {
+  askingPage = null;
+  gatePage = null;
+  signInOpening = false;
+}
+
+/* ---------------------------------------------------------------- user centre */
+
+function toResult(answer: SignInAnswer): SignInResult {
+  return { type: answer.type === 'register' ? 'register' : 'login', userInfo: answer.userInfo };
+}
+
+/** Password sign-in: keeps the token and `userInfo` (through the call wrapper). */
+export async function loginByPassword(
+  data: { username: string; password: string },
+  options: CallOptions = { loading: true },
+): Promise<SignInResult> {
+  return toResult(await call<SignInAnswer>('user/pub/loginByPassword', data, options));
+}
+
+/** The signed-in user's record, which also replaces `userInfo` of `$user`. */
+export async function getCurrentUser(options: CallOptions = {}): Promise<UserInfo> {
+  return (await call<UserInfoAnswer>('user/kh/getCurrentUser', {}, options)).userInfo;
+}
+
+/** Signs out here whatever the backend says: the token and `userInfo` are cleared. */
+export async function logout(options: CallOptions = {}): Promise<void> {
+  try {
+    await call('user/kh/logout', {}, { noAlert: true, noSignInGate: true, ...options });
+  } catch {
+    // signed out locally all the same
+  } finally {
+    clearToken();
+    setState('$user.userInfo', {});
+  }
+}
+
+/** The user centre; the other ways of signing in and the account operations join it here. */
+export const userCenter = {
+  loginByPassword,
+  getCurrentUser,
+  logout,
+};

@@ -1,0 +1,126 @@
+/** Formatters and small data helpers shared by every page. Money is integer cents until shown. */
+import dayjs from 'dayjs';
+import { now } from '@/platform/timers';
+
+function toNumber(value: unknown): number | undefined {
+  if (value === null || value === undefined || value === '') return undefined;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Cents as yuan text with two decimals; "0.00" when missing or not a number. */
+export function priceFilter(cents: unknown): string {
+  const n = toNumber(cents);
+  if (n === undefined) return '0.00';
+  return (Math.round(n) / 100).toFixed(2);
+}
+
+function trimDecimals(n: number, decimals: number): string {
+  // Number() drops the trailing zeros that toFixed leaves
+  return String(Number(n.toFixed(decimals)));
+}
+
+/** A rate (0.125) as percent text ("12.5%"); "0%" when missing. */
+export function percentage(rate: unknown, decimals = 2): string {
+  const n = toNumber(rate);
+  return `${n === undefined ? 0 : trimDecimals(n * 100, decimals)}%`;
+}
+
+/** A price rate (0.85) as the Chinese discount number ("8.5", read "8.5折"); "" when missing. */
+export function discount(rate: unknown, decimals = 2): string {
+  const n = toNumber(rate);
+  return n === undefined ? '' : trimDecimals(n * 10, decimals);
+}
+
+/** An instant in ms as local time text; "" when missing or invalid. */
+export function timeStr(ms: unknown, fmt = 'YYYY-MM-DD HH:mm:ss'): string {
+  const n = toNumber(ms);
+  if (n === undefined) return '';
+  const d = dayjs(n);
+  return d.isValid() ? d.format(fmt) : '';
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** "刚刚", "N分钟前", "N小时前", "N天前" (under 30 days), else the date. */
+export function relativeTime(ms: unknown, at: number = now()): string {
+  const n = toNumber(ms);
+  if (n === undefined) return '';
+  const diff = at - n;
+  // a time in the future (clock skew) reads as its date
+  if (diff < 0) return timeStr(n, 'YYYY-MM-DD');
+  if (diff < MINUTE) return '刚刚';
+  if (diff < HOUR) return `${Math.floor(diff / MINUTE)}分钟前`;
+  if (diff < DAY) return `${Math.floor(diff / HOUR)}小时前`;
+  if (diff < 30 * DAY) return `${Math.floor(diff / DAY)}天前`;
+  return timeStr(n, 'YYYY-MM-DD');
+}
+
+export interface Remaining {
+  d: number;
+  h: number;
+  m: number;
+  s: number;
+  /** ms left, 0 once the deadline has passed */
+  total: number;
+  /** "D天HH:mm:ss", or "HH:mm:ss" under a day */
+  text: string;
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** Time left until a deadline, computed from the clock (never from counted ticks). */
+export function remainingTime(deadline: unknown, at: number = now()): Remaining {
+  const end = toNumber(deadline) ?? 0;
+  const total = Math.max(0, end - at);
+  const secs = Math.floor(total / 1000);
+  const d = Math.floor(secs / 86400);
+  const h = Math.floor((secs % 86400) / 3600);
+  const m = Math.floor((secs % 3600) / 60);
+  const s = secs % 60;
+  const clock = `${pad(h)}:${pad(m)}:${pad(s)}`;
+  return { d, h, m, s, total, text: d > 0 ? `${d}天${clock}` : clock };
+}
+
+/** Keeps `head` leading and `tail` trailing characters and masks the rest with "*". */
+export function hidden(text: unknown, head: number, tail: number): string {
+  if (text === null || text === undefined) return '';
+  const chars = [...String(text)];
+  if (chars.length <= head + tail) return chars.join('');
+  const masked = chars.length - head - tail;
+  return chars.slice(0, head).join('') + '*'.repeat(masked) + chars.slice(chars.length - tail).join('');
+}
+
+/** Deep copy of plain data (objects, arrays, dates); reads through reactive proxies. */
+export function deepClone<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Date) return new Date(value.getTime()) as T;
+  if (Array.isArray(value)) return value.map((v) => deepClone(v)) as T;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = deepClone(v);
+  return out as T;
+}
+
+/** The value at a dotted path ("a.b.0.c"); undefined when any step is missing. */
+export function getByPath<T = any>(obj: unknown, path: string): T | undefined {
+  if (path === '') return obj as T;
+  let cur: any = obj;
+  for (const key of path.split('.')) {
+    if (cur === null || typeof cur !== 'object') return undefined;
+    cur = cur[key];
+  }
+  return cur as T;
+}
+
+/** An order number: prefix, local time to the millisecond, then four random digits. */
+export function orderNo(prefix = '', at: number = now()): string {
+  const rand = String(Math.floor(Math.random() * 10000)).padStart(4, '0');
+  return `${prefix}${dayjs(at).format('YYYYMMDDHHmmssSSS')}${rand}`;
+}
+
+/** The first millisecond of the local day that holds `ms`. */
+export function dayStart(ms: number = now()): number {
+  return dayjs(ms).startOf('day').valueOf();
+}

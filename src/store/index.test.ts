@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { computed } from 'vue';
+import { getStorage, memoryStorage, setStorageBackend } from '@/platform/storage';
+import { dispatch, getState, getter, resetStoreForTests, setState } from './index';
+
+const flush = () => Promise.resolve();
+const lifeData = () => getStorage<Record<string, any>>('lifeData');
+const line = { sku_id: 's1', buy_num: 2, mch_shop_id: 'shop1' };
+
+beforeEach(() => {
+  setStorageBackend(memoryStorage());
+  resetStoreForTests();
+});
+
+describe('restore from "lifeData"', () => {
+  it.each<[string, unknown, string, unknown]>([
+    ['a pending invite code', { $user: { inviteCode: 'abc' } }, '$user.inviteCode', 'abc'],
+    ['inited from an older build: never', { $app: { inited: true } }, '$app.inited', false],
+    ['a password in login: dropped', { $user: { login: { username: 'u1', password: 'secret', savePwd: true } } }, '$user.login', { username: 'u1', savePwd: true }],
+    ['an empty text', { $user: { userInfo: '' } }, '$user.userInfo', {}],
+    ['null', { $user: { mchInfo: null } }, '$user.mchInfo', {}],
+    ['0', { $user: { inviteCode: 0 } }, '$user.inviteCode', ''],
+    ['false', { $user: { permission: false } }, '$user.permission', []],
+    ['a value of the wrong type', { $user: { userInfo: ['x'], inviteCode: { a: 1 } } }, '$user', { userInfo: {}, inviteCode: '' }],
+    ['the shop cart', { $shopCart: { list: [line], temp: [] } }, '$shopCart.list', [line]],
+    ['a module entry that is not a record', { $user: 'junk' }, '$user.userInfo', {}],
+    ['a lifeData that is not a record', [1, 2], '$user.userInfo', {}],
+  ])('%s', (_, stored, path, expected) => {
+    resetStoreForTests(stored);
+    const got = getState(path);
+    if (path === '$user') expect(got).toMatchObject(expected as object);
+    else expect(got).toEqual(expected);
+  });
+
+  it('unreadable JSON gives every default', () => {
+    setStorageBackend(memoryStorage({ lifeData: '{"$user": {"inviteCode": "ab' }));
+    resetStoreForTests();
+    expect(getState('$user')).toEqual({ userInfo: {}, login: {}, permission: [], inviteCode: '', mchInfo: {} });
+    expect(getState('$app.config.login.url')).toBe('/pages/login/login');
+  });
+
+  it('the next save writes login without the password, and never writes one', async () => {
+    resetStoreForTests({ $user: { login: { username: 'u1', password: 'secret' } } });
+    setState('$user.login.password', 'again');
+    await flush();
+    expect(lifeData()?.$user.login).toEqual({ username: 'u1' });
+  });
+});
+
+describe('read and write by path', () => {
+  it('persists the persisted keys only, and a fresh store reads them back', async () => {
+    setState('$user.login.username', 'u1');
+    setState('$user.inviteCode', 'abc');
+    setState('$app.inited', true);
+    setState('$cart.list', [line]);
+    await flush();
+    expect(Object.keys(lifeData() ?? {}).sort()).toEqual(['$shopCart', '$user']);
+    expect(lifeData()?.$user).toMatchObject({ login: { username: 'u1' }, inviteCode: 'abc' });
+
+    resetStoreForTests();
+    expect([getState('$user.login.username'), getState('$user.inviteCode'), getState('$app.inited'), getState('$cart.list')]).toEqual([
+      'u1',
+      'abc',
+      false,
+      [],
+    ]);
+  });
+
+  it('gives undefined when any step is missing', () => {
+    expect(getState('$user.mchInfo.logo')).toBeUndefined();
+    expect(getState('$user.inviteCode.length.x')).toBeUndefined();
+    expect(getState('$nobody.a')).toBeUndefined();
+  });
+
+  it('creates the records on the way and replaces a step that is not a record', () => {
+    setState('$app.config.service.weixin.h5-weixin.appid', 'wx1');
+    expect(getState('$app.config.service.weixin')).toEqual({ 'h5-weixin': { appid: 'wx1' } });
+    setState('$user.userInfo', { birthday: '' });
+    setState('$user.userInfo.birthday.text', '2000-01-02');
+    expect(getState('$user.userInfo')).toEqual({ birthday: { text: '2000-01-02' } });
+  });
+
+  it('keeps a copy, so the caller editing its value later changes nothing', () => {
+    const list = [{ ...line }];
+    setState('$cart.list', list);
+    list[0].buy_num = 99;
+    list.push({ ...line });
+    expect(getState('$cart.list')).toEqual([line]);
+  });
+
+  it('views refresh when a value or a getter changes', () => {
+    const nickname = computed(() => getState('$user.userInfo.nickname'));
+    const balance = computed(() => getter('$user/getUserBalanceStr'));
+    expect([nickname.value, balance.value]).toEqual([undefined, '0.00']);
+    setState('$user.userInfo', { nickname: 'N', account_balance: { balance: 1234 } });
+    expect([nickname.value, balance.value]).toEqual(['N', '12.34']);
+  });
+
+  it('dispatch runs a module action; unknown names throw', () => {
+    dispatch('$cart/setTempCart', [line]);
+    expect(getState('$cart.temp')).toEqual([line]);
+    expect(() => dispatch('$cart/nothing', [])).toThrow();
+    expect(() => getter('$user/nothing')).toThrow();
+    expect(() => setState('$nobody.a', 1)).toThrow();
+  });
+});

@@ -1,0 +1,15 @@
+/** The start-up flag and the app configuration; nothing here is persisted. */
+import { defineModule } from '../define';
+import { deepClone } from '@/framework/format';
+import { appConfig, type AppConfig } from '@/config';
+
+export interface AppState {
+  /** true once the merchant settings arrived in this launch */
+  inited: boolean;
+  config: AppConfig;
+}
+
+export const useAppStore = defineModule({
+  name: '$app',
+  state: (): AppState => ({ inited: false, config: deepClone(appConfig) }),
+});

@@ -1,0 +1,29 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { memoryStorage, setStorageBackend } from '@/platform/storage';
+import { getter, resetStoreForTests, setState } from '../index';
+
+beforeEach(() => {
+  setStorageBackend(memoryStorage());
+  resetStoreForTests();
+});
+
+describe('$user getters', () => {
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['getUserBalanceStr', { account_balance: { balance: 987 } }, '9.87'],
+    ['getUserBalanceStr', {}, '0.00'],
+    ['getUserBalanceStr', { account_balance: { balance: 'x' } }, '0.00'],
+    ['getUserIntegral', { account_integral: { balance: 12 } }, 12],
+    ['getUserIntegral', {}, 0],
+    ['getUserIntegralBalance', { account_integral_new: { balance: 30 } }, 30],
+    ['getUserSunValue', { account_sunshine: {} }, 0],
+    ['getUserShareholderDividend', { account_shareholder: { balance: 500 } }, 500],
+    ['getUserGender', { gender: 2 }, '女'],
+    ['getUserGender', { gender: 1 }, '男'],
+    ['getUserGender', {}, '保密'],
+    ['getUserGender', { gender: 7 }, '保密'],
+    ['getUserInfo', { _id: 'u1' }, { _id: 'u1' }],
+  ])('%s of %j is %j', (name, userInfo, expected) => {
+    setState('$user.userInfo', userInfo);
+    expect(getter(`$user/${name}`)).toEqual(expected);
+  });
+});
