@@ -97,11 +97,14 @@ function emptyHooks(): PageEntry['hooks'] {
 export function runHook(entry: PageEntry, name: PageHookName, arg?: any): unknown {
   let result: unknown;
   for (const fn of [...entry.hooks[name]]) {
+    const report = (err: unknown) => console.error(`page ${entry.route} ${name}:`, err);
     try {
       const r = fn(arg);
+      // an async handler's failure is the page's to show; here it is only kept from going unhandled
+      if (r instanceof Promise) r.catch(report);
       if (r !== undefined) result = r;
     } catch (err) {
-      console.error(`page ${entry.route} ${name}:`, err);
+      report(err);
     }
   }
   return result;

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import { onLoad, onShow } from '@/platform/page';
+import { call } from '@/framework/call';
+import { getState } from '@/store';
+import { mountPage } from './mount-page';
+
+// A page that loads the signed-in user on load and counts its shows.
+const Probe = defineComponent({
+  setup() {
+    const name = ref('');
+    const shows = ref(0);
+    onLoad(async (q) => {
+      name.value = q.who ?? '';
+      const a = await call<{ userInfo: { nickname: string } }>('user/kh/getCurrentUser');
+      name.value += a.userInfo.nickname;
+    });
+    onShow(() => shows.value++);
+    return () => h('p', `${name.value}|${shows.value}`);
+  },
+});
+
+describe('mountPage', () => {
+  it('runs the page against the stand-in backend in process, signed in', async () => {
+    const page = await mountPage(Probe, { route: 'pages/user/setting/info', query: { who: 'hi:' }, backend: 'in-process', token: 'demo' });
+    await page.flush();
+    expect(page.wrapper.text()).toBe('hi:演示用户|1');
+    expect(getState('$user.userInfo.nickname')).toBe('演示用户');
+    await page.unload();
+  });
+
+  it('shows the backend message of a scripted failure', async () => {
+    const page = await mountPage(Probe, { route: 'pages/user/setting/info', backend: { 'user/kh/getCurrentUser': { code: 500, msg: '坏了' } }, token: 't' });
+    await page.flush();
+    expect(page.ui.calls.some((c) => c.kind === 'modal' && (c.arg as { content: string }).content === '坏了')).toBe(true);
+    expect(page.script?.sent('user/kh/getCurrentUser')).toHaveLength(1);
+    await page.unload();
+  });
+});

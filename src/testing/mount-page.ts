@@ -1,0 +1,169 @@
+/**
+ * Mounts one page the way the page host does, over the platform's test doubles: memory
+ * storage, recorded dialogs, no browser history, and a transport that is either the stand-in
+ * backend in process (a fresh :memory: database) or a scripted table of answers.
+ */
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
+import type { FastifyInstance } from 'fastify';
+import { PAGE_KEY } from '@/platform/page';
+import { configureRouter, currentPage, getCurrentPages, navigateTo, pageMounted, reLaunch, resetRouter, runHook, type PageEntry } from '@/platform/router';
+import { memoryStorage, setStorageBackend } from '@/platform/storage';
+import { recordingUi, setUiDriver } from '@/platform/ui';
+import { resetEvents } from '@/platform/events';
+import { findRoute } from '@/pages';
+import { setTransport, scriptedTransport, type ScriptStep, type Transport } from '@/framework/call';
+import { setToken } from '@/framework/auth';
+import { installStore, resetStoreForTests } from '@/store';
+import { resetReady } from '@/framework/ready';
+import { resetDebounces } from '@/framework/debounce';
+
+export type ScriptedTable = Record<string, ScriptStep | ScriptStep[]>;
+
+export interface MountPageOptions {
+  /** the page's route, "pages/goods/goods-detail" */
+  route: string;
+  /** the query as the page's onLoad receives it (values raw, as written in an address) */
+  query?: Record<string, string>;
+  /** stored "lifeData" the store restores from */
+  lifeData?: unknown;
+  /** other storage keys present before the page opens (values are stored as JSON) */
+  storage?: Record<string, unknown>;
+  /** the stand-in backend in process, or scripted answers by function name */
+  backend?: 'in-process' | ScriptedTable;
+  /** sign in first: a demo account's user name (in-process backend), or a raw token */
+  token?: 'demo' | 'alice' | (string & {});
+  /** pages opened below the page under test, bottom first ("pages/index/index" ...) */
+  below?: string[];
+  /** extra global options for @vue/test-utils (stubs, components) */
+  global?: Record<string, unknown>;
+}
+
+const DEMO_PASSWORDS: Record<string, string> = { demo: 'demo123', alice: 'alice123' };
+
+/** Carries requests to a Fastify app in process, as the browser would over HTTP. */
+export function inProcessTransport(app: FastifyInstance): Transport {
+  return async (req) => {
+    const res = await app.inject({ method: 'POST', url: `/api/${req.name}`, headers: req.headers, payload: req.body });
+    return { status: res.statusCode, text: async () => res.body };
+  };
+}
+
+/** Counts requests in flight, so a test can wait until the page's calls have all answered. */
+function tracked(t: Transport) {
+  let pending = 0;
+  const wrapped: Transport = async (req) => {
+    pending++;
+    try {
+      return await t(req);
+    } finally {
+      pending--;
+    }
+  };
+  return { transport: wrapped, pending: () => pending };
+}
+
+export async function mountPage(component: Component, o: MountPageOptions) {
+  resetRouter();
+  resetEvents();
+  resetReady();
+  resetDebounces();
+  const storage = memoryStorage();
+  setStorageBackend(storage);
+  for (const [k, v] of Object.entries(o.storage ?? {})) storage.setItem(k, JSON.stringify(v));
+  resetStoreForTests(o.lifeData);
+  const ui = recordingUi();
+  setUiDriver(ui);
+
+  let app: FastifyInstance | undefined;
+  let base: Transport;
+  let script: ReturnType<typeof scriptedTransport> | undefined;
+  if (o.backend === 'in-process') {
+    // imported here so scripted page tests never load the server
+    const { buildApp } = await import('../../server/app');
+    app = await buildApp({ dbFile: ':memory:', sandbox: true, distDir: 'no-such-dist', logger: false });
+    base = inProcessTransport(app);
+  } else {
+    script = scriptedTransport(o.backend ?? {});
+    base = script;
+  }
+  const { transport, pending } = tracked(base);
+  setTransport(transport);
+
+  if (o.token) {
+    if (app && DEMO_PASSWORDS[o.token]) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/user/pub/loginByPassword',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ username: o.token, password: DEMO_PASSWORDS[o.token] }),
+      });
+      const answer = res.json() as { token: string; tokenExpired: number };
+      setToken(answer.token, answer.tokenExpired);
+    } else {
+      setToken(o.token, Date.now() + 86_400_000);
+    }
+  }
+
+  configureRouter({
+    home: 'pages/index/index',
+    history: null,
+    resolve: (route) => {
+      const r = findRoute(route);
+      return r ? { isTab: !!r.meta.isTabBar } : undefined;
+    },
+  });
+  for (const [i, route] of (o.below ?? []).entries()) {
+    const isTab = !!findRoute(route)?.meta.isTabBar;
+    if (i === 0) await reLaunch({ url: '/' + route });
+    else if (!isTab) await navigateTo({ url: '/' + route });
+  }
+  const qs = new URLSearchParams(o.query ?? {}).toString();
+  const url = '/' + o.route + (qs ? '?' + qs : '');
+  if (getCurrentPages().length === 0) await reLaunch({ url });
+  else await navigateTo({ url });
+  const entry = currentPage() as PageEntry;
+  // the page receives the query exactly as the test gives it, like raw values from an address
+  entry.query = { ...(o.query ?? {}) };
+
+  const wrapper: VueWrapper = mount(component, {
+    attachTo: document.body,
+    ...(o.global ?? {}),
+    global: {
+      plugins: [{ install: installStore }],
+      provide: { [PAGE_KEY as symbol]: entry },
+      ...((o.global?.global as object) ?? {}),
+    },
+  });
+  pageMounted(entry);
+
+  /** Waits until every call the page made has answered and the view has updated. */
+  async function flush(): Promise<void> {
+    for (let i = 0; i < 50; i++) {
+      await flushPromises();
+      if (pending() === 0) {
+        await flushPromises();
+        if (pending() === 0) return;
+      }
+      await new Promise((r) => setImmediate(r));
+    }
+  }
+
+  return {
+    wrapper,
+    entry,
+    ui,
+    app,
+    /** the scripted transport (requests, sent(name), set(name, step)); undefined in process */
+    script,
+    storage,
+    flush,
+    show: () => runHook(entry, 'show'),
+    hide: () => runHook(entry, 'hide'),
+    async unload() {
+      runHook(entry, 'unload');
+      wrapper.unmount();
+      await app?.close();
+    },
+  };
+}
