@@ -29,9 +29,9 @@ const steps: Step[] = [];
 const totals: Counts = { passed: 0, failed: 0, skipped: 0 };
 const reportDir = mkdtempSync(join(tmpdir(), 'tavrel-test-'));
 
-function run(command: string, args: string[]): Promise<number> {
+function run(command: string, args: string[], env: Record<string, string> = {}): Promise<number> {
   return new Promise((resolve) => {
-    const child = spawn(join(BIN, command), args, { cwd: ROOT, stdio: 'inherit', env: process.env });
+    const child = spawn(join(BIN, command), args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
     child.on('error', (err) => {
       console.error(`cannot start ${command}: ${err.message}`);
       resolve(127);
@@ -40,10 +40,10 @@ function run(command: string, args: string[]): Promise<number> {
   });
 }
 
-async function step(name: string, command: string, args: string[]): Promise<boolean> {
+async function step(name: string, command: string, args: string[], env: Record<string, string> = {}): Promise<boolean> {
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
   const started = performance.now();
-  const code = await run(command, args);
+  const code = await run(command, args, env);
   const seconds = (performance.now() - started) / 1000;
   const outcome: Outcome = code === 0 ? 'passed' : 'failed';
   steps.push({ name, outcome, seconds, note: code === 0 ? undefined : `exit ${code}` });
@@ -98,7 +98,8 @@ async function main(): Promise<number> {
   await step('unit and component tests', 'vitest', vitestArgs(unitReport));
   addReport(unitReport, 'unit and component tests');
 
-  const built = await step('build', 'vite', ['build']);
+  // the journeys drive a few library calls through window.__tavrel, present only in this build
+  const built = await step('build', 'vite', ['build'], { VITE_E2E_HOOKS: '1' });
 
   const e2eReport = join(reportDir, 'e2e.json');
   if (built) {
