@@ -9,6 +9,7 @@ import { lookupToken } from './auth';
 import { openDb, type Db } from './db';
 import * as modules from './functions/index';
 import { registerSandbox } from './sandbox';
+import { registerSandboxWeixin } from './sandbox-weixin';
 import { seedIfNew } from './seed/index';
 
 declare module 'fastify' {
@@ -120,7 +121,10 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     },
   });
 
-  if (sandbox) registerSandbox(app, db);
+  if (sandbox) {
+    registerSandbox(app, db);
+    registerSandboxWeixin(app);
+  }
 
   if (existsSync(join(distDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });

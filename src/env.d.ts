@@ -9,4 +9,5 @@ declare const __APP_VERSION_CODE__: number;
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_E2E_HOOKS?: string;
+  readonly VITE_WEIXIN_AUTH_URL?: string;
 }

@@ -1,0 +1,19 @@
+// @vitest-environment node
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { updateUserData } from '../../../auth';
+import { testApp } from '../../../testing';
+
+let t: Awaited<ReturnType<typeof testApp>>;
+beforeEach(async () => {
+  t = await testApp();
+});
+afterEach(() => t.app.close());
+
+it("answers the signed-in user's own fresh record, and asks for sign-in without a token", async () => {
+  const { token } = (await t.call('user/pub/loginByPassword', { username: 'demo', password: 'demo123' })) as { token: string };
+  updateUserData(t.app.db, 'u_demo', { vip_lv: 2 });
+  const res = await t.call('client/user.getMyInfo', {}, token);
+  expect(res).toMatchObject({ code: 0, userInfo: { _id: 'u_demo', nickname: '演示用户', vip_lv: 2, pay_password: false } });
+  expect(JSON.stringify(res)).not.toMatch(/hash/);
+  expect((await t.call('client/user.getMyInfo', {})).code).toBe(401);
+});

@@ -1,0 +1,111 @@
+/** The mall cart (`$cart`): lines of any shop, saved to the backend by the store. */
+import type { CartItem } from '@shared/cart';
+import { CART_TYPE_MALL } from '@shared/cart';
+import type { GoodsSkuListAnswer, MchShopInfoAnswer } from '@shared/catalogue';
+import { call } from '@/framework/call';
+import { deepClone } from '@/framework/format';
+import { dispatch, getState, setState } from '@/store';
+import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar';
+import { now } from '@/platform/timers';
+import { CART_TAB_INDEX } from '@/pages';
+import {
+  addedMessage,
+  buildLine,
+  checkedNumOf,
+  checkedPriceOf,
+  failedResult,
+  isOutOfStock,
+  isValidLine,
+  mergeLine,
+  MSG_BAD_GOODS,
+  MSG_NO_STOCK,
+  refreshLines,
+  tempLine,
+  totalOf,
+  type AddArgs,
+  type CartResult,
+  type ListName,
+} from './cart-lines';
+
+export type { AddArgs, CartResult, ListName } from './cart-lines';
+
+const LOADING = '请求中...';
+
+const read = (name: ListName = 'list'): unknown => getState(`$cart.${name}`);
+
+/** The cart tab's badge: the total count, removed at 0. */
+export function setCartBadge(total: number): void {
+  if (total > 0) setTabBarBadge({ index: CART_TAB_INDEX, text: String(total) });
+  else removeTabBarBadge({ index: CART_TAB_INDEX });
+}
+
+/** The shop's name, from "client/pub.getMchShopInfo"; rejects when the call failed. */
+async function shopName(id: unknown): Promise<string> {
+  // the caller shows the result's message, so the wrapper does not alert as well
+  const ans = await call<MchShopInfoAnswer>('client/pub.getMchShopInfo', { _id: id }, { loading: LOADING, noAlert: true });
+  const name = ans.list?.name;
+  return typeof name === 'string' ? name : '';
+}
+
+export const cart = {
+  /**
+   * Adds the chosen SKU to the mall cart and sets the badge. Always settles: a failed shop call
+   * gives its message with a non-zero `code`, and the cart is left as it was.
+   */
+  async add(args: AddArgs = {}): Promise<CartResult> {
+    let name: string;
+    try {
+      name = await shopName(args?.goodsInfo?.mch_shop_id);
+    } catch (err) {
+      return failedResult(err);
+    }
+    const line = buildLine(args ?? {}, CART_TYPE_MALL, name);
+    if (!isValidLine(line)) {
+      console.error('cart.add: goods or SKU without an id', args);
+      return { code: -1, msg: MSG_BAD_GOODS };
+    }
+    if (isOutOfStock(line)) return { code: -1, msg: MSG_NO_STOCK };
+    dispatch('$cart/setCart', mergeLine(cart.getList('list'), line, now()));
+    setCartBadge(cart.getTotal('list'));
+    return { code: 0, msg: addedMessage(line) };
+  },
+
+  /** Refreshes the lines in place from the backend's current SKU data; rejects when the call failed. */
+  async getSkuData(list: CartItem[]): Promise<CartItem[]> {
+    if (!Array.isArray(list) || list.length === 0) return list;
+    const ans = await call<GoodsSkuListAnswer>('client/pub.getGoodsSkuList', { sku_ids: list.map((l) => l.sku_id) });
+    refreshLines(list, ans.list, true);
+    return list;
+  },
+
+  /** Replaces the temporary lines of a direct checkout; a failed shop call leaves them as they were. */
+  async addTemp(list: Record<string, any>[], mchShopId?: string): Promise<CartResult> {
+    let name = '';
+    if (mchShopId) {
+      try {
+        name = await shopName(mchShopId);
+      } catch (err) {
+        return failedResult(err);
+      }
+    }
+    const built: CartItem[] = (Array.isArray(list) ? list : []).map((l) => ({
+      ...tempLine(l),
+      mch_shop_id: mchShopId,
+      mch_shop_name: name,
+      type: CART_TYPE_MALL,
+    }));
+    setState('$cart.temp', built);
+    return { code: 0, msg: '', list: deepClone(built) };
+  },
+
+  /** A copy of the named list: changing it changes nothing in the store. */
+  getList(name: ListName = 'list'): CartItem[] {
+    const list = read(name);
+    return Array.isArray(list) ? deepClone(list as CartItem[]) : [];
+  },
+
+  /** Every line's count, selected or not: the badge's figure. */
+  getTotal: (name: ListName = 'list'): number => totalOf(read(name)),
+  getBuyNumTotal: (name: ListName = 'list'): number => checkedNumOf(read(name)),
+  getBuyPriceTotal: (name: ListName = 'list'): string => checkedPriceOf(read(name)),
+};

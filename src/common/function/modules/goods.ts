@@ -1,0 +1,36 @@
+/** Goods helpers for the lists and the order lines. */
+import type { CardValidity } from '@shared/catalogue';
+import { navigateTo } from '@/platform/router';
+import { buildUrl } from '@/platform/url';
+import { timeStr } from '@/framework/format';
+
+export const GOODS_DETAIL_ROUTE = 'pages/goods/goods-detail';
+
+const positive = (v: unknown): number | undefined => {
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? n : undefined;
+};
+
+export const goods = {
+  /** Opens the goods detail page of a goods record (any record with its `_id`). */
+  pageToDetail(record?: { _id?: string } | null): Promise<unknown> | undefined {
+    const id = record?._id;
+    if (!id) {
+      console.warn('pageToDetail: goods without an id', record);
+      return undefined;
+    }
+    return navigateTo({ url: buildUrl(GOODS_DETAIL_ROUTE, { _id: id }) }).catch(() => undefined);
+  },
+
+  /** The validity line of a card or voucher goods: a date range, a last day, days after buying, or none. */
+  getValidityTimeStr(goodsInfo?: CardValidity | null): string {
+    const start = positive(goodsInfo?.valid_start_time);
+    const end = positive(goodsInfo?.valid_end_time);
+    const days = positive(goodsInfo?.valid_day);
+    const day = (ms: number) => timeStr(ms, 'YYYY-MM-DD');
+    if (end && start) return `有效期：${day(start)} 至 ${day(end)}`;
+    if (end) return `有效期至 ${day(end)}`;
+    if (days) return `购买后${Math.floor(days)}天内有效`;
+    return '长期有效';
+  },
+};
