@@ -20,10 +20,14 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        // one chunk per loading group of the page registry
-        manualChunks: (id) => chunkOfModule(id),
+        codeSplitting: {
+          // one chunk per loading group of the page registry; what a group's pages import stays
+          // shared, so the first screen does not pull in another group's code
+          includeDependenciesRecursively: false,
+          groups: [{ name: (id: string) => chunkOfModule(id) ?? null, test: /[\\/]src[\\/]pages[\\/]/ }],
+        },
       },
     },
   },

@@ -1,3 +1,5 @@
+import { orderTables } from './common/tables/order';
+
 /**
  * The app configuration of this build. The store keeps a copy as `config` of `$app`, where pages
  * read it by path; start-up writes the WeChat web app id into that copy, never into this record.
@@ -39,3 +41,9 @@ export const appConfig: AppConfig = {
   versionCode: 107,
   locale: 'auto',
 };
+
+/** What the framework is installed with and `$app` holds: the build's entries and the order tables. */
+export function frameworkConfig(): AppConfig {
+  const config: AppConfig = { ...appConfig, maill: { ...appConfig.maill, order: orderTables } };
+  return JSON.parse(JSON.stringify(config)) as AppConfig;
+}

@@ -1,21 +1,31 @@
+// The main entry: the store, the locale, the UI kit and the framework, then the root and the launch.
 import { createApp } from 'vue';
 import App from './App.vue';
-import { findRoute, extraPlatformRoutes, pagesJson } from './pages';
-import { startPages } from './platform/start';
-import { redirectTo } from './platform/router';
-import { setUiDriverLoader } from './platform/ui';
-
-setUiDriverLoader(async () => (await import('./platform/ui-vant')).vantUi);
+import { installStore } from './store';
+import { frameworkConfig } from './config';
+import { getLocale } from './platform/device';
+import { localePlugin, pickLocale } from './locale';
+import { applyLocale } from './app/locale';
+import { installFramework, installUiKit } from './app/install';
+import { launch } from './app/launch';
 
 const app = createApp(App);
+
+// every store module restores its persisted state from "lifeData" here
+installStore(app);
+
+applyLocale(pickLocale(getLocale()));
+
+// the configuration carries the order tables under `maill.order`
+installUiKit();
+installFramework(app, frameworkConfig());
+
+app.use(localePlugin);
 app.mount('#app');
 
-const errorPage = extraPlatformRoutes[0].path.replace(/^\//, '');
-startPages({
-  home: pagesJson.entryPagePath,
-  resolve: (route) => {
-    const r = findRoute(route);
-    return r ? { isTab: !!r.meta.isTabBar } : undefined;
-  },
-  onNotFound: () => void redirectTo({ url: '/' + errorPage }).catch(() => undefined),
-});
+void launch();
+
+// the journeys' handles: only in a build made with VITE_E2E_HOOKS=1, and dropped from any other
+if (import.meta.env.VITE_E2E_HOOKS === '1') {
+  void import('./e2e-hooks').then((m) => m.installE2eHooks());
+}

@@ -1,10 +1,10 @@
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createUser, getUser, type NewUser } from '../auth';
-import { coll, type Db } from '../db';
+import type { Db } from '../db';
 
 /**
- * The demo merchant and the demo accounts.
+ * The demo accounts (the demo merchant is seeded in merchant.ts).
  *
  * Demo accounts (sign in with the user name or the mobile):
  *   demo  / 13800000000 / password "demo123"  - nickname "演示用户", invite code DEMO01,
@@ -56,10 +56,6 @@ export function seedDemoFiles(filesDir: string): void {
 }
 
 export async function seedDemo(db: Db): Promise<void> {
-  const mch = coll(db, 'mch-info');
-  if (!mch.get('mch')) {
-    mch.put({ _id: 'mch', name: 'Tavrel 官方商城', logo: '/files/seed/logo.svg', phone: '400-800-0000' });
-  }
   for (const user of DEMO_USERS) {
     if (!getUser(db, user.id!)) await createUser(db, user);
   }

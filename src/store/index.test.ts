@@ -66,6 +66,13 @@ describe('read and write by path', () => {
     ]);
   });
 
+  it('the app configuration carries the order tables, and a store of its own copy', () => {
+    expect(getState('$app.config.maill.order.payType.wxpay')).toBe('微信支付');
+    setState('$app.config.maill.order.payType.wxpay', 'x');
+    resetStoreForTests();
+    expect(getState('$app.config.maill.order.payType.wxpay')).toBe('微信支付');
+  });
+
   it('gives undefined when any step is missing', () => {
     expect(getState('$user.mchInfo.logo')).toBeUndefined();
     expect(getState('$user.inviteCode.length.x')).toBeUndefined();

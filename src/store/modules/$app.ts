@@ -1,7 +1,6 @@
 /** The start-up flag and the app configuration; nothing here is persisted. */
 import { defineModule } from '../define';
-import { deepClone } from '@/framework/format';
-import { appConfig, type AppConfig } from '@/config';
+import { frameworkConfig, type AppConfig } from '@/config';
 
 export interface AppState {
   /** true once the merchant settings arrived in this launch */
@@ -11,5 +10,5 @@ export interface AppState {
 
 export const useAppStore = defineModule({
   name: '$app',
-  state: (): AppState => ({ inited: false, config: deepClone(appConfig) }),
+  state: (): AppState => ({ inited: false, config: frameworkConfig() }),
 });

@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Answer } from '@shared/codes';
+import { addressHash, openPhone, startServer, waitForText, type Phone } from './helpers';
+import type { RunningServer } from './server';
+
+// token keys of the framework and the store's key
+const TOKEN_KEY = 'riviza-token';
+const TOKEN_EXPIRED_KEY = 'riviza-token-expired';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+async function api(name: string, data: object = {}, token?: string): Promise<Answer> {
+  const res = await fetch(`${server.baseUrl}/api/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-tavrel-token': token } : {}) },
+    body: JSON.stringify(data),
+  });
+  return (await res.json()) as Answer;
+}
+
+async function signIn(username: string, password: string): Promise<{ token: string; tokenExpired: number }> {
+  const a = await api('user/pub/loginByPassword', { username, password });
+  expect(a.code).toBe(0);
+  return { token: a.token as string, tokenExpired: a.tokenExpired as number };
+}
+
+/** A phone with nothing loaded yet, so a test can prepare storage and the network first. */
+const blankPhone = (): Promise<Phone> => openPhone(server.baseUrl, 'about:blank');
+
+/** Puts a login token into the app's storage before any of its code runs. */
+async function storeToken(phone: Phone, t: { token: string; tokenExpired: number }): Promise<void> {
+  await phone.context.addInitScript(
+    ([k1, v1, k2, v2]) => {
+      localStorage.setItem(k1, v1);
+      localStorage.setItem(k2, v2);
+    },
+    [TOKEN_KEY, JSON.stringify(t.token), TOKEN_EXPIRED_KEY, JSON.stringify(t.tokenExpired)],
+  );
+}
+
+const lifeData = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}'));
+const pendingCode = async (page: Page) => (await lifeData(page))?.$user?.inviteCode ?? '';
+const mchLoaded = async (page: Page) => !!(await lifeData(page))?.$user?.mchInfo?.logo;
+const cartBadge = (page: Page) => page.locator('.app-tabbar__item', { hasText: '购物车' }).locator('.app-tabbar__badge');
+
+describe('start-up', () => {
+  it('a stored signed-in user whose backend cart totals 12 sees the badge "12" on 购物车', async () => {
+    const demo = await signIn('demo', 'demo123');
+    const line = (sku: string, n: number) => ({ sku_id: sku, buy_num: n, goods_id: 'g1', price: 100, stock: 99, action_checked: true });
+    expect((await api('client/order.setCart', { list: [line('s1', 5), line('s2', 7)] }, demo.token)).code).toBe(0);
+
+    const phone = await blankPhone();
+    await storeToken(phone, demo);
+    await phone.page.goto(server.baseUrl + '/');
+    await expect.poll(() => cartBadge(phone.page).textContent(), { timeout: 10_000 }).toBe('12');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a start offline restarts exactly once when the network comes back', async () => {
+    const { page, context } = await blankPhone();
+    // counts document loads across reloads of this tab
+    await context.addInitScript(() => {
+      sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads') ?? '0') + 1));
+    });
+    const loads = () => page.evaluate(() => Number(sessionStorage.getItem('loads')));
+    // offline, the app's own files still come (as from an installed app); its backend does not
+    let online = false;
+    await context.route('**/*', async (route) => {
+      if (!online && route.request().url().includes('/api/')) return route.abort('internetdisconnected');
+      return route.fulfill({ response: await route.fetch() });
+    });
+    await context.setOffline(true);
+    await page.goto(server.baseUrl + '/');
+    await waitForText(page, '网络异常，请检查网络设置');
+    expect(await loads()).toBe(1);
+
+    online = true;
+    await context.setOffline(false);
+    await expect.poll(loads, { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => mchLoaded(page), { timeout: 10_000 }).toBe(true);
+
+    // the restarted app has its settings: the network dropping and returning only logs
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.waitForTimeout(500);
+    expect(await loads()).toBe(2);
+    // the fetches of the route keep connections to the backend open until the phone goes
+    await context.close();
+  });
+
+  it('a start at ?scene=1%253Aabc leaves abc pending while nobody is signed in', async () => {
+    const { page } = await openPhone(server.baseUrl, '/?scene=1%253Aabc');
+    await expect.poll(() => mchLoaded(page), { timeout: 10_000 }).toBe(true);
+    expect(await pendingCode(page)).toBe('abc');
+  });
+
+  it('a pending code from a scene is bound at the next start with a valid token', async () => {
+    const { page, context } = await openPhone(server.baseUrl, '/?scene=1%253AALICE1');
+    await expect.poll(() => pendingCode(page), { timeout: 10_000 }).toBe('ALICE1');
+
+    const demo = await signIn('demo', 'demo123');
+    await page.evaluate(
+      ([k1, v1, k2, v2]) => {
+        localStorage.setItem(k1, v1);
+        localStorage.setItem(k2, v2);
+      },
+      [TOKEN_KEY, JSON.stringify(demo.token), TOKEN_EXPIRED_KEY, JSON.stringify(demo.tokenExpired)],
+    );
+    const next = await context.newPage();
+    await next.goto(server.baseUrl + '/');
+    await expect.poll(() => pendingCode(next), { timeout: 10_000 }).toBe('');
+    const me = await api('user/kh/getCurrentUser', {}, demo.token);
+    expect(me.userInfo).toMatchObject({ inviter_uid: ['u_alice'], inviter_lock: true });
+  });
+
+  it.each([
+    ['a start at an unregistered route', '/#/pages/nowhere/page?x=1'],
+    ['a link to an unregistered route from a page', '/'],
+  ])('%s lands on the error page, without its query', async (_, path) => {
+    const { page, errors } = await openPhone(server.baseUrl, path);
+    if (path === '/') {
+      await expect.poll(() => addressHash(page)).toBe('#/pages/index/index');
+      await page.evaluate(() => {
+        window.location.hash = '#/pages/nowhere/page?x=1';
+      });
+    }
+    await waitForText(page, '您访问的页面不存在');
+    await expect.poll(() => addressHash(page)).toBe('#/platform/error/error');
+    expect(errors).toEqual([]);
+  });
+});

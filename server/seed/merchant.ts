@@ -1,0 +1,88 @@
+import { coll, type Db, type Doc } from '../db';
+import type { AppInfo, MchInfo, NoticeRow } from '../../shared/merchant';
+import { SEED_TIME } from './demo';
+
+/** Where the merchant settings and the app ids live. */
+export const MCH_COLL = 'mch-info';
+export const MCH_ID = 'mch';
+export const APP_INFO_ID = 'app-info';
+/** Launch notices; `is_open` marks the ones the app shows. */
+export const NOTICE_COLL = 'qx-mall-notice';
+
+export const DEMO_MCH_INFO: MchInfo = {
+  _id: MCH_ID,
+  name: 'Tavrel 官方商城',
+  logo: '/files/seed/logo.svg',
+  phone: '400-800-0000',
+  service_mobile: '400-800-0000',
+  service_time: '周一至周日 9:00-21:00',
+  customer_service_url: 'https://service.tavrel.example/chat',
+  is_wx_pay: true,
+  min_buy_amount: 100,
+  h5: { weixin_login_type: 'auto' },
+  mp_weixin: { weixin_login_type: 'auto' },
+  app: { weixin_login_type: 'auto', onekey_login: false },
+  login_agreement: '<p>登录即表示您同意《用户协议》与《隐私政策》。</p>',
+  order: { plan_send: 3 },
+  daishou_num: 20,
+  fx: {
+    level_rule: [
+      { lv: 1, name: '推广大使' },
+      { lv: 2, name: '高级推广大使' },
+      { lv: 3, name: '金牌推广大使' },
+    ],
+  },
+  vip_level_rule: [
+    { lv: 1, name: '普通会员' },
+    { lv: 2, name: '黄金会员' },
+    { lv: 3, name: '钻石会员' },
+  ],
+  h5_root: '',
+  share: { title: 'Tavrel 官方商城', image: '/files/seed/logo.svg', mp_weixin_id: 'gh_tavrel_demo' },
+};
+
+export const DEMO_APP_INFO: AppInfo = { 'h5-weixin': 'wx_tavrel_demo_h5' };
+
+type NoticeDoc = NoticeRow & Doc & { is_open: boolean; _add_time: number };
+
+type NoticeSeed = Omit<NoticeRow, 'time_array'> & { time_array?: NoticeRow['time_array']; is_open: boolean };
+
+const notice = (n: NoticeSeed): NoticeDoc => ({ time_array: [], _add_time: SEED_TIME, ...n }) as NoticeDoc;
+
+export const DEMO_NOTICES: NoticeDoc[] = [
+  notice({ _id: 'notice_daily', title: '新人福利', tc_type: 1, image: '/files/seed/logo.svg', url: '/pages/notice/list', sort: 1, is_open: true }),
+  notice({
+    _id: 'notice_window',
+    title: '午间特惠',
+    tc_type: 3,
+    time_array: [
+      { switch: true, timeArr: ['11:00', '13:30'], number: 3 },
+      { switch: false, timeArr: ['18:00', '20:00'], number: 1 },
+    ],
+    image: '/files/seed/logo.svg',
+    url: '',
+    sort: 2,
+    is_open: true,
+  }),
+  notice({ _id: 'notice_closed', title: '已下线活动', tc_type: 2, image: '/files/seed/logo.svg', url: '', sort: 3, is_open: false }),
+];
+
+/** Adds the seed's fields that a stored record lacks; fields already stored are left as they are. */
+function fillMissing(db: Db, name: string, doc: Doc): void {
+  const c = coll(db, name);
+  const stored = c.get(doc._id);
+  if (!stored) {
+    c.put(doc);
+    return;
+  }
+  const missing = Object.fromEntries(Object.entries(doc).filter(([k]) => !(k in stored)));
+  if (Object.keys(missing).length > 0) c.update(doc._id, missing);
+}
+
+export function seedMerchant(db: Db): void {
+  // an older database holds a smaller merchant record: it gains the new settings
+  fillMissing(db, MCH_COLL, DEMO_MCH_INFO as unknown as Doc);
+  fillMissing(db, MCH_COLL, { _id: APP_INFO_ID, ...DEMO_APP_INFO });
+  const notices = coll<NoticeDoc>(db, NOTICE_COLL);
+  for (const n of DEMO_NOTICES) if (!notices.get(n._id)) notices.put(n);
+}

@@ -1,0 +1,42 @@
+/**
+ * What the phone platform does for an app once its root is mounted: opens the page stack at the
+ * start address, calls the app component's launch and show, and tells it of hide, show and
+ * routes it does not know.
+ */
+import { findRoute, pagesJson } from '@/pages';
+import { pageLoader } from '@/page-components';
+import { startPages } from '@/platform/start';
+import { startAddress } from '@/platform/history';
+import { parseUrl } from '@/platform/url';
+import { onAppHide, onAppShow } from '@/platform/app-visibility';
+import { getState } from '@/store';
+import { currentLaunchOptions, type LaunchOptions } from './launch-query';
+import { onHide, onLaunch, onPageNotFound, onShow } from './lifecycle';
+
+/** The route the stack opens first: the start address's page, the error page, or the entry page. */
+function firstRoute(address: string): string {
+  const { route } = parseUrl(address);
+  if (!route) return pagesJson.entryPagePath;
+  return findRoute(route) ? route : String(getState('$app.config.error.url') ?? '').replace(/^\/+/, '');
+}
+
+export async function launch(options: LaunchOptions = currentLaunchOptions(), address: string = startAddress()): Promise<void> {
+  // The first page's code is fetched before the start-up calls go out, so that its listeners
+  // (the home tab's launch notices) are in place when the answers arrive.
+  await pageLoader(firstRoute(address))().catch(() => undefined);
+  onLaunch(options);
+  onShow();
+  onAppShow(onShow);
+  onAppHide(onHide);
+  startPages(
+    {
+      home: pagesJson.entryPagePath,
+      resolve: (route) => {
+        const r = findRoute(route);
+        return r ? { isTab: !!r.meta.isTabBar } : undefined;
+      },
+      onNotFound: (path, query) => void onPageNotFound({ path, query }),
+    },
+    address,
+  );
+}

@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { memoryStorage, setStorageBackend } from '@/platform/storage';
+import { recordingUi, setUiDriver } from '@/platform/ui';
+import { on, resetEvents } from '@/platform/events';
+import { setNetworkDriver, type NetworkDriver } from '@/platform/network';
+import { tabBarState } from '@/platform/tabbar';
+import { configureRouter, getCurrentPages, reLaunch, resetRouter } from '@/platform/router';
+import { findRoute } from '@/pages';
+import { fault, scriptedTransport, setTransport, type ScriptStep } from '@/framework/call';
+import { setToken } from '@/framework/auth';
+import { isRaised, resetReady, valueOf } from '@/framework/ready';
+import { resetDebounces } from '@/framework/debounce';
+import { getState, resetStoreForTests, setState } from '@/store';
+import { getApp, onHide, onLaunch, onPageNotFound, onShow } from './lifecycle';
+
+const MCH = { code: 0, mchInfo: { logo: '/l.png', is_wx_pay: true }, appInfo: { 'h5-weixin': 'wx1' } };
+const NOTICES = { code: 0, rows: [{ _id: 'n1', tc_type: 2 }] };
+const cartOf = (...counts: number[]) => ({ code: 0, list: counts.map((n, i) => ({ sku_id: 's' + i, buy_num: n })) });
+
+let ui: ReturnType<typeof recordingUi>;
+let restarts: number;
+let goOnline: (online: boolean) => void;
+let log: { mock: { calls: unknown[][] }; mockRestore(): void };
+
+function backend(table: Record<string, ScriptStep | ScriptStep[]> = {}) {
+  const t = scriptedTransport({
+    'client/pub.getMchInfo': MCH,
+    'client/pub.getOpenNoticeList': NOTICES,
+    'client/order.getCart': cartOf(),
+    'client/salesman.pub_addUserLocking': { code: 0 },
+    ...table,
+  });
+  setTransport(t);
+  return t;
+}
+
+const signIn = () => setToken('tok', Date.now() + 3_600_000);
+const names = (t: ReturnType<typeof backend>) => t.requests.map((r) => r.name);
+const lines = (): string[] => log.mock.calls.map((c) => String(c[0]));
+
+beforeEach(() => {
+  setStorageBackend(memoryStorage());
+  resetStoreForTests();
+  resetEvents();
+  resetReady();
+  resetDebounces();
+  resetRouter();
+  ui = recordingUi();
+  setUiDriver(ui);
+  for (const k of Object.keys(tabBarState.badges)) delete tabBarState.badges[Number(k)];
+  restarts = 0;
+  const driver: NetworkDriver = {
+    isOnline: () => true,
+    listen: (fn) => {
+      goOnline = fn;
+      return () => undefined;
+    },
+    restart: () => void restarts++,
+  };
+  setNetworkDriver(driver);
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+  setTransport(null);
+});
+
+describe('launch: the pending invite code', () => {
+  // [case, code pending from an earlier launch, launch query, pending code afterwards]
+  it.each<[string, string, Record<string, string>, string]>([
+    ['an invite scene encoded twice', '', { scene: '1%253Aabc' }, 'abc'],
+    ['a scene of another kind beside a query code', '', { scene: '2:abc', inviteCode: 'xyz' }, 'xyz'],
+    ['"1:" alone beside a query code: the earlier code stays', 'old', { scene: '1:', inviteCode: 'xyz' }, 'old'],
+    ['a scene that does not decode beside a query code', '', { scene: '1%3Aab%', inviteCode: 'xyz' }, 'xyz'],
+    ['no code: the earlier one stays pending', 'abc', {}, 'abc'],
+  ])('%s', async (_, before, query, after) => {
+    resetStoreForTests({ $user: { inviteCode: before } });
+    const t = backend();
+    onLaunch({ query });
+    expect(getState('$user.inviteCode')).toBe(after);
+    // without a token nothing is bound: the code waits for a sign-in
+    await flushPromises();
+    expect(names(t).sort()).toEqual(['client/pub.getMchInfo', 'client/pub.getOpenNoticeList']);
+    expect(getState('$user.inviteCode')).toBe(after);
+  });
+
+  it('a launch that fails to decode its scene still starts: settings, notices and the network listener', async () => {
+    backend();
+    onLaunch({ query: { scene: '%E0%A4%A' } });
+    await flushPromises();
+    expect(getState('$app.inited')).toBe(true);
+    goOnline(true);
+    expect(restarts).toBe(0);
+  });
+});
+
+describe('init', () => {
+  it('signed in: issues all four calls without waiting for any answer, and binds the pending code once', async () => {
+    signIn();
+    setState('$user.inviteCode', 'ALICE1');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const t = backend({ 'client/pub.getMchInfo': async () => (await held, MCH) });
+    const done = getApp().init();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names(t)).toEqual([
+      'client/pub.getMchInfo',
+      'client/order.getCart',
+      'client/salesman.pub_addUserLocking',
+      'client/pub.getOpenNoticeList',
+    ]);
+    expect(t.sent('client/salesman.pub_addUserLocking')).toEqual([{ invite_code: 'ALICE1' }]);
+    release();
+    await done;
+    expect(getState('$user.inviteCode')).toBe('');
+  });
+
+  it('merchant settings: stored, inited, the ready signal with the whole answer, the WeChat web app id', async () => {
+    backend();
+    await getApp().init();
+    expect(getState('$user.mchInfo')).toEqual(MCH.mchInfo);
+    expect(getState('$app.inited')).toBe(true);
+    expect(valueOf('getMchInfo')).toEqual(MCH);
+    expect(getState('$app.config.service.weixin.h5-weixin.appid')).toBe('wx1');
+  });
+
+  it('an answer without the web app id leaves the stored one', async () => {
+    setState('$app.config.service.weixin.h5-weixin.appid', 'wx0');
+    backend({ 'client/pub.getMchInfo': { code: 0, mchInfo: {} } });
+    await getApp().init();
+    expect(getState('$app.config.service.weixin.h5-weixin.appid')).toBe('wx0');
+  });
+
+  it('failed settings: the alert, mchInfo kept from storage, not inited, no ready signal', async () => {
+    resetStoreForTests({ $user: { mchInfo: { logo: '/old.png' } } });
+    backend({ 'client/pub.getMchInfo': fault.offline() });
+    await getApp().init();
+    expect(ui.calls.filter((c) => c.kind === 'modal')).toHaveLength(1);
+    expect(getState('$user.mchInfo')).toEqual({ logo: '/old.png' });
+    expect(getState('$app.inited')).toBe(false);
+    expect(isRaised('getMchInfo')).toBe(false);
+  });
+
+  it.each<[string, object, string | undefined]>([
+    ['a total of 12 shows "12"', cartOf(5, 7), '12'],
+    ['a total of 0 removes the badge', cartOf(0, 0), undefined],
+    ['no list removes the badge', { code: 0 }, undefined],
+  ])('the cart badge: %s', async (_, answer, badge) => {
+    signIn();
+    tabBarState.badges[2] = '3';
+    backend({ 'client/order.getCart': answer as ScriptStep });
+    await getApp().init();
+    expect(tabBarState.badges[2]).toBe(badge);
+    expect(getState('$cart.list')).toEqual((answer as { list?: unknown[] }).list ?? []);
+  });
+
+  it('a failed cart call keeps the cart and the badge', async () => {
+    signIn();
+    setState('$cart.list', [{ sku_id: 's', buy_num: 3 }]);
+    tabBarState.badges[2] = '3';
+    backend({ 'client/order.getCart': { code: 500, msg: '服务器繁忙' } });
+    await getApp().init();
+    expect([getState('$cart.list'), tabBarState.badges[2]]).toEqual([[{ sku_id: 's', buy_num: 3 }], '3']);
+  });
+
+  it('a refused binding shows nothing and the code is cleared all the same', async () => {
+    signIn();
+    setState('$user.inviteCode', 'NOPE');
+    backend({ 'client/salesman.pub_addUserLocking': { code: 400, msg: '邀请码不存在' } });
+    await getApp().init();
+    expect(ui.calls.filter((c) => c.kind === 'modal' || c.kind === 'toast')).toEqual([]);
+    expect(getState('$user.inviteCode')).toBe('');
+  });
+
+  it('raises firstNotice with the rows at every run', async () => {
+    const heard: unknown[] = [];
+    on('firstNotice', (rows) => heard.push(rows));
+    backend();
+    await getApp().init();
+    await getApp().init();
+    expect(heard).toEqual([NOTICES.rows, NOTICES.rows]);
+  });
+});
+
+describe('network recovery', () => {
+  it('an app that started offline restarts exactly once when the network comes back', async () => {
+    backend({ 'client/pub.getMchInfo': fault.offline() });
+    onLaunch({});
+    await flushPromises();
+    goOnline(false);
+    goOnline(true);
+    goOnline(true);
+    expect(restarts).toBe(1);
+    expect(lines()).toEqual(['无网络', '有网络', '重启应用']);
+  });
+
+  it('after the settings arrived, a drop and a return only log', async () => {
+    backend();
+    onLaunch({});
+    await flushPromises();
+    goOnline(false);
+    goOnline(true);
+    expect(restarts).toBe(0);
+    expect(lines()).toEqual(['无网络', '有网络']);
+  });
+});
+
+describe('debug log lines', () => {
+  it.each([
+    [false, []],
+    [true, ['App Launch', '邀请码', 'App Show', 'App Hide']],
+  ])('debug %s', async (isDebug, expected) => {
+    setState('$app.config.debug', isDebug);
+    backend();
+    onLaunch({ query: { inviteCode: 'xyz' } });
+    onShow();
+    onHide();
+    expect(lines().filter((l) => !l.startsWith('call ') && !l.startsWith('升级'))).toEqual(expected);
+  });
+});
+
+describe('onPageNotFound', () => {
+  it('replaces the current page by the configured error page, without the missing route\'s query', async () => {
+    configureRouter({
+      home: 'pages/index/index',
+      history: null,
+      resolve: (route) => (findRoute(route) ? { isTab: !!findRoute(route)?.meta.isTabBar } : undefined),
+      onNotFound: (path, query) => void onPageNotFound({ path, query }),
+    });
+    await reLaunch({ url: '/pages/index/index' });
+    await reLaunch({ url: '/pages/login/register?mobile=1' });
+    await expect(reLaunch({ url: '/pages/nowhere/page?a=1' })).rejects.toThrow();
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/platform/error/error']);
+  });
+});

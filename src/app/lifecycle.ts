@@ -1,0 +1,127 @@
+/**
+ * The app component's lifecycle and start-up calls: launch, show, hide, page-not-found, and
+ * `init`, which the sign-in page runs again after every sign-in (through getApp()).
+ */
+import { getState, setState } from '@/store';
+import { call } from '@/framework/call';
+import { checkToken } from '@/framework/auth';
+import { raise } from '@/framework/ready';
+import { emit } from '@/platform/events';
+import { redirectTo } from '@/platform/router';
+import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar';
+import { offNetworkStatusChange, onNetworkStatusChange as listenNetwork, restartApp, type NetworkStatus } from '@/platform/network';
+import { CART_TAB_INDEX } from '@/pages';
+import type { GetMchInfoAnswer, GetOpenNoticeListAnswer } from '@shared/merchant';
+import type { GetCartAnswer } from '@shared/cart';
+import { launchInviteCode, type LaunchOptions } from './launch-query';
+import { startUpgradeCheck } from './upgrade';
+
+const debug = (): boolean => !!getState('$app.config.debug');
+
+/** What the not-found handler is given; not read. */
+export interface PageNotFoundInfo {
+  path?: string;
+  query?: Record<string, string>;
+}
+
+export function onLaunch(options?: Partial<LaunchOptions>): void {
+  if (debug()) console.log('App Launch', options);
+  const code = launchInviteCode(options?.query);
+  if (typeof code === 'string' && code !== '') {
+    setState('$user.inviteCode', code);
+    if (debug()) console.log('邀请码', code);
+  }
+  void init();
+  listenNetwork(onNetworkStatusChange);
+}
+
+export function onShow(): void {
+  if (debug()) console.log('App Show');
+}
+
+export function onHide(): void {
+  if (debug()) console.log('App Hide');
+}
+
+/** An unregistered route: the error page takes the current page's place, without the query. */
+export function onPageNotFound(_info?: PageNotFoundInfo): Promise<void> {
+  const url = String(getState('$app.config.error.url') ?? '');
+  return redirectTo({ url: '/' + url.replace(/^\/+/, '') }).catch((err) => console.error('page not found:', err));
+}
+
+/**
+ * The start-up calls, issued together; none waits for another. The promise settles when all of
+ * them have (it never rejects), for callers that want to know.
+ */
+export function init(): Promise<void> {
+  const calls: Promise<void>[] = [getMchInfo()];
+  if (checkToken()) calls.push(initCart(), lockInviter());
+  calls.push(openNotice());
+  startUpgradeCheck();
+  return Promise.all(calls).then(() => undefined);
+}
+
+// failures were shown by the call wrapper (or are silent by request); nothing more to do
+const quiet = (): void => undefined;
+
+export function getMchInfo(): Promise<void> {
+  return call<GetMchInfoAnswer>('client/pub.getMchInfo', {}, { noLog: true }).then((answer) => {
+    setState('$user.mchInfo', answer.mchInfo ?? {});
+    setState('$app.inited', true);
+    raise('getMchInfo', answer);
+    const appid = answer.appInfo?.['h5-weixin'];
+    if (typeof appid === 'string' && appid !== '') setState('$app.config.service.weixin.h5-weixin.appid', appid);
+  }, quiet);
+}
+
+/** The sum of `buy_num` over the mall cart's lines. */
+export function cartTotal(): number {
+  const list = getState<unknown[]>('$cart.list');
+  if (!Array.isArray(list)) return 0;
+  return list.reduce<number>((sum, line) => sum + (Number((line as { buy_num?: unknown })?.buy_num) || 0), 0);
+}
+
+export function initCart(): Promise<void> {
+  return call<GetCartAnswer>('client/order.getCart', {}, { noLog: true }).then((answer) => {
+    setState('$cart.list', Array.isArray(answer.list) ? answer.list : []);
+    const total = cartTotal();
+    if (total > 0) setTabBarBadge({ index: CART_TAB_INDEX, text: String(total) });
+    else removeTabBarBadge({ index: CART_TAB_INDEX });
+  }, quiet);
+}
+
+/** Binds a pending invite code to the signed-in user; tried once, so the code goes either way. */
+export function lockInviter(): Promise<void> {
+  const code = getState<string>('$user.inviteCode');
+  if (!code) return Promise.resolve();
+  return call('client/salesman.pub_addUserLocking', { invite_code: code }, { noAlert: true })
+    .then(quiet, quiet)
+    .finally(() => setState('$user.inviteCode', ''));
+}
+
+export function openNotice(): Promise<void> {
+  return call<GetOpenNoticeListAnswer>('client/pub.getOpenNoticeList', {}).then((answer) => {
+    emit('firstNotice', Array.isArray(answer.rows) ? answer.rows : []);
+  }, quiet);
+}
+
+/** An app that started without the merchant settings restarts once the network is back. */
+export function onNetworkStatusChange(status: NetworkStatus): void {
+  if (status.isConnected) {
+    console.log('有网络', status.networkType);
+    if (!getState('$app.inited')) {
+      offNetworkStatusChange(onNetworkStatusChange);
+      console.log('重启应用');
+      restartApp();
+    }
+  } else {
+    console.log('无网络', status.networkType);
+  }
+}
+
+/** The app object: what pages may call on the app component. */
+const app = { init };
+
+export function getApp(): typeof app {
+  return app;
+}
