@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { collections } from '../../../../src/common/tables/collections';
+import type { MallCoupon } from '../../../../shared/goods';
+import { coll } from '../../../db';
+import { testApp } from '../../../testing';
+import { couponRow } from './coupon';
+
+let app: FastifyInstance | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function start() {
+  const t = await testApp();
+  app = t.app;
+  const token = (await t.call('user/pub/loginByPassword', { username: 'demo', password: 'demo123' })).token as string;
+  return { ...t, token };
+}
+
+describe('client/user.receiveCoupon', () => {
+  it('gives the coupon up to its limit, then tells it is received', async () => {
+    const { call, token } = await start();
+    // cp_amount: two per user
+    expect(await call('client/user.receiveCoupon', { _id: 'cp_amount' }, token)).toEqual({ code: 0, msg: '领取成功', receiveRes: { status: 0 } });
+    expect(await call('client/user.receiveCoupon', { _id: 'cp_amount' }, token)).toEqual({ code: 0, msg: '领取成功', receiveRes: { status: 1 } });
+    expect(await call('client/user.receiveCoupon', { _id: 'cp_amount' }, token)).toEqual({ code: 400, msg: '已达领取上限' });
+    expect(coll(app!.db, collections.userCoupon).find({ user_id: 'u_demo' }).map((c) => c.coupon_id)).toEqual(['cp_amount', 'cp_amount']);
+  });
+
+  it('charges the gold coins of an exchange and answers the new balance', async () => {
+    const { call, token } = await start();
+    const a = await call('client/user.receiveCoupon', { _id: 'cp_coins' }, token);
+    expect(a).toMatchObject({ code: 0, receiveRes: { status: 1 }, userInfo: { account_integral: { balance: 480 } } });
+  });
+
+  it('refuses an exchange without enough coins and charges nothing', async () => {
+    const { call, token } = await start();
+    coll(app!.db, collections.mallCoupon).update('cp_coins', { receive_rule: { mode: 1, integral: 501 } });
+    expect(await call('client/user.receiveCoupon', { _id: 'cp_coins' }, token)).toEqual({ code: 400, msg: '金币不足' });
+    expect(coll(app!.db, collections.userCoupon).count({ user_id: 'u_demo' })).toBe(0);
+    expect((await call('client/user.getMyInfo', {}, token)).userInfo).toMatchObject({ account_integral: { balance: 500 } });
+  });
+
+  it.each([
+    ['a coupon not open yet', 'cp_soon', '领取尚未开始'],
+    ['an unknown coupon', 'nope', '优惠券不存在'],
+  ])('refuses %s', async (_case, id, msg) => {
+    const { call, token } = await start();
+    expect(await call('client/user.receiveCoupon', { _id: id }, token)).toEqual({ code: 400, msg });
+  });
+
+  it('gives a row the countdown of a coupon not open yet', async () => {
+    const { clock } = await start();
+    const soon = coll(app!.db, collections.mallCoupon).get('cp_soon') as unknown as MallCoupon;
+    const row = couponRow({ coll: (n) => coll(app!.db, n) }, soon, undefined, clock.now());
+    expect(row).toMatchObject({ receiveRes: { status: -2 }, receive_start_time_diff: soon.receive_start_time - clock.now(), receive_start_time_str: '开始领取' });
+  });
+});

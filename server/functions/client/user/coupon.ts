@@ -1,0 +1,75 @@
+import type { MallCoupon, ReceiveCouponAnswer, ReceiveRes, UserCoupon } from '../../../../shared/goods';
+import { collections } from '../../../../src/common/tables/collections';
+import { fail, kh, text, type Ctx, type FunctionTable } from '../../../api';
+import { getUser, toUserInfo, updateUserData } from '../../../auth';
+import type { Doc } from '../../../db';
+
+const DAY = 86_400_000;
+
+const heldBy = (ctx: Pick<Ctx, 'coll'>, uid: string, couponId: string): number =>
+  ctx.coll(collections.userCoupon).count({ user_id: uid, coupon_id: couponId });
+
+/** What a coupon offers this user now: the state the coupon card draws. */
+export function couponReceiveRes(ctx: Pick<Ctx, 'coll'>, coupon: MallCoupon, uid: string | undefined, at: number): ReceiveRes {
+  if (at < coupon.receive_start_time) return { status: -2 };
+  if (uid && heldBy(ctx, uid, coupon._id) >= Math.max(1, coupon.limit)) return { status: 1 };
+  if (at > coupon.receive_end_time) return { status: -1, msg: '已结束' };
+  return { status: 0 };
+}
+
+/** A coupon row for a list: the stored record with the caller's receive state. */
+export function couponRow(ctx: Pick<Ctx, 'coll'>, coupon: MallCoupon, uid: string | undefined, at: number): MallCoupon {
+  const receiveRes = couponReceiveRes(ctx, coupon, uid, at);
+  const row: MallCoupon = { ...coupon, receiveRes };
+  if (receiveRes.status === -2) {
+    row.receive_start_time_diff = coupon.receive_start_time - at;
+    row.receive_start_time_str = '开始领取';
+  }
+  return row;
+}
+
+function validity(coupon: MallCoupon, at: number): { start_time: number; end_time: number } {
+  const rule = coupon.use_time_rule;
+  if (rule?.mode === 1) return { start_time: rule.start_time, end_time: rule.end_time };
+  const days = rule?.mode === 2 && rule.days > 0 ? rule.days : 30;
+  return { start_time: at, end_time: at + days * DAY };
+}
+
+export default {
+  'client/user.receiveCoupon': kh((ctx): Omit<ReceiveCouponAnswer, 'code'> & { userInfo?: unknown } => {
+    const id = text(ctx.data, '_id');
+    const coupon = id ? ctx.coll<MallCoupon & Doc>(collections.mallCoupon).get(id) : null;
+    if (!coupon) fail('优惠券不存在');
+    const at = ctx.now();
+    if (at < coupon.receive_start_time) fail('领取尚未开始');
+    if (at > coupon.receive_end_time) fail('领取已结束');
+    if (heldBy(ctx, ctx.uid, coupon._id) >= Math.max(1, coupon.limit)) fail('已达领取上限');
+    const coins = coupon.receive_rule?.mode === 1 ? Math.max(0, Number(coupon.receive_rule.integral) || 0) : 0;
+    let userInfo: unknown;
+    ctx.db.transaction(() => {
+      if (coins > 0) {
+        // read inside the transaction: the balance checked is the balance charged
+        const info = toUserInfo(getUser(ctx.db, ctx.uid)!);
+        const balance = info.account_integral.balance;
+        if (balance < coins) fail('金币不足');
+        userInfo = toUserInfo(updateUserData(ctx.db, ctx.uid, { account_integral: { ...info.account_integral, balance: balance - coins } }));
+      }
+      ctx.coll<UserCoupon & Doc>(collections.userCoupon).insert({
+        user_id: ctx.uid,
+        coupon_id: coupon._id,
+        name: coupon.name,
+        type: coupon.type,
+        coupon_rule: coupon.coupon_rule,
+        status: 0,
+        ...validity(coupon, at),
+        _add_time: at,
+      });
+    })();
+    const answer: Omit<ReceiveCouponAnswer, 'code'> & { userInfo?: unknown } = {
+      msg: '领取成功',
+      receiveRes: couponReceiveRes(ctx, coupon, ctx.uid, at),
+    };
+    if (userInfo) answer.userInfo = userInfo;
+    return answer;
+  }),
+} satisfies FunctionTable;

@@ -1,0 +1,190 @@
+/**
+ * The goods detail page's state and actions: load (and reload after a registration), collect,
+ * open the SKU popup, share, and the ways out to the shop and the comments.
+ */
+import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
+import type { CollectGoodsAnswer, Goods, GoodsComment, GoodsInfoAnswer } from '@shared/goods';
+import { call } from '@/framework/call';
+import { requireLogin } from '@/framework/auth';
+import { myfn } from '@/common/function/myPubFunction';
+import { on } from '@/platform/events';
+import { onLoad, onShareAppMessage, onUnload, usePage, useTitle } from '@/platform/page';
+import { navigateTo } from '@/platform/router';
+import { getStorage, setStorage } from '@/platform/storage';
+import { getSystemInfo } from '@/platform/device';
+import { now } from '@/platform/timers';
+import { showToast } from '@/platform/ui';
+import { buildUrl } from '@/platform/url';
+import type { SkuPopupMode } from '@/components/qx-mall-goods-sku-popup/buy-rule';
+import { BROWSING_KEY, buyBarButtons, detailQuery, recordVisit, type BuyMode, type DetailGoods, type DetailQuery } from './goods-detail-rules';
+
+export const LOADING_TITLE = '载入中...';
+
+const emptyGoods = (): DetailGoods => ({ name: LOADING_TITLE, sku_list: [], goods_thumb: '' });
+
+export function useGoodsDetail() {
+  const page = usePage();
+  const setTitle = useTitle();
+
+  const goods = shallowRef<DetailGoods>(emptyGoods());
+  const data = reactive<{ info: DetailGoods | '' }>({ info: '' });
+  const complete = ref(false);
+  const loadFailed = ref(false);
+  const isCollect = ref(false);
+  const comment = shallowRef<GoodsComment | null>(null);
+  const serviceMobile = ref('');
+  const skuPopup = reactive<{ show: boolean; mode: SkuPopupMode }>({ show: false, mode: 1 });
+  const integral = ref(false);
+  const fromType = ref('');
+  const activityId = ref('');
+  const boostRecordId = ref('');
+  const screen = reactive({ width: 0, height: 0 });
+  const collecting = ref(false);
+  const isVideoVisible = ref(true);
+  let options: Record<string, string> = {};
+  let query: DetailQuery = detailQuery({});
+  let loadSeq = 0;
+  let unloaded = false;
+
+  const info = computed<DetailGoods>(() => (data.info === '' ? {} : data.info));
+  const buttons = computed(() => buyBarButtons(goods.value, { complete: complete.value, activityId: activityId.value }));
+
+  function keepVisit(g: Goods): void {
+    setStorage(BROWSING_KEY, recordVisit(getStorage(BROWSING_KEY), g, now()));
+  }
+
+  async function loadShop(shopId: string | undefined): Promise<void> {
+    try {
+      const ans = await call<{ list?: { service_mobile?: string } | null }>('client/pub.getMchShopInfo', { _id: shopId ?? '' });
+      if (!unloaded) serviceMobile.value = String(ans.list?.service_mobile ?? '');
+    } catch {
+      // the call wrapper has told the user; the service entry stays empty
+    }
+  }
+
+  /** Loads the goods of the query; a newer load or leaving the page makes an older answer void. */
+  async function init(q: Record<string, string>): Promise<void> {
+    const seq = ++loadSeq;
+    options = { ...q };
+    query = detailQuery(options);
+    if (query.type === 'integral') {
+      integral.value = true;
+      fromType.value = 'integral';
+    }
+    const sys = getSystemInfo();
+    screen.width = sys.windowWidth;
+    screen.height = sys.windowHeight;
+    loadFailed.value = false;
+    let ans: GoodsInfoAnswer;
+    try {
+      ans = await call<GoodsInfoAnswer>('client/pub.getGoodsInfo', { _id: query._id }, { loading: true });
+    } catch {
+      if (seq === loadSeq && !unloaded) loadFailed.value = true;
+      return;
+    }
+    if (seq !== loadSeq || unloaded) return;
+    void loadShop(ans.info.mch_shop_id);
+    goods.value = ans.info;
+    complete.value = true;
+    setTitle(ans.info.name);
+    isCollect.value = !!ans.isCollect;
+    comment.value = ans.comment ?? null;
+    data.info = ans.info;
+    if (ans.info.goods_type === 'integral') integral.value = true;
+    keepVisit(ans.info);
+  }
+
+  const reload = () => init(options);
+
+  async function collectGoods(): Promise<void> {
+    const id = goods.value._id;
+    if (!complete.value || !id || collecting.value || !requireLogin()) return;
+    collecting.value = true;
+    try {
+      const ans = await call<CollectGoodsAnswer>('client/user.collectGoods', { goods_id: id, type: isCollect.value ? 2 : 1 }, { loading: true });
+      if (unloaded) return;
+      showToast({ title: ans.msg, icon: 'none' });
+      isCollect.value = !!ans.isCollect;
+    } catch {
+      // the call wrapper has shown why; the collect state is as it was
+    } finally {
+      collecting.value = false;
+    }
+  }
+
+  // the share poster is made elsewhere; until it is wired in, the button tells so and does nothing
+  function generatePoster(): void {
+    showToast({ title: '海报功能暂未开放', icon: 'none' });
+  }
+
+  function buyGoods(mode: BuyMode): void {
+    if (!complete.value || !goods.value._id) return;
+    if (mode === 4) return generatePoster();
+    skuPopup.mode = mode;
+    skuPopup.show = true;
+  }
+
+  /** The video window goes for the rest of the visit. */
+  function closeVideo(): void {
+    isVideoVisible.value = false;
+    goods.value = { ...goods.value, goods_banner_videos: [] };
+  }
+
+  function toShopDetail(): void {
+    const shopId = goods.value.mch_shop_id;
+    if (shopId) void navigateTo({ url: buildUrl('pages/shop/shop-detail', { _id: shopId }) }).catch(() => undefined);
+  }
+
+  function toComment(): void {
+    if (goods.value._id) void navigateTo({ url: buildUrl('pages/goods/goods-comment', { _id: goods.value._id }) }).catch(() => undefined);
+  }
+
+  onLoad((q) => {
+    setTitle(LOADING_TITLE);
+    void init(q);
+    activityId.value = query.activity_id;
+    boostRecordId.value = query.boost_record_id;
+    // an opener may send the goods it already has: shown until the page's own load answers
+    page.eventChannel.on('data', (record?: DetailGoods) => {
+      if (!complete.value && record && record._id && record._id === query._id) goods.value = { ...emptyGoods(), ...record };
+    });
+  });
+
+  // a registration signs the user in: collected state and prices may differ for them
+  const offLogin = on('loginSuccess', () => void reload());
+
+  onShareAppMessage((e) => myfn.onShareAppMessage({ options: e, title: goods.value.name, imageUrl: goods.value.goods_thumb }));
+
+  onUnload(() => {
+    unloaded = true;
+    offLogin();
+  });
+  onBeforeUnmount(offLogin);
+
+  return {
+    goods,
+    data,
+    info,
+    complete,
+    loadFailed,
+    isCollect,
+    comment,
+    serviceMobile,
+    skuPopup,
+    integral,
+    fromType,
+    activityId,
+    boostRecordId,
+    screen,
+    buttons,
+    isVideoVisible,
+    closeVideo,
+    init,
+    reload,
+    collectGoods,
+    buyGoods,
+    toShopDetail,
+    toComment,
+    isUnloaded: () => unloaded,
+  };
+}
