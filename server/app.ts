@@ -10,6 +10,7 @@ import { openDb, type Db } from './db';
 import * as modules from './functions/index';
 import { registerSandbox } from './sandbox';
 import { registerSandboxWeixin } from './sandbox-weixin';
+import { registerUpload } from './upload';
 import { seedIfNew } from './seed/index';
 
 declare module 'fastify' {
@@ -108,6 +109,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       return { code: CODE_SERVER_ERROR, msg: '服务器繁忙，请稍后再试' };
     }
   });
+  await registerUpload(app, { db, filesDir, now });
 
   // Uploads are served as inert files: no sniffing into HTML, no scripts if one is opened directly.
   await app.register(fastifyStatic, {

@@ -1,27 +1,26 @@
 import { CODE_LOCKED, CODE_NOT_SIGNED_IN } from '../../shared/codes';
-import type { SignInAnswer } from '../../shared/user';
 import { fail, kh, optional, pub, text, type FunctionTable } from '../api';
 import {
   clearFailedLogins,
   findUserByLogin,
   findUserByMobile,
-  issueToken,
   recordFailedLogin,
   revokeToken,
   sendSmsCode,
   toUserInfo,
   verifyPassword,
-  type UserRow,
 } from '../auth';
-import type { Db } from '../db';
+import { signIn } from './user/accounts';
+import account from './user/account';
+import payPassword from './user/pay-password';
+import profile from './user/profile';
+import sms from './user/sms';
+import weixin from './user/weixin';
+
+export { signIn };
 
 const WRONG_LOGIN = '用户名或密码错误';
 const LOCKED = '密码错误次数过多，请15分钟后再试';
-
-/** Signs `user` in: a fresh token and the sign-in result. */
-export function signIn(db: Db, user: UserRow, type: SignInAnswer['type'], now: number): Omit<SignInAnswer, 'code'> {
-  return { ...issueToken(db, user.id, now), type, userInfo: toUserInfo(user) };
-}
 
 export default {
   'user/pub/loginByPassword': pub(async ({ db, data, now }) => {
@@ -60,4 +59,10 @@ export default {
   'user/kh/logout': kh(({ db, tokenHash }) => {
     revokeToken(db, tokenHash);
   }),
+
+  ...sms,
+  ...weixin,
+  ...profile,
+  ...account,
+  ...payPassword,
 } satisfies FunctionTable;

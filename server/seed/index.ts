@@ -1,5 +1,9 @@
 import { coll, type Db } from '../db';
 import { seedDemo, seedDemoFiles } from './demo';
+import { seedMerchant } from './merchant';
+import { seedCatalogue, seedCatalogueFiles, seedDemoWithdrawal } from './catalogue';
+import { seedGoodsDetail, seedGoodsDetailFiles } from './goods-detail';
+import { seedAgreementFiles, seedAgreements } from './agreements';
 
 export interface SeedOptions {
   /** where seeded images are written (served under /files/) */
@@ -7,8 +11,8 @@ export interface SeedOptions {
 }
 
 /** Seed parts in order; each only adds what is missing, so a re-run changes nothing. */
-const parts: ((db: Db, opts: SeedOptions) => Promise<void> | void)[] = [seedDemo];
-const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles];
+const parts: ((db: Db, opts: SeedOptions) => Promise<void> | void)[] = [seedDemo, seedMerchant, seedCatalogue, seedGoodsDetail, seedDemoWithdrawal, seedAgreements];
+const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles];
 
 /**
  * Runs every seed part at start. Parts only add what is missing, so a database seeded by an

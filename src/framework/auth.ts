@@ -5,7 +5,9 @@ import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switch
 import { parseUrl } from '@/platform/url';
 import { appConfig } from '@/config';
 import { setState } from '@/store';
-import type { SignInAnswer, SignInResult, UserInfo, UserInfoAnswer } from '@shared/user';
+import { closeOneTap, openOneTap, type OneTapView } from '@/platform/one-tap';
+import type { SignInAnswer, SignInResult, SmsKind, UserInfo, UserInfoAnswer } from '@shared/user';
+import type { UserUpdateAnswer } from '@shared/account';
 import { call, type CallOptions } from './call';
 
 export const TOKEN_KEY = 'riviza-token';
@@ -125,6 +127,15 @@ export function onNotSignedIn(): void {
   openSignIn();
 }
 
+/**
+ * Takes up an asking page again after the app was reloaded on the way (the WeChat web
+ * authorisation leaves the app and comes back to a fresh page stack).
+ */
+export function restoreAskingPage(fullPath: string, isTab: boolean): void {
+  askingPage = { fullPath, isTab };
+  gatePage = null;
+}
+
 /** Test helper. */
 export function resetAuthForTests(): void {
   askingPage = null;
@@ -163,9 +174,106 @@ export async function logout(options: CallOptions = {}): Promise<void> {
   }
 }
 
-/** The user centre; the other ways of signing in and the account operations join it here. */
+/** What an SMS-code sign-in sends; a registration ("register") also sends the new password. */
+export interface SmsSignInData {
+  mobile: string;
+  code: string;
+  type: 'login' | 'register';
+  inviteCode?: string;
+  password?: string;
+  password2?: string;
+  nickname?: string;
+  avatar?: string;
+  agreement?: boolean;
+}
+
+/** SMS-code sign-in; a mobile without an account gets one (result type "register"). */
+export async function loginBySms(data: SmsSignInData, options: CallOptions = { loading: true }): Promise<SignInResult> {
+  return toResult(await call<SignInAnswer>('user/pub/loginBySms', data, options));
+}
+
+/** Registration: the SMS-code sign-in of kind "register"; an existing mobile signs in ("login"). */
+export function register(data: Omit<SmsSignInData, 'type'>, options: CallOptions = { loading: true }): Promise<SignInResult> {
+  return loginBySms({ ...data, type: 'register' }, options);
+}
+
+/** WeChat sign-in with the code of the WeChat authorisation; `type` is the merchant's login type. */
+export async function loginByWeixin(
+  data: { type: string; code: string },
+  options: CallOptions = { loading: true },
+): Promise<SignInResult> {
+  return toResult(await call<SignInAnswer>('user/pub/loginByWeixin', data, options));
+}
+
+/**
+ * One-tap sign-in: opens the platform's one-tap view and, once the user agreed there, signs in
+ * with what it handed back. The view is closed either way. A refusal of the view rejects with
+ * its OneTapError (code 30002: the user chose another way).
+ */
+export async function loginByOneTap(
+  view: OneTapView = { fullScreen: true, buttonTitle: '本机号码一键登录', termsSuffix: '使用本机号码登录' },
+  options: CallOptions = { loading: true },
+): Promise<SignInResult> {
+  try {
+    const credentials = await openOneTap(view);
+    return toResult(await call<SignInAnswer>('user/pub/loginByOneTap', credentials, options));
+  } finally {
+    closeOneTap();
+  }
+}
+
+/** A new login password for the account of a mobile, proven by a "reset-pwd" code; no sign-in. */
+export async function resetPassword(
+  data: { mobile: string; password: string; password2: string; code: string },
+  options: CallOptions = { loading: true },
+): Promise<void> {
+  await call('user/pub/resetPwdBySms', data, options);
+}
+
+/** Sends an SMS code of a kind to a mobile (the sandbox outbox holds it). */
+export async function sendSmsCode(data: { mobile: string; type: SmsKind }, options: CallOptions = { loading: true }): Promise<void> {
+  await call('user/pub/sendSmsCode', data, options);
+}
+
+/** Binds a mobile to an account that has none, proven by a "bind" code. */
+export async function bindMobile(data: { mobile: string; code: string }, options: CallOptions = { loading: true }): Promise<UserInfo> {
+  return (await call<UserUpdateAnswer>('user/kh/bindMobile', data, options)).userInfo;
+}
+
+/** Changes the bound mobile: an "unbind" code for the old number and a "bind" code for the new one. */
+export async function updateMobile(
+  data: { oldMobile: string; oldMobileCode: string; mobile: string; code: string },
+  options: CallOptions = { loading: true },
+): Promise<UserInfo> {
+  return (await call<UserUpdateAnswer>('user/kh/bindMobile', data, options)).userInfo;
+}
+
+/** Saves avatar and nickname together (the profile-completion popup). */
+export async function updateProfile(
+  data: { avatar: string; nickname: string },
+  options: CallOptions = { loading: '保存中...' },
+): Promise<UserInfo> {
+  return (await call<UserUpdateAnswer>('user/kh/updateUser', data, options)).userInfo;
+}
+
+/** Saves a new avatar: the address of an uploaded image. */
+export async function updateAvatar(data: { avatar: string }, options: CallOptions = { loading: '请求中...' }): Promise<UserInfo> {
+  return (await call<UserUpdateAnswer>('user/kh/setAvatar', data, options)).userInfo;
+}
+
+/** The user centre: every way of signing in and the account operations. */
 export const userCenter = {
   loginByPassword,
+  loginBySms,
+  register,
+  loginByWeixin,
+  loginByOneTap,
+  resetPassword,
+  sendSmsCode,
+  bindMobile,
+  updateMobile,
+  updateProfile,
+  updateAvatar,
   getCurrentUser,
   logout,
 };

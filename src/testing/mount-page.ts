@@ -137,9 +137,13 @@ export async function mountPage(component: Component, o: MountPageOptions) {
   });
   pageMounted(entry);
 
-  /** Waits until every call the page made has answered and the view has updated. */
-  async function flush(): Promise<void> {
-    for (let i = 0; i < 50; i++) {
+  /**
+   * Waits until every call the page made has answered and the view has updated (up to
+   * `limitMs` of real time: in-process calls hash passwords, which takes a while).
+   */
+  async function flush(limitMs = 5000): Promise<void> {
+    const until = Date.now() + limitMs;
+    while (Date.now() < until) {
       await flushPromises();
       if (pending() === 0) {
         await flushPromises();
@@ -147,6 +151,7 @@ export async function mountPage(component: Component, o: MountPageOptions) {
       }
       await new Promise((r) => setImmediate(r));
     }
+    throw new Error(`calls still pending after ${limitMs} ms`);
   }
 
   return {

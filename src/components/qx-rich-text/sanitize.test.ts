@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { LINK_ATTR, sanitizeHtml } from './sanitize';
+
+const parse = (html: string): HTMLElement => {
+  const div = document.createElement('div');
+  div.innerHTML = sanitizeHtml(html);
+  return div;
+};
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['script', '<p>a</p><script>window.x=1</script>', 'script'],
+    ['iframe', '<iframe src="https://evil.example"></iframe>', 'iframe'],
+    ['form', '<form action="https://evil.example"><input name="p"><button>go</button></form>', 'form, input, button'],
+    ['object', '<object data="x.swf"></object><embed src="x.swf">', 'object, embed'],
+    ['svg script', '<svg><script>alert(1)</script></svg>', 'svg, script'],
+    ['style', '<style>body{display:none}</style>', 'style'],
+  ])('drops %s', (_name, html, selector) => {
+    expect(parse(html).querySelector(selector)).toBeNull();
+  });
+
+  it('drops every event handler and keeps the element', () => {
+    const out = parse('<img src=x onerror="alert(1)"><p onclick="x()" onmouseover="y()">t</p>');
+    const all = [...out.querySelectorAll('*')];
+    expect(all.map((el) => el.tagName)).toEqual(['IMG', 'P']);
+    for (const el of all) expect([...el.attributes].filter((a) => a.name.startsWith('on'))).toEqual([]);
+  });
+
+  it.each([
+    ['javascript:alert(1)', null],
+    [' JaVaScRiPt:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['vbscript:x', null],
+    ['/pages/index/index', null],
+    ['mailto:a@b.c', null],
+    ['http://a.example/x?y=1', 'http://a.example/x?y=1'],
+    ['https://a.example/', 'https://a.example/'],
+  ])('link %s keeps address %s', (href, kept) => {
+    const a = parse(`<a href="${href}">t</a>`).querySelector('a')!;
+    expect(a.getAttribute('href')).toBeNull();
+    expect(a.getAttribute(LINK_ATTR)).toBe(kept);
+    expect(a.textContent).toBe('t');
+  });
+
+  it('does not let a link address be smuggled in through the data attribute', () => {
+    const out = parse(`<span ${LINK_ATTR}="javascript:alert(1)">a</span><a ${LINK_ATTR}="javascript:x">b</a>`);
+    expect(out.innerHTML).not.toContain('javascript');
+  });
+
+  it('keeps images and text, without their fixed sizes', () => {
+    const out = parse('<p style="color:red">Hi <b>there</b></p><img src="/files/seed/a.png" width="1200" height="800">');
+    expect(out.querySelector('b')!.textContent).toBe('there');
+    const img = out.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('/files/seed/a.png');
+    expect(img.hasAttribute('width')).toBe(false);
+  });
+
+  it.each([[undefined], [null], [''], [42]])('gives "" for %s', (value) => {
+    expect(sanitizeHtml(value)).toBe('');
+  });
+});

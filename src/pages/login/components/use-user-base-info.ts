@@ -1,0 +1,88 @@
+/**
+ * The profile-completion popup's save: the avatar uploaded when it is still local, the invite
+ * code bound when one is given, then avatar and nickname saved. A binding that fails is told
+ * and does not hold up the profile; a pending code is spent either way, so start-up does not
+ * bind it a second time.
+ */
+import { reactive, ref } from 'vue';
+import { call, CallError } from '@/framework/call';
+import { userCenter } from '@/framework/auth';
+import { isLocalImage, uploadFile } from '@/framework/upload';
+import { showAlert, showToast } from '@/platform/ui';
+import { getState, setState } from '@/store';
+
+export interface BaseInfo {
+  avatar: string;
+  nickname: string;
+  inviteCode: string;
+}
+
+export function useUserBaseInfo(onSaved: (info: BaseInfo) => void) {
+  const userInfo = reactive<BaseInfo>({ avatar: '', nickname: '', inviteCode: '' });
+  const inviteCodeDisable = ref(false);
+  const isSaving = ref(false);
+
+  function onOpen(needInviteCode: boolean): void {
+    userInfo.avatar = getState<string>('$user.userInfo.avatar') ?? '';
+    userInfo.nickname = getState<string>('$user.userInfo.nickname') ?? '';
+    if (needInviteCode) {
+      const pending = getState<string>('$user.inviteCode') ?? '';
+      userInfo.inviteCode = pending;
+      inviteCodeDisable.value = pending !== '';
+    }
+  }
+
+  /** The cropper's result: image data (kept as it is, uploaded at save) or an address. */
+  function updateAvatar(result: unknown): void {
+    if (typeof result === 'string' && result !== '') userInfo.avatar = result;
+  }
+
+  async function bindInviteCode(): Promise<void> {
+    const pending = inviteCodeDisable.value;
+    try {
+      await call('client/salesman.pub_addUserLocking', { invite_code: userInfo.inviteCode }, { loading: '绑定中...', noAlert: true });
+    } catch (err) {
+      const why = err instanceof CallError ? err.msg : '';
+      await showAlert(why ? `邀请码绑定失败：${why}` : '邀请码绑定失败').catch(() => undefined);
+    } finally {
+      if (pending) setState('$user.inviteCode', '');
+    }
+  }
+
+  async function updateUser(): Promise<boolean> {
+    if (userInfo.inviteCode.trim()) await bindInviteCode();
+    try {
+      await userCenter.updateProfile({ avatar: userInfo.avatar, nickname: userInfo.nickname });
+    } catch {
+      return false; // shown by the call wrapper; the popup stays open
+    }
+    onSaved({ ...userInfo });
+    return true;
+  }
+
+  async function submitUserInfo(): Promise<boolean> {
+    if (isSaving.value) return false;
+    userInfo.nickname = userInfo.nickname.trim();
+    if (!userInfo.avatar || !userInfo.nickname) {
+      showToast({ title: '请选择头像和输入昵称', icon: 'none' });
+      return false;
+    }
+    isSaving.value = true;
+    try {
+      if (isLocalImage(userInfo.avatar)) {
+        try {
+          userInfo.avatar = (await uploadFile({ filePath: userInfo.avatar, fileType: 'image', noAlert: true })).url;
+        } catch (err) {
+          const why = err instanceof CallError ? err.msg : '';
+          showToast({ title: why ? `头像上传失败：${why}` : '头像上传失败，请重试', icon: 'none' });
+          return false;
+        }
+      }
+      return await updateUser();
+    } finally {
+      isSaving.value = false;
+    }
+  }
+
+  return { userInfo, inviteCodeDisable, isSaving, onOpen, updateAvatar, submitUserInfo };
+}
