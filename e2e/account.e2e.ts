@@ -1,17 +1,10 @@
 // The account journeys in the built app: registration with a code from the sandbox outbox,
 // signing out and back in through the gate, the pay password, an agreement and the web page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressHash, openPhone, startServer, tap, waitForText } from './helpers';
-import type { RunningServer } from './server';
+import { addressHash, openPhone, tap, useOwnServer, waitForText } from './helpers';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useOwnServer();
 
 const MOBILE = '13900000123';
 const PASSWORD = 'tavrel123';

@@ -1,46 +1,16 @@
 // Goods detail in the built app: choose a SKU and a count, add to the cart (the badge grows) or
 // buy at once (checkout opens with the choice), the points check, and a goods off sale.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Answer } from '@shared/codes';
-import { addressHash, openPhone, startServer, tap, waitForText, type Phone } from './helpers';
-import type { RunningServer } from './server';
+import { addressHash, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText, type Phone } from './helpers';
 
-// the framework's token keys (src/framework/auth.ts) and the store's key; values are JSON
-const TOKEN_KEY = 'riviza-token';
-const TOKEN_EXPIRED_KEY = 'riviza-token-expired';
-const LIFE_DATA_KEY = 'lifeData';
-
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
-
-async function api(name: string, data: object = {}): Promise<Answer> {
-  const res = await fetch(`${server.baseUrl}/api/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) });
-  return (await res.json()) as Answer;
-}
+const server = useOwnServer();
 
 /** A phone signed in as the demo user, the way a sign-in leaves it: token and user record stored. */
 async function signedInPhone(): Promise<Phone> {
-  const signIn = await api('user/pub/loginByPassword', { username: 'demo', password: 'demo123' });
-  expect(signIn.code).toBe(0);
+  const demo = await signIn(server.baseUrl, 'demo');
   const phone = await openPhone(server.baseUrl, 'about:blank');
-  await phone.context.addInitScript(
-    ([entries]) => {
-      for (const [k, v] of entries) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-    },
-    [
-      [
-        [TOKEN_KEY, JSON.stringify(signIn.token)],
-        [TOKEN_EXPIRED_KEY, JSON.stringify(signIn.tokenExpired)],
-        [LIFE_DATA_KEY, JSON.stringify({ $user: { userInfo: signIn.userInfo } })],
-      ],
-    ] as const,
-  );
+  await storeSignIn(phone.context, demo, { withUser: true });
   return phone;
 }
 

@@ -1,6 +1,8 @@
 // What a journey needs: a backend, a phone with the app open, and a finger.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import type { Answer } from '@shared/codes';
+import { DEMO_USERS } from '../server/seed/demo';
 import { PHONE, launchChromium } from './chromium';
 import { listenApp, type RunningServer } from './server';
 
@@ -12,6 +14,79 @@ export function sharedBaseUrl(): string {
 /** A backend of this file's own, with a fresh seeded database. Close it in afterAll. */
 export function startServer(): Promise<RunningServer> {
   return listenApp();
+}
+
+/**
+ * A backend of this file's own (startServer), started before its tests and closed after them;
+ * read `baseUrl` inside a test or hook.
+ */
+export function useOwnServer(): { readonly baseUrl: string } {
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return {
+    get baseUrl() {
+      if (!server) throw new Error('the backend of this file has not started yet');
+      return server.baseUrl;
+    },
+  };
+}
+
+/** Calls a backend function over HTTP, as the app does; gives the answer whatever its code. */
+export async function api(baseUrl: string, name: string, data: object = {}, token?: string): Promise<Answer> {
+  const res = await fetch(`${baseUrl}/api/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-tavrel-token': token } : {}) },
+    body: JSON.stringify(data),
+  });
+  return (await res.json()) as Answer;
+}
+
+export interface SignedIn {
+  token: string;
+  tokenExpired: number;
+  userInfo: unknown;
+}
+
+/** Signs a user in through the backend by password (a seeded demo user's own by default); it must succeed. */
+export async function signIn(baseUrl: string, username: string, password?: string): Promise<SignedIn> {
+  password ??= DEMO_USERS.find((u) => u.username === username)?.password;
+  if (password === undefined) throw new Error(`no seeded demo user ${username}; give the password`);
+  const a = await api(baseUrl, 'user/pub/loginByPassword', { username, password });
+  expect(a.code).toBe(0);
+  return { token: a.token as string, tokenExpired: a.tokenExpired as number, userInfo: a.userInfo };
+}
+
+// The framework's token keys (src/framework/auth.ts) and the store's key (src/store/define.ts). Repeated
+// here: importing those modules in node would also build the store and pick a storage backend.
+const TOKEN_KEY = 'riviza-token';
+const TOKEN_EXPIRED_KEY = 'riviza-token-expired';
+const LIFE_DATA_KEY = 'lifeData';
+
+/**
+ * Leaves a sign-in in the app's storage as the framework keeps it (values as JSON): the token and
+ * its expiry, with `withUser` also the user record in lifeData. Given a context, before any of
+ * its pages runs (what a page has stored since is kept on a reload); given a page, at once.
+ */
+export async function storeSignIn(target: BrowserContext | Page, s: SignedIn, opts: { withUser?: boolean } = {}): Promise<void> {
+  const entries: [string, string][] = [
+    [TOKEN_KEY, JSON.stringify(s.token)],
+    [TOKEN_EXPIRED_KEY, JSON.stringify(s.tokenExpired)],
+  ];
+  if (opts.withUser) entries.push([LIFE_DATA_KEY, JSON.stringify({ $user: { userInfo: s.userInfo } })]);
+  if ('newPage' in target) {
+    await target.addInitScript((list) => {
+      for (const [k, v] of list) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+    }, entries);
+  } else {
+    await target.evaluate((list) => {
+      for (const [k, v] of list) localStorage.setItem(k, v);
+    }, entries);
+  }
 }
 
 let browser: Promise<Browser> | undefined;

@@ -1,49 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Answer } from '@shared/codes';
-import { addressHash, openPhone, startServer, waitForText, type Phone } from './helpers';
-import type { RunningServer } from './server';
+import { addressHash, api, openPhone, signIn, storeSignIn, useOwnServer, waitForText, type Phone } from './helpers';
 
-// token keys of the framework and the store's key
-const TOKEN_KEY = 'riviza-token';
-const TOKEN_EXPIRED_KEY = 'riviza-token-expired';
-
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
-
-async function api(name: string, data: object = {}, token?: string): Promise<Answer> {
-  const res = await fetch(`${server.baseUrl}/api/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { 'x-tavrel-token': token } : {}) },
-    body: JSON.stringify(data),
-  });
-  return (await res.json()) as Answer;
-}
-
-async function signIn(username: string, password: string): Promise<{ token: string; tokenExpired: number }> {
-  const a = await api('user/pub/loginByPassword', { username, password });
-  expect(a.code).toBe(0);
-  return { token: a.token as string, tokenExpired: a.tokenExpired as number };
-}
+const server = useOwnServer();
 
 /** A phone with nothing loaded yet, so a test can prepare storage and the network first. */
 const blankPhone = (): Promise<Phone> => openPhone(server.baseUrl, 'about:blank');
-
-/** Puts a login token into the app's storage before any of its code runs. */
-async function storeToken(phone: Phone, t: { token: string; tokenExpired: number }): Promise<void> {
-  await phone.context.addInitScript(
-    ([k1, v1, k2, v2]) => {
-      localStorage.setItem(k1, v1);
-      localStorage.setItem(k2, v2);
-    },
-    [TOKEN_KEY, JSON.stringify(t.token), TOKEN_EXPIRED_KEY, JSON.stringify(t.tokenExpired)],
-  );
-}
 
 const lifeData = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}'));
 const pendingCode = async (page: Page) => (await lifeData(page))?.$user?.inviteCode ?? '';
@@ -52,12 +14,12 @@ const cartBadge = (page: Page) => page.locator('.app-tabbar__item', { hasText: '
 
 describe('start-up', () => {
   it('a stored signed-in user whose backend cart totals 12 sees the badge "12" on 购物车', async () => {
-    const demo = await signIn('demo', 'demo123');
+    const demo = await signIn(server.baseUrl, 'demo');
     const line = (sku: string, n: number) => ({ sku_id: sku, buy_num: n, goods_id: 'g1', price: 100, stock: 99, action_checked: true });
-    expect((await api('client/order.setCart', { list: [line('s1', 5), line('s2', 7)] }, demo.token)).code).toBe(0);
+    expect((await api(server.baseUrl, 'client/order.setCart', { list: [line('s1', 5), line('s2', 7)] }, demo.token)).code).toBe(0);
 
     const phone = await blankPhone();
-    await storeToken(phone, demo);
+    await storeSignIn(phone.context, demo);
     await phone.page.goto(server.baseUrl + '/');
     await expect.poll(() => cartBadge(phone.page).textContent(), { timeout: 10_000 }).toBe('12');
     expect(phone.errors).toEqual([]);
@@ -105,18 +67,12 @@ describe('start-up', () => {
     const { page, context } = await openPhone(server.baseUrl, '/?scene=1%253AALICE1');
     await expect.poll(() => pendingCode(page), { timeout: 10_000 }).toBe('ALICE1');
 
-    const demo = await signIn('demo', 'demo123');
-    await page.evaluate(
-      ([k1, v1, k2, v2]) => {
-        localStorage.setItem(k1, v1);
-        localStorage.setItem(k2, v2);
-      },
-      [TOKEN_KEY, JSON.stringify(demo.token), TOKEN_EXPIRED_KEY, JSON.stringify(demo.tokenExpired)],
-    );
+    const demo = await signIn(server.baseUrl, 'demo');
+    await storeSignIn(page, demo);
     const next = await context.newPage();
     await next.goto(server.baseUrl + '/');
     await expect.poll(() => pendingCode(next), { timeout: 10_000 }).toBe('');
-    const me = await api('user/kh/getCurrentUser', {}, demo.token);
+    const me = await api(server.baseUrl, 'user/kh/getCurrentUser', {}, demo.token);
     expect(me.userInfo).toMatchObject({ inviter_uid: ['u_alice'], inviter_lock: true });
   });
 

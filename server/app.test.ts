@@ -1,23 +1,12 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { kh, pub } from './api';
-import { testApp } from './testing';
+import { useTestApp } from './testing';
 
-let app: FastifyInstance | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function start(opts: Parameters<typeof testApp>[0] = {}) {
-  const t = await testApp(opts);
-  app = t.app;
-  return t;
-}
+const start = useTestApp();
 
 describe('the call envelope', () => {
   it('answers an unknown function with its name', async () => {

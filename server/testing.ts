@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'vitest';
 import type { Answer } from '../shared/codes';
 import { buildApp, type AppOptions } from './app';
+import { DEMO_USERS } from './seed/demo';
 
 /** A clock that tests move by hand. */
 export function manualClock(start = Date.UTC(2025, 5, 1, 8)) {
@@ -18,6 +20,34 @@ export async function testApp(opts: AppOptions = {}) {
   const clock = manualClock();
   const app = await buildApp({ dbFile: ':memory:', sandbox: true, distDir: 'no-such-dist', now: clock.now, ...opts });
   return { app, clock, call: (name: string, data?: unknown, token?: string) => callApi(app, name, data, token) };
+}
+
+/**
+ * For a test file: `const start = useTestApp()` at its top level. Each `await start(opts?)` gives
+ * a fresh testApp plus `signIn(username, password?)` → token (a seeded demo user's own password
+ * by default); every app started during a test is closed after it.
+ */
+export function useTestApp() {
+  const started: FastifyInstance[] = [];
+  afterEach(async () => {
+    await Promise.all(started.splice(0).map((app) => app.close()));
+  });
+  return async (opts: AppOptions = {}) => {
+    const t = await testApp(opts);
+    started.push(t.app);
+    const signIn = async (username: string, password = demoPassword(username)): Promise<string> => {
+      const answer = await t.call('user/pub/loginByPassword', { username, password });
+      if (typeof answer.token !== 'string') throw new Error(`sign-in as ${username} failed: ${JSON.stringify(answer)}`);
+      return answer.token;
+    };
+    return { ...t, signIn };
+  };
+}
+
+function demoPassword(username: string): string {
+  const password = DEMO_USERS.find((u) => u.username === username)?.password;
+  if (password === undefined) throw new Error(`no seeded demo user ${username}; give the password`);
+  return password;
 }
 
 /** Calls a backend function the way the app does; the HTTP status must be 200. */

@@ -1,19 +1,15 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { testApp } from './testing';
+import { useTestApp } from './testing';
 import { UPLOAD_PATH } from './upload';
 
-let app: FastifyInstance | undefined;
 let filesDir = '';
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-  rmSync(filesDir, { recursive: true, force: true });
-});
+afterEach(() => rmSync(filesDir, { recursive: true, force: true }));
+// registered after the folder's removal, so that (hooks run in reverse) the app closes first
+const startApp = useTestApp();
 
 // the smallest PNG: a 1x1 transparent pixel
 const PNG = Buffer.from(
@@ -23,11 +19,10 @@ const PNG = Buffer.from(
 
 async function start() {
   filesDir = mkdtempSync(join(tmpdir(), 'tavrel-upload-'));
-  const t = await testApp({ filesDir });
-  app = t.app;
-  const token = (await t.call('user/pub/loginByPassword', { username: 'demo', password: 'demo123' })).token as string;
+  const t = await startApp({ filesDir });
+  const token = await t.signIn('demo');
   const upload = async (body: unknown, withToken = true) => {
-    const res = await app!.inject({
+    const res = await t.app.inject({
       method: 'POST',
       url: UPLOAD_PATH,
       headers: { 'content-type': 'application/json', ...(withToken ? { 'x-tavrel-token': token } : {}) },
@@ -42,13 +37,13 @@ const dataUrl = (bytes: Buffer, type = 'image/png') => `data:${type};base64,${by
 
 describe('upload', () => {
   it('stores an image under a random name and serves it back inert', async () => {
-    const { upload } = await start();
+    const { app, upload } = await start();
     const { status, body } = await upload({ dataUrl: dataUrl(PNG, 'image/jpeg'), name: '../../evil.html' });
     expect(status).toBe(200);
     expect(body.code).toBe(0);
     expect(body.url).toMatch(/^\/files\/uploads\/[0-9a-f]{32}\.png$/);
     expect(readdirSync(join(filesDir, 'uploads'))).toHaveLength(1);
-    const served = await app!.inject({ method: 'GET', url: body.url! });
+    const served = await app.inject({ method: 'GET', url: body.url! });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(Buffer.compare(served.rawPayload, PNG)).toBe(0);

@@ -1,20 +1,9 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { LOCK_MS, TOKEN_TTL_MS } from '../auth';
-import { lastSmsCode, testApp } from '../testing';
+import { lastSmsCode, useTestApp } from '../testing';
 
-let app: FastifyInstance | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function start() {
-  const t = await testApp();
-  app = t.app;
-  return t;
-}
+const start = useTestApp();
 
 const WRONG = { code: 400, msg: '用户名或密码错误' };
 const LOCKED = { code: 423, msg: '密码错误次数过多，请15分钟后再试' };

@@ -1,15 +1,13 @@
 // @vitest-environment node
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { collections } from '../../src/common/tables/collections';
 import { coll } from '../db';
-import { testApp } from '../testing';
+import { useTestApp } from '../testing';
 
-let close: (() => Promise<void>) | undefined;
-afterEach(async () => close?.());
+const start = useTestApp();
 
 it('seeds the catalogue with the fixed ids, SKUs in their own collection and pictures on disk', async () => {
-  const { app } = await testApp();
-  close = () => app.close();
+  const { app } = await start();
   const goods = coll(app.db, collections.goods);
   const skus = coll(app.db, collections.sku);
   expect(coll(app.db, collections.mchShop).get('shop_1')).toMatchObject({ name: '鲜果小铺', service_mobile: expect.any(String) });

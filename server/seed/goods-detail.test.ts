@@ -6,13 +6,14 @@ import { join } from 'node:path';
 import { collections } from '../../src/common/tables/collections';
 import { coll } from '../db';
 import { seed } from './index';
-import { testApp } from '../testing';
+import { useTestApp } from '../testing';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
+const start = useTestApp();
 
 it('adds the detail records once and keeps a later edit of the patched goods', async () => {
-  const { app } = await testApp();
+  const { app } = await start();
   const goods = coll(app.db, collections.goods);
   expect(goods.get('g_normal')).toMatchObject({ goods_detail_mode: true, info_type: 1 });
   goods.update('g_normal', { goods_detail_body: '<p>edited</p>' });
@@ -21,5 +22,4 @@ it('adds the detail records once and keeps a later edit of the patched goods', a
   await seed(app.db, { filesDir });
   expect(goods.get('g_normal')?.goods_detail_body).toBe('<p>edited</p>');
   expect(coll(app.db, collections.goodsComment).count({ goods_id: 'g_normal' })).toBe(3);
-  await app.close();
 });

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { memoryStorage, setStorageBackend } from '@/platform/storage';
-import { recordingUi, setUiDriver } from '@/platform/ui';
-import { configureRouter, getCurrentPages, navigateTo, reLaunch, resetRouter, switchTab } from '@/platform/router';
-import { getState, resetStoreForTests, setState } from '@/store';
+import { getCurrentPages, navigateTo, reLaunch, switchTab } from '@/platform/router';
+import { getState, setState } from '@/store';
+import { freshClient, resetTabRouter } from '@/testing/client';
 import { fault, scriptedTransport, setTransport } from './call';
 import {
   backToAskingPage,
@@ -11,24 +10,17 @@ import {
   loginByPassword,
   logout,
   requireLogin,
-  resetAuthForTests,
   setToken,
   userCenter,
 } from './auth';
 
-const TABS = ['pages/index/index', 'pages/index/category', 'pages/index/cart', 'pages/index/mys'];
 const DAY = 86_400_000;
-let ui: ReturnType<typeof recordingUi>;
+let ui: ReturnType<typeof freshClient>;
 const stack = () => getCurrentPages().map((p) => p.fullPath);
 
 beforeEach(() => {
-  setStorageBackend(memoryStorage());
-  resetStoreForTests();
-  resetAuthForTests();
-  ui = recordingUi();
-  setUiDriver(ui);
-  resetRouter();
-  configureRouter({ resolve: (route) => ({ isTab: TABS.includes(route) }), home: 'pages/index/index', history: null });
+  ui = freshClient();
+  resetTabRouter();
 });
 
 afterEach(() => setTransport(null));

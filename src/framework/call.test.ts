@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CODE_NOT_SIGNED_IN } from '@shared/codes';
-import { memoryStorage, setStorageBackend, getStorage } from '@/platform/storage';
-import { recordingUi, setUiDriver } from '@/platform/ui';
-import { configureRouter, getCurrentPages, reLaunch, resetRouter } from '@/platform/router';
-import { getState, resetStoreForTests, setState } from '@/store';
+import { getStorage } from '@/platform/storage';
+import { getCurrentPages, reLaunch } from '@/platform/router';
+import { getState, setState } from '@/store';
+import { freshClient, resetTabRouter } from '@/testing/client';
 import {
   call,
   CallError,
@@ -20,11 +20,10 @@ import {
   setTransport,
   type ScriptStep,
 } from './call';
-import { checkToken, getAskingPage, resetAuthForTests, setToken } from './auth';
+import { checkToken, getAskingPage, setToken } from './auth';
 
-const TABS = ['pages/index/index', 'pages/index/category', 'pages/index/cart', 'pages/index/mys'];
 const DAY = 86_400_000;
-let ui: ReturnType<typeof recordingUi>;
+let ui: ReturnType<typeof freshClient>;
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -34,13 +33,8 @@ const alerts = () => ui.calls.filter((c) => c.kind === 'modal').map((c) => (c.ar
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2025-03-01T08:00:00Z'));
-  setStorageBackend(memoryStorage());
-  resetStoreForTests();
-  resetAuthForTests();
-  ui = recordingUi();
-  setUiDriver(ui);
-  resetRouter();
-  configureRouter({ resolve: (route) => ({ isTab: TABS.includes(route) }), home: 'pages/index/index', history: null });
+  ui = freshClient();
+  resetTabRouter();
   await reLaunch({ url: '/pages/goods/goods-detail?_id=g1' });
 });
 

@@ -1,25 +1,18 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { lastSmsCode, testApp } from '../../testing';
+import { lastSmsCode, useTestApp } from '../../testing';
 import { registerSandboxWeixin, SANDBOX_WEIXIN_PATH } from '../../sandbox-weixin';
 
-let app: FastifyInstance | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const startApp = useTestApp();
 
 async function start(opts: { sandbox?: boolean } = {}) {
-  const t = await testApp(opts);
-  app = t.app;
+  const t = await startApp(opts);
   const codeFor = async (mobile: string, type: string, token?: string) => {
     expect(await t.call('user/pub/sendSmsCode', { mobile, type }, token)).toEqual({ code: 0 });
     return (await lastSmsCode(t.app, mobile))!;
   };
-  const signInAs = async (username: string, password: string) =>
-    (await t.call('user/pub/loginByPassword', { username, password })).token as string;
-  return { ...t, codeFor, signInAs };
+  return { ...t, codeFor };
 }
 
 const NEW_MOBILE = '13900000009';
@@ -100,8 +93,8 @@ describe('user/pub/loginBySms', () => {
 
 describe('user/pub/resetPwdBySms', () => {
   it('sets the new password, ends every session and ends the password lock', async () => {
-    const { call, codeFor, signInAs } = await start();
-    const token = await signInAs('demo', 'demo123');
+    const { call, codeFor, signIn } = await start();
+    const token = await signIn('demo');
     for (let i = 0; i < 5; i++) await call('user/pub/loginByPassword', { username: 'demo', password: 'wrong1' });
     const code = await codeFor('13800000000', 'reset-pwd');
     const reset = { mobile: '13800000000', password: 'newpass1', password2: 'newpass1', code };
@@ -119,13 +112,13 @@ describe('user/pub/resetPwdBySms', () => {
 
 describe('user/pub/resetPayPasswordByMobile', () => {
   it("sets the signed-in user's pay password and answers the flag, never the secret", async () => {
-    const { call, codeFor, signInAs } = await start();
-    const token = await signInAs('demo', 'demo123');
+    const { app, call, codeFor, signIn } = await start();
+    const token = await signIn('demo');
     const code = await codeFor('13800000000', 'reset-pay-pwd', token);
     const answer = await call('user/pub/resetPayPasswordByMobile', { mobile: '13800000000', code, password: '654321' }, token);
     expect(answer).toMatchObject({ code: 0, userInfo: { _id: 'u_demo', pay_password: true } });
     expect(JSON.stringify(answer)).not.toContain('654321');
-    expect(app!.db.prepare("SELECT pay_password_hash FROM users WHERE id = 'u_demo'").get()).toEqual({
+    expect(app.db.prepare("SELECT pay_password_hash FROM users WHERE id = 'u_demo'").get()).toEqual({
       pay_password_hash: expect.stringMatching(/^scrypt\$/),
     });
   });
@@ -137,8 +130,8 @@ describe('user/pub/resetPayPasswordByMobile', () => {
     ['letters', { password: '12345a' }, { code: 400, msg: '支付密码须为6位数字' }],
     ['an empty code', { code: '' }, { code: 400, msg: '请输入验证码' }],
   ])('refuses %s', async (_case, over: Record<string, unknown>, refusal) => {
-    const { call, codeFor, signInAs } = await start();
-    const token = await signInAs('demo', 'demo123');
+    const { call, codeFor, signIn } = await start();
+    const token = await signIn('demo');
     const code = await codeFor('13800000000', 'reset-pay-pwd', token);
     const data = { mobile: '13800000000', code, password: '654321', ...over };
     expect(await call('user/pub/resetPayPasswordByMobile', data, over.token === false ? undefined : token)).toEqual(refusal);
@@ -151,9 +144,9 @@ describe('user/pub/resetPayPasswordByMobile', () => {
 
 describe('user/pub/closeAcctount', () => {
   it('closes only the account of the token', async () => {
-    const { call, signInAs } = await start();
+    const { call, signIn } = await start();
     expect(await call('user/pub/closeAcctount', {})).toEqual({ code: 401, msg: '请先登录' });
-    const token = await signInAs('demo', 'demo123');
+    const token = await signIn('demo');
     expect(await call('user/pub/closeAcctount', { uid: 'u_alice' }, token)).toEqual({ code: 0 });
     expect(await call('user/kh/getCurrentUser', {}, token)).toMatchObject({ code: 401 });
     expect(await call('user/pub/loginByPassword', { username: 'demo', password: 'demo123' })).toMatchObject({ code: 400 });
@@ -163,8 +156,8 @@ describe('user/pub/closeAcctount', () => {
 
 describe('profile', () => {
   it('saves avatar and nickname, and one base field at a time', async () => {
-    const { call, signInAs } = await start();
-    const token = await signInAs('demo', 'demo123');
+    const { call, signIn } = await start();
+    const token = await signIn('demo');
     const saved = await call('user/kh/updateUser', { avatar: '/files/uploads/a.png', nickname: '  小明 ' }, token);
     expect(saved).toMatchObject({ code: 0, userInfo: { avatar: '/files/uploads/a.png', nickname: '小明' } });
     const gender = await call('client/user.updateUserBaseInfo', { gender: 2 }, token);
@@ -183,15 +176,15 @@ describe('profile', () => {
     ['client/user.updateUserBaseInfo', { birthday: { text: 'x', time: 0 } }, '生日无效'],
     ['client/user.updateUserBaseInfo', { pay_password: '1' }, '没有要修改的内容'],
   ])('%s refuses %j', async (name, data, msg) => {
-    const { call, signInAs } = await start();
-    expect(await call(name, data, await signInAs('demo', 'demo123'))).toEqual({ code: 400, msg });
+    const { call, signIn } = await start();
+    expect(await call(name, data, await signIn('demo'))).toEqual({ code: 400, msg });
   });
 });
 
 describe('user/kh/bindMobile', () => {
   it('changes the mobile with proof of both numbers', async () => {
-    const { call, codeFor, signInAs, clock } = await start();
-    const token = await signInAs('demo', 'demo123');
+    const { call, codeFor, signIn, clock } = await start();
+    const token = await signIn('demo');
     const oldMobileCode = await codeFor('13800000000', 'unbind', token);
     const code = await codeFor(NEW_MOBILE, 'bind', token);
     const data = { oldMobile: '13800000000', oldMobileCode, mobile: NEW_MOBILE, code };
@@ -204,8 +197,8 @@ describe('user/kh/bindMobile', () => {
   });
 
   it('refuses a mobile that another account holds', async () => {
-    const { call, signInAs } = await start();
-    const token = await signInAs('demo', 'demo123');
+    const { call, signIn } = await start();
+    const token = await signIn('demo');
     expect(await call('user/kh/bindMobile', { mobile: '13800000001', code: '123456' }, token)).toEqual({
       code: 400,
       msg: '该手机号已被其他账号绑定',
@@ -215,19 +208,19 @@ describe('user/kh/bindMobile', () => {
 
 describe('user/pub/loginByWeixin', () => {
   // a code as the sandbox authorisation page hands it out on "允许"
-  const authorise = async (appid: string) => {
-    if (!app!.hasRoute({ method: 'GET', url: SANDBOX_WEIXIN_PATH })) registerSandboxWeixin(app!);
+  const authorise = async (app: FastifyInstance, appid: string) => {
+    if (!app.hasRoute({ method: 'GET', url: SANDBOX_WEIXIN_PATH })) registerSandboxWeixin(app);
     const query = new URLSearchParams({ appid, redirect_uri: 'http://127.0.0.1/#/pages/login/h5-weixin-auth', response_type: 'code', scope: 'snsapi_userinfo' });
-    const res = await app!.inject({ url: `/sandbox/weixin/authorize?${query}`, headers: { host: '127.0.0.1' } });
+    const res = await app.inject({ url: `/sandbox/weixin/authorize?${query}`, headers: { host: '127.0.0.1' } });
     return /[?&]code=([0-9a-f]+)/.exec(res.body)![1];
   };
 
   it('signs a sandbox WeChat identity in: a new account first, the same one after, each code once', async () => {
-    const { call } = await start();
-    const first = await call('user/pub/loginByWeixin', { type: 'auto', code: await authorise('wx-a') });
+    const { app, call } = await start();
+    const first = await call('user/pub/loginByWeixin', { type: 'auto', code: await authorise(app, 'wx-a') });
     expect(first).toMatchObject({ code: 0, type: 'register', userInfo: { nickname: '微信用户', inviter_uid: [] } });
     expect(JSON.stringify(first)).not.toContain('openid');
-    const code = await authorise('wx-a');
+    const code = await authorise(app, 'wx-a');
     const again = await call('user/pub/loginByWeixin', { type: 'auto', code });
     expect(again).toMatchObject({ code: 0, type: 'login', userInfo: { _id: (first.userInfo as { _id: string })._id } });
     expect(await call('user/pub/loginByWeixin', { type: 'auto', code })).toEqual({ code: 400, msg: '微信授权已失效，请重新登录' });

@@ -1,21 +1,15 @@
 // @vitest-environment node
-import { afterEach, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { testApp } from '../../testing';
+import { expect, it } from 'vitest';
+import { useTestApp } from '../../testing';
 
-let app: FastifyInstance | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const start = useTestApp();
 
 const request = { page: 'pages/goods/ptGoodsDetails/ptGoodsDetails', scene: 'id:g_pt', check_path: false, env_version: 'release' };
 
 it('answers a PNG code for a signed-in user and refuses bad pages and scenes', async () => {
-  const t = await testApp();
-  app = t.app;
+  const t = await start();
   expect(await t.call('user/kh/getWeixinMPqrcode', request)).toEqual({ code: 401, msg: '请先登录' });
-  const token = (await t.call('user/pub/loginByPassword', { username: 'demo', password: 'demo123' })).token as string;
+  const token = await t.signIn('demo');
   const a = await t.call('user/kh/getWeixinMPqrcode', request, token);
   expect(a.code).toBe(0);
   const png = Buffer.from(String(a.base64).replace(/^data:image\/png;base64,/, ''), 'base64');

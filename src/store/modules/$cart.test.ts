@@ -1,32 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStorage, memoryStorage, setStorageBackend } from '@/platform/storage';
-import { recordingUi, setUiDriver } from '@/platform/ui';
-import { scriptedTransport, setTransport } from '@/framework/call';
-import { clearToken, resetAuthForTests, setToken } from '@/framework/auth';
-import { resetDebounces } from '@/framework/debounce';
-import { dispatch, getState, resetStoreForTests, setState } from '../index';
+import { getStorage } from '@/platform/storage';
+import { clearToken } from '@/framework/auth';
+import { endScriptedClient, scriptedClient } from '@/testing/client';
+import { dispatch, getState, setState } from '../index';
 
 const line = (sku: string, n = 1, shop = 's1') => ({ sku_id: sku, goods_id: 'g1', buy_num: n, mch_shop_id: shop });
-let t: ReturnType<typeof scriptedTransport>;
+let t: ReturnType<typeof scriptedClient>['t'];
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  setStorageBackend(memoryStorage());
-  resetStoreForTests();
-  resetAuthForTests();
-  resetDebounces();
-  setUiDriver(recordingUi());
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  t = scriptedTransport({ 'client/order.setShopCart': { code: 0 }, 'client/order.setCart': { code: 0 } });
-  setTransport(t);
-  setToken('tk', Date.now() + 86_400_000);
+  ({ t } = scriptedClient({ 'client/order.setShopCart': { code: 0 }, 'client/order.setCart': { code: 0 } }));
 });
 
-afterEach(() => {
-  setTransport(null);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(endScriptedClient);
 
 describe('$cart/setCart', () => {
   it('holds the lines and saves the whole list to the backend after 1500 ms of quiet', async () => {

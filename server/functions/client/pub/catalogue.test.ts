@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp } from '../../../testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestApp } from '../../../testing';
 
-let t: Awaited<ReturnType<typeof testApp>>;
+const start = useTestApp();
+let t: Awaited<ReturnType<typeof start>>;
 beforeEach(async () => {
-  t = await testApp();
+  t = await start();
 });
-afterEach(() => t.app.close());
 
 describe('client/pub.getMchShopInfo', () => {
   it('gives the shop record under `list`, and null for an unknown or missing id', async () => {

@@ -1,23 +1,10 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { collections } from '../../../../src/common/tables/collections';
 import { coll } from '../../../db';
-import { testApp } from '../../../testing';
+import { useTestApp } from '../../../testing';
 
-let app: FastifyInstance | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function start() {
-  const t = await testApp();
-  app = t.app;
-  const signIn = async (username = 'demo', password = 'demo123') =>
-    (await t.call('user/pub/loginByPassword', { username, password })).token as string;
-  return { ...t, signIn };
-}
+const start = useTestApp();
 
 describe('client/pub.getGoodsInfo', () => {
   it('answers the goods with its SKUs, the counted comments and the best comment', async () => {
@@ -49,8 +36,8 @@ describe('client/pub.getGoodsInfo', () => {
   });
 
   it('refuses a deleted goods and shows an unlisted one as off sale', async () => {
-    const { call } = await start();
-    const goods = coll(app!.db, collections.goods);
+    const { app, call } = await start();
+    const goods = coll(app.db, collections.goods);
     goods.update('g_kiwi', { status: 2 });
     goods.update('g_grape', { status: 0 });
     expect((await call('client/pub.getGoodsInfo', { _id: 'g_kiwi' })).code).toBe(400);
@@ -60,13 +47,13 @@ describe('client/pub.getGoodsInfo', () => {
 
 describe('client/user.collectGoods', () => {
   it('collects and removes for the signed-in user only, as getGoodsInfo then tells', async () => {
-    const { call, signIn } = await start();
-    const demo = await signIn();
-    const alice = await signIn('alice', 'alice123');
+    const { app, call, signIn } = await start();
+    const demo = await signIn('demo');
+    const alice = await signIn('alice');
     expect(await call('client/user.collectGoods', { goods_id: 'g_normal', type: 1 }, demo)).toEqual({ code: 0, msg: '收藏成功', isCollect: true });
     // collecting twice keeps one record
     await call('client/user.collectGoods', { goods_id: 'g_normal', type: 1 }, demo);
-    expect(coll(app!.db, collections.userCollect).count({ user_id: 'u_demo' })).toBe(1);
+    expect(coll(app.db, collections.userCollect).count({ user_id: 'u_demo' })).toBe(1);
     expect((await call('client/pub.getGoodsInfo', { _id: 'g_normal' }, demo)).isCollect).toBe(true);
     expect((await call('client/pub.getGoodsInfo', { _id: 'g_normal' }, alice)).isCollect).toBe(false);
     expect((await call('client/pub.getGoodsInfo', { _id: 'g_normal' })).isCollect).toBe(false);
@@ -81,6 +68,6 @@ describe('client/user.collectGoods', () => {
     ['a bad type', { goods_id: 'g_normal', type: 3 }, true, { code: 400, msg: '收藏类型错误' }],
   ])('refuses %s', async (_case, data, signedIn, answer) => {
     const { call, signIn } = await start();
-    expect(await call('client/user.collectGoods', data, signedIn ? await signIn() : undefined)).toEqual(answer);
+    expect(await call('client/user.collectGoods', data, signedIn ? await signIn('demo') : undefined)).toEqual(answer);
   });
 });

@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { afterEach, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { expect, it } from 'vitest';
 import { coll } from '../../../db';
 import { seedMerchant } from '../../../seed/merchant';
-import { testApp } from '../../../testing';
+import { useTestApp } from '../../../testing';
 
-let app: FastifyInstance | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const start = useTestApp();
 
 it('client/pub.getMchInfo answers the merchant settings and the app ids, without sign-in', async () => {
-  const t = await testApp();
-  app = t.app;
+  const t = await start();
   const answer = await t.call('client/pub.getMchInfo');
   expect(answer).toMatchObject({
     code: 0,
@@ -33,8 +27,7 @@ it('client/pub.getMchInfo answers the merchant settings and the app ids, without
 });
 
 it('client/pub.getOpenNoticeList answers the open notices in order', async () => {
-  const t = await testApp();
-  app = t.app;
+  const t = await start();
   const { rows } = await t.call('client/pub.getOpenNoticeList');
   expect((rows as any[]).map((r) => [r._id, r.tc_type])).toEqual([
     ['notice_daily', 1],
@@ -44,8 +37,7 @@ it('client/pub.getOpenNoticeList answers the open notices in order', async () =>
 });
 
 it('an older merchant record gains the new settings and keeps its own values', async () => {
-  const t = await testApp();
-  app = t.app;
+  const t = await start();
   const mch = coll(t.app.db, 'mch-info');
   mch.put({ _id: 'mch', name: 'Tavrel 官方商城', phone: '1' });
   seedMerchant(t.app.db);

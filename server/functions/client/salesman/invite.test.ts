@@ -1,21 +1,14 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createUser, getUser, toUserInfo } from '../../../auth';
-import { testApp } from '../../../testing';
+import { useTestApp } from '../../../testing';
 
-let app: FastifyInstance | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const startApp = useTestApp();
 
 async function start() {
-  const t = await testApp();
-  app = t.app;
-  const signIn = async (username: string, password: string) =>
-    (await t.call('user/pub/loginByPassword', { username, password })).token as string;
-  return { ...t, signIn, demo: await signIn('demo', 'demo123'), alice: await signIn('alice', 'alice123') };
+  const t = await startApp();
+  return { ...t, demo: await t.signIn('demo'), alice: await t.signIn('alice') };
 }
 
 const inviterOf = (a: FastifyInstance, uid: string) => {

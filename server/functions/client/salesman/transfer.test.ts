@@ -1,30 +1,28 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { collections } from '../../../../src/common/tables/collections';
 import { coll } from '../../../db';
 import { DEMO_WITHDRAWAL_ID } from '../../../seed/catalogue';
-import { testApp } from '../../../testing';
+import { useTestApp } from '../../../testing';
 
-let t: Awaited<ReturnType<typeof testApp>>;
-const signIn = async (username: string, password: string) =>
-  ((await t.call('user/pub/loginByPassword', { username, password })) as unknown as { token: string }).token;
+const start = useTestApp();
+let t: Awaited<ReturnType<typeof start>>;
 const record = (id = DEMO_WITHDRAWAL_ID) => coll(t.app.db, collections.withdrawalRec).get(id);
 
 beforeEach(async () => {
-  t = await testApp();
+  t = await start();
 });
-afterEach(() => t.app.close());
 
 describe('client/salesman.confirmTransfer', () => {
   it("marks the user's own awaiting transfer as received, and a repeat is no error", async () => {
-    const token = await signIn('demo', 'demo123');
+    const token = await t.signIn('demo');
     expect(await t.call('client/salesman.confirmTransfer', { _id: DEMO_WITHDRAWAL_ID }, token)).toEqual({ code: 0, status: 2 });
     expect(record()).toMatchObject({ status: 2, confirm_transfer: true, confirm_time: t.clock.now() });
     expect(await t.call('client/salesman.confirmTransfer', { _id: DEMO_WITHDRAWAL_ID }, token)).toEqual({ code: 0, status: 2 });
   });
 
   it("treats another user's record as missing and leaves it unchanged", async () => {
-    const token = await signIn('alice', 'alice123');
+    const token = await t.signIn('alice');
     expect(await t.call('client/salesman.confirmTransfer', { _id: DEMO_WITHDRAWAL_ID }, token)).toMatchObject({
       code: 400,
       msg: '提现记录不存在',
@@ -40,14 +38,14 @@ describe('client/salesman.confirmTransfer', () => {
     ['cancelled', { status: 3 }],
   ])('refuses a record that is %s', async (_name, patch) => {
     coll(t.app.db, collections.withdrawalRec).update(DEMO_WITHDRAWAL_ID, patch);
-    const token = await signIn('demo', 'demo123');
+    const token = await t.signIn('demo');
     expect(await t.call('client/salesman.confirmTransfer', { _id: DEMO_WITHDRAWAL_ID }, token)).toMatchObject({ code: 400 });
     expect(record()?.confirm_transfer).toBe(false);
   });
 
   it('accepts a refused payout that may be retried', async () => {
     coll(t.app.db, collections.withdrawalRec).update(DEMO_WITHDRAWAL_ID, { status: 4, allow_retry: true });
-    const token = await signIn('demo', 'demo123');
+    const token = await t.signIn('demo');
     expect(await t.call('client/salesman.confirmTransfer', { _id: DEMO_WITHDRAWAL_ID }, token)).toEqual({ code: 0, status: 2 });
   });
 });

@@ -1,33 +1,26 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { collections } from '../../../../src/common/tables/collections';
 import type { MallCoupon } from '../../../../shared/goods';
 import { coll } from '../../../db';
-import { testApp } from '../../../testing';
+import { useTestApp } from '../../../testing';
 import { couponRow } from './coupon';
 
-let app: FastifyInstance | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const startApp = useTestApp();
 
 async function start() {
-  const t = await testApp();
-  app = t.app;
-  const token = (await t.call('user/pub/loginByPassword', { username: 'demo', password: 'demo123' })).token as string;
-  return { ...t, token };
+  const t = await startApp();
+  return { ...t, token: await t.signIn('demo') };
 }
 
 describe('client/user.receiveCoupon', () => {
   it('gives the coupon up to its limit, then tells it is received', async () => {
-    const { call, token } = await start();
+    const { app, call, token } = await start();
     // cp_amount: two per user
     expect(await call('client/user.receiveCoupon', { _id: 'cp_amount' }, token)).toEqual({ code: 0, msg: '领取成功', receiveRes: { status: 0 } });
     expect(await call('client/user.receiveCoupon', { _id: 'cp_amount' }, token)).toEqual({ code: 0, msg: '领取成功', receiveRes: { status: 1 } });
     expect(await call('client/user.receiveCoupon', { _id: 'cp_amount' }, token)).toEqual({ code: 400, msg: '已达领取上限' });
-    expect(coll(app!.db, collections.userCoupon).find({ user_id: 'u_demo' }).map((c) => c.coupon_id)).toEqual(['cp_amount', 'cp_amount']);
+    expect(coll(app.db, collections.userCoupon).find({ user_id: 'u_demo' }).map((c) => c.coupon_id)).toEqual(['cp_amount', 'cp_amount']);
   });
 
   it('charges the gold coins of an exchange and answers the new balance', async () => {
@@ -37,10 +30,10 @@ describe('client/user.receiveCoupon', () => {
   });
 
   it('refuses an exchange without enough coins and charges nothing', async () => {
-    const { call, token } = await start();
-    coll(app!.db, collections.mallCoupon).update('cp_coins', { receive_rule: { mode: 1, integral: 501 } });
+    const { app, call, token } = await start();
+    coll(app.db, collections.mallCoupon).update('cp_coins', { receive_rule: { mode: 1, integral: 501 } });
     expect(await call('client/user.receiveCoupon', { _id: 'cp_coins' }, token)).toEqual({ code: 400, msg: '金币不足' });
-    expect(coll(app!.db, collections.userCoupon).count({ user_id: 'u_demo' })).toBe(0);
+    expect(coll(app.db, collections.userCoupon).count({ user_id: 'u_demo' })).toBe(0);
     expect((await call('client/user.getMyInfo', {}, token)).userInfo).toMatchObject({ account_integral: { balance: 500 } });
   });
 
@@ -53,9 +46,9 @@ describe('client/user.receiveCoupon', () => {
   });
 
   it('gives a row the countdown of a coupon not open yet', async () => {
-    const { clock } = await start();
-    const soon = coll(app!.db, collections.mallCoupon).get('cp_soon') as unknown as MallCoupon;
-    const row = couponRow({ coll: (n) => coll(app!.db, n) }, soon, undefined, clock.now());
+    const { app, clock } = await start();
+    const soon = coll(app.db, collections.mallCoupon).get('cp_soon') as unknown as MallCoupon;
+    const row = couponRow({ coll: (n) => coll(app.db, n) }, soon, undefined, clock.now());
     expect(row).toMatchObject({ receiveRes: { status: -2 }, receive_start_time_diff: soon.receive_start_time - clock.now(), receive_start_time_str: '开始领取' });
   });
 });

@@ -1,16 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { updateUserData } from '../../../auth';
-import { testApp } from '../../../testing';
+import { useTestApp } from '../../../testing';
 
-let t: Awaited<ReturnType<typeof testApp>>;
+const start = useTestApp();
+let t: Awaited<ReturnType<typeof start>>;
 beforeEach(async () => {
-  t = await testApp();
+  t = await start();
 });
-afterEach(() => t.app.close());
 
 it("answers the signed-in user's own fresh record, and asks for sign-in without a token", async () => {
-  const { token } = (await t.call('user/pub/loginByPassword', { username: 'demo', password: 'demo123' })) as { token: string };
+  const token = await t.signIn('demo');
   updateUserData(t.app.db, 'u_demo', { vip_lv: 2 });
   const res = await t.call('client/user.getMyInfo', {}, token);
   expect(res).toMatchObject({ code: 0, userInfo: { _id: 'u_demo', nickname: '演示用户', vip_lv: 2, pay_password: false } });

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartItem } from '@shared/cart';
-import { memoryStorage, setStorageBackend } from '@/platform/storage';
-import { recordingUi, setUiDriver } from '@/platform/ui';
 import { tabBarState } from '@/platform/tabbar';
-import { fault, scriptedTransport, setTransport } from '@/framework/call';
-import { resetAuthForTests, setToken } from '@/framework/auth';
-import { resetDebounces } from '@/framework/debounce';
-import { getState, resetStoreForTests, setState } from '@/store';
+import { fault } from '@/framework/call';
+import { getState, setState } from '@/store';
 import { CART_TAB_INDEX } from '@/pages';
+import { endScriptedClient, scriptedClient } from '@/testing/client';
 import { cart } from './cart';
 import { shopCart } from './shopCart';
 import { addedMessage } from './cart-lines';
@@ -48,34 +45,23 @@ const line = (sku_id: string, buy_num: number, extra: Partial<CartItem> = {}): C
   ...extra,
 });
 
-let ui: ReturnType<typeof recordingUi>;
-let t: ReturnType<typeof scriptedTransport>;
+let ui: ReturnType<typeof scriptedClient>['ui'];
+let t: ReturnType<typeof scriptedClient>['t'];
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-  setStorageBackend(memoryStorage());
-  resetStoreForTests();
-  resetAuthForTests();
-  resetDebounces();
-  ui = recordingUi();
-  setUiDriver(ui);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ ui, t } = scriptedClient(
+    {
+      'client/pub.getMchShopInfo': { code: 0, list: { _id: 'shop_1', name: '鲜果小铺' } },
+      'client/order.setCart': { code: 0 },
+      'client/order.setShopCart': { code: 0 },
+    },
+    NOW,
+  ));
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   for (const k of Object.keys(tabBarState.badges)) delete tabBarState.badges[Number(k)];
-  t = scriptedTransport({
-    'client/pub.getMchShopInfo': { code: 0, list: { _id: 'shop_1', name: '鲜果小铺' } },
-    'client/order.setCart': { code: 0 },
-    'client/order.setShopCart': { code: 0 },
-  });
-  setTransport(t);
-  setToken('tk', NOW + 86_400_000);
 });
 
-afterEach(() => {
-  setTransport(null);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(endScriptedClient);
 
 describe('cart.add', () => {
   it('builds a new line from the goods, the SKU and the shop, appends it and sets the badge', async () => {

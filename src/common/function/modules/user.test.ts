@@ -1,40 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStorage, memoryStorage, setStorage, setStorageBackend } from '@/platform/storage';
-import { recordingUi, setUiDriver } from '@/platform/ui';
+import { getStorage, setStorage } from '@/platform/storage';
 import { fixedLocation, setLocationDriver } from '@/platform/location';
 import { scriptedMerchantTransfer, setMerchantTransferDriver } from '@/platform/merchant-transfer';
-import { scriptedTransport, setTransport } from '@/framework/call';
-import { resetAuthForTests, setToken } from '@/framework/auth';
-import { getState, resetStoreForTests, setState } from '@/store';
+import { getState, setState } from '@/store';
+import { endScriptedClient, scriptedClient } from '@/testing/client';
 import { LOCATION_KEY, MSG_TRANSFER_CANCELLED, setWebPage, user, WEIXIN_REDIRECT_KEY } from './user';
 
 // local time: the VIP day counts calendar days of the phone's zone
 const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 const NOW = at(2025, 6, 10, 0, 10);
 
-let ui: ReturnType<typeof recordingUi>;
-let t: ReturnType<typeof scriptedTransport>;
+let ui: ReturnType<typeof scriptedClient>['ui'];
+let t: ReturnType<typeof scriptedClient>['t'];
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-  setStorageBackend(memoryStorage());
-  resetStoreForTests();
-  resetAuthForTests();
-  ui = recordingUi();
-  setUiDriver(ui);
-  t = scriptedTransport({ 'client/salesman.confirmTransfer': { code: 0, status: 2 } });
-  setTransport(t);
-  setToken('tk', NOW + 86_400_000);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ ui, t } = scriptedClient({ 'client/salesman.confirmTransfer': { code: 0, status: 2 } }, NOW));
 });
 
 afterEach(() => {
-  setTransport(null);
   setLocationDriver(null);
   setMerchantTransferDriver(null);
   setWebPage(null);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
+  endScriptedClient();
 });
 
 describe('getVipDay', () => {
