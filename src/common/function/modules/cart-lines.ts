@@ -143,3 +143,18 @@ export function failedResult(err: unknown): CartResult {
   if (err instanceof CallError) return { code: err.code || -1, msg: err.msg };
   return { code: -1, msg: err instanceof Error ? err.message : String(err) };
 }
+
+/** The readers both carts offer over the lists of their store module. */
+export function listReaders(read: (name: ListName) => unknown) {
+  return {
+    /** A copy of the named list: changing it changes nothing in the store. */
+    getList(name: ListName = 'list'): CartItem[] {
+      const list = read(name);
+      return Array.isArray(list) ? deepClone(list as CartItem[]) : [];
+    },
+    /** Every line's count, selected or not: the badge's figure. */
+    getTotal: (name: ListName = 'list'): number => totalOf(read(name)),
+    getBuyNumTotal: (name: ListName = 'list'): number => checkedNumOf(read(name)),
+    getBuyPriceTotal: (name: ListName = 'list'): string => checkedPriceOf(read(name)),
+  };
+}

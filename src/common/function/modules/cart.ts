@@ -11,17 +11,15 @@ import { CART_TAB_INDEX } from '@/pages';
 import {
   addedMessage,
   buildLine,
-  checkedNumOf,
-  checkedPriceOf,
   failedResult,
   isOutOfStock,
   isValidLine,
+  listReaders,
   mergeLine,
   MSG_BAD_GOODS,
   MSG_NO_STOCK,
   refreshLines,
   tempLine,
-  totalOf,
   type AddArgs,
   type CartResult,
   type ListName,
@@ -98,14 +96,5 @@ export const cart = {
     return { code: 0, msg: '', list: deepClone(built) };
   },
 
-  /** A copy of the named list: changing it changes nothing in the store. */
-  getList(name: ListName = 'list'): CartItem[] {
-    const list = read(name);
-    return Array.isArray(list) ? deepClone(list as CartItem[]) : [];
-  },
-
-  /** Every line's count, selected or not: the badge's figure. */
-  getTotal: (name: ListName = 'list'): number => totalOf(read(name)),
-  getBuyNumTotal: (name: ListName = 'list'): number => checkedNumOf(read(name)),
-  getBuyPriceTotal: (name: ListName = 'list'): string => checkedPriceOf(read(name)),
+  ...listReaders(read),
 };

@@ -9,16 +9,14 @@ import { now } from '@/platform/timers';
 import {
   addedMessage,
   buildLine,
-  checkedNumOf,
-  checkedPriceOf,
   isOutOfStock,
   isValidLine,
+  listReaders,
   mergeLine,
   MSG_BAD_GOODS,
   MSG_NO_STOCK,
   refreshLines,
   tempLine,
-  totalOf,
   type AddArgs,
   type CartResult,
   type ListName,
@@ -53,12 +51,5 @@ export const shopCart = {
     return { code: 0, msg: '', list: deepClone(built) };
   },
 
-  getList(name: ListName = 'list'): CartItem[] {
-    const list = read(name);
-    return Array.isArray(list) ? deepClone(list as CartItem[]) : [];
-  },
-
-  getTotal: (name: ListName = 'list'): number => totalOf(read(name)),
-  getBuyNumTotal: (name: ListName = 'list'): number => checkedNumOf(read(name)),
-  getBuyPriceTotal: (name: ListName = 'list'): string => checkedPriceOf(read(name)),
+  ...listReaders(read),
 };
