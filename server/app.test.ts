@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { join } from 'node:path';
 import { kh, pub } from './api';
 import { useTestApp } from './testing';
@@ -72,10 +73,16 @@ describe('static files and sandbox pages', () => {
   it('serves the built app and uploaded files, the latter as inert content', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tavrel-dist-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'app.js'), 'let a = 1;');
+    writeFileSync(join(dir, 'app.js.br'), brotliCompressSync('let a = 1;'));
     try {
       const { app } = await start({ distDir: dir });
       const index = await app.inject('/');
       expect(index.body).toContain('<title>app</title>');
+      // a browser that takes brotli gets the copy the build wrote beside the file
+      const script = await app.inject({ url: '/app.js', headers: { 'accept-encoding': 'br, gzip' } });
+      expect([script.headers['content-encoding'], brotliDecompressSync(script.rawPayload).toString()]).toEqual(['br', 'let a = 1;']);
+      expect((await app.inject({ url: '/app.js', headers: { 'accept-encoding': 'identity' } })).body).toBe('let a = 1;');
       const logo = await app.inject('/files/seed/logo.svg');
       expect(logo.statusCode).toBe(200);
       expect(logo.headers['x-content-type-options']).toBe('nosniff');
