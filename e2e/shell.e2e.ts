@@ -84,6 +84,7 @@ describe('app shell', () => {
     const { page, errors } = await openPhone(baseUrl(), '/#/pages/notice/list');
     await waitForText(page, '公告');
     await expectAddress(page, '#/pages/notice/list');
+    await expect.poll(() => page.title()).toBe('公告');
     expect(errors).toEqual([]);
   });
 });
