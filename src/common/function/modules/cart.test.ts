@@ -256,6 +256,9 @@ describe('addTemp', () => {
     t.set('client/pub.getMchShopInfo', { code: 500, msg: '忙' });
     expect((await cart.addTemp([], 'shop_1')).code).toBe(500);
     expect(getState('$cart.temp')).toHaveLength(1);
+    // no caller shows the result here: the wrapper tells the user
+    await vi.runAllTimersAsync();
+    expect(ui.calls.filter((c) => c.kind === 'modal').map((c) => (c.arg as { content: string }).content)).toEqual(['忙']);
   });
 
   it('the shop cart builds lines without shop or cart type', async () => {

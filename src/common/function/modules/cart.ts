@@ -37,10 +37,12 @@ export function setCartBadge(total: number): void {
   else removeTabBarBadge({ index: CART_TAB_INDEX });
 }
 
-/** The shop's name, from "client/pub.getMchShopInfo"; rejects when the call failed. */
-async function shopName(id: unknown): Promise<string> {
-  // the caller shows the result's message, so the wrapper does not alert as well
-  const ans = await call<MchShopInfoAnswer>('client/pub.getMchShopInfo', { _id: id }, { loading: LOADING, noAlert: true });
+/**
+ * The shop's name, from "client/pub.getMchShopInfo"; rejects when the call failed. `noAlert` when
+ * the caller shows the result's message itself.
+ */
+async function shopName(id: unknown, noAlert: boolean): Promise<string> {
+  const ans = await call<MchShopInfoAnswer>('client/pub.getMchShopInfo', { _id: id }, { loading: LOADING, noAlert });
   const name = ans.list?.name;
   return typeof name === 'string' ? name : '';
 }
@@ -53,7 +55,8 @@ export const cart = {
   async add(args: AddArgs = {}): Promise<CartResult> {
     let name: string;
     try {
-      name = await shopName(args?.goodsInfo?.mch_shop_id);
+      // the SKU popup shows the result's message, so the wrapper does not alert as well
+      name = await shopName(args?.goodsInfo?.mch_shop_id, true);
     } catch (err) {
       return failedResult(err);
     }
@@ -76,12 +79,15 @@ export const cart = {
     return list;
   },
 
-  /** Replaces the temporary lines of a direct checkout; a failed shop call leaves them as they were. */
+  /**
+   * Replaces the temporary lines of a direct checkout. A failed shop call is alerted by the call
+   * wrapper and settles with a non-zero `code`, the old lines kept.
+   */
   async addTemp(list: Record<string, any>[], mchShopId?: string): Promise<CartResult> {
     let name = '';
     if (mchShopId) {
       try {
-        name = await shopName(mchShopId);
+        name = await shopName(mchShopId, false);
       } catch (err) {
         return failedResult(err);
       }
