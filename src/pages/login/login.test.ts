@@ -177,6 +177,19 @@ describe('after a sign-in', () => {
     expect(currentPage()?.route).toBe('pages/index/index');
   });
 
+  it('signs in by SMS with the code exactly as typed, leading zero kept, and remembers the mobile', async () => {
+    const page = await open({ 'user/pub/loginBySms': signIn() }, { lifeData: { $user: { inviteCode: '' } } });
+    await page.wrapper.find('.login-consent__box').trigger('click');
+    await page.wrapper.findAll('a').find((a) => a.text() === '切换验证码登录')!.trigger('click');
+    await page.input('手机号').setValue('13800000000');
+    await page.input('请输入短信验证码').setValue('012345');
+    await page.button('登 录')!.trigger('click');
+    await page.flush();
+    expect(page.script!.sent('user/pub/loginBySms')).toEqual([{ mobile: '13800000000', code: '012345', type: 'login', inviteCode: '' }]);
+    expect(getState('$user.login.mobile')).toBe('13800000000');
+    expect(page.ui.toasts()).toEqual(['登陆成功!']);
+  });
+
   it.each([
     ['the page that asked, through the gate', true, 'pages/password/password'],
     ['the home tab when nobody asked', false, 'pages/index/index'],
