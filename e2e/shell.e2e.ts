@@ -87,4 +87,11 @@ describe('app shell', () => {
     await expect.poll(() => page.title()).toBe('公告');
     expect(errors).toEqual([]);
   });
+
+  it('opens the coupon detail page with its one fixed text', async () => {
+    const { page } = await openPhone(baseUrl(), '/#/pages/coupon/detail');
+    await waitForText(page, '这里是页面内容');
+    await expect.poll(() => page.title()).toBe('优惠券详情');
+    expect(await countVisible(page, '页面建设中')).toBe(0);
+  });
 });
