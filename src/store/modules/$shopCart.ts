@@ -13,7 +13,8 @@ export interface ShopCartState {
 
 export const SHOP_CART_SAVE_WAIT = 1500;
 
-const shopOf = (list: CartLine[]): string => (list.length > 0 ? (list[0]?.mch_shop_id ?? '') : '');
+/** The shop of a save: the new list's first line, else (an emptied cart) the old list's first line. */
+const shopOf = (next: CartLine[], old: CartLine[]): string => String((next.length > 0 ? next[0]?.mch_shop_id : old[0]?.mch_shop_id) ?? '');
 
 export const useShopCartStore = defineModule({
   name: '$shopCart',
@@ -25,7 +26,7 @@ export const useShopCartStore = defineModule({
       const next = list ?? [];
       const old = this.list ?? [];
       // emptying the cart still saves, for the shop whose lines it held
-      const mchShopId = shopOf(next) || shopOf(old);
+      const mchShopId = shopOf(next, old);
       if (JSON.stringify(old) === JSON.stringify(next)) return false;
       console.log('-----更新本地购物车-----');
       this.list = deepClone(next);
