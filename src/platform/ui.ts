@@ -48,21 +48,34 @@ export interface UiDriver {
 
 let driver: UiDriver | null = null;
 let loadVant: (() => Promise<UiDriver>) | null = null;
+let loading: Promise<UiDriver> | null = null;
 
 /** The app installs the Vant driver at start; kept lazy so the first screen does not pay for it. */
 export function setUiDriverLoader(loader: () => Promise<UiDriver>): void {
   loadVant = loader;
+  loading = null;
 }
 
 export function setUiDriver(d: UiDriver | null): void {
   driver = d;
+  loading = null;
 }
 
-async function getDriver(): Promise<UiDriver> {
-  if (driver) return driver;
-  if (!loadVant) throw new Error('ui driver not installed');
-  driver = await loadVant();
-  return driver;
+// One load for every caller: dialogs asked for while it loads run in the order they were asked
+// (a loading mask and the call that hides it must not swap places).
+function getDriver(): Promise<UiDriver> {
+  if (driver) return Promise.resolve(driver);
+  if (!loadVant) return Promise.reject(new Error('ui driver not installed'));
+  if (!loading) {
+    loading = loadVant().then(
+      (d) => (driver = d),
+      (err) => {
+        loading = null;
+        throw err;
+      },
+    );
+  }
+  return loading;
 }
 
 function run(fn: (d: UiDriver) => void): void {
