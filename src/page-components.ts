@@ -18,7 +18,3 @@ export function pageLoader(route: string): Loader {
   }
   return appPages[`./${route}.vue`] ?? underConstruction;
 }
-
-export function hasPage(route: string): boolean {
-  return pageLoader(route) !== underConstruction;
-}

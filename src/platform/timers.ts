@@ -13,4 +13,3 @@ export const clearRepeat = (id: TimerId | undefined | null): void => {
   if (id != null) globalThis.clearInterval(id);
 };
 export const now = (): number => Date.now();
-export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimer(r, ms));
