@@ -2,6 +2,8 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../server/app';
+import { coll } from '../server/db';
+import { NOTICE_COLL } from '../server/seed/merchant';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DIST = fileURLToPath(new URL('../dist', import.meta.url));
@@ -17,10 +19,17 @@ export function requireDist(): void {
   }
 }
 
-/** A fresh backend on a free loopback port; `:memory:` gives it its own seeded database. */
-export async function listenApp(opts: { dbFile?: string; port?: number } = {}): Promise<RunningServer> {
+/**
+ * A fresh backend on a free loopback port; `:memory:` gives it its own seeded database. The demo
+ * launch notices would cover every journey's home tab, so they are off unless asked for.
+ */
+export async function listenApp(opts: { dbFile?: string; port?: number; launchNotices?: boolean } = {}): Promise<RunningServer> {
   requireDist();
   const app = await buildApp({ dbFile: opts.dbFile ?? ':memory:', sandbox: true, distDir: DIST });
+  if (!opts.launchNotices) {
+    const notices = coll(app.db, NOTICE_COLL);
+    for (const n of notices.find({ is_open: true })) notices.update(n._id, { is_open: false });
+  }
   await app.listen({ port: opts.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') {

@@ -10,6 +10,18 @@ import { clearTimer, now, setTimer, type TimerId } from '@/platform/timers';
 import { localClock, NEXT_NOTICE_GAP_MS, pickNotices, READS_KEY } from './launch-notices';
 import { openRoute } from './open-route';
 
+// Start-up loads this code before it asks for the notices, but the answer can come before the
+// home tab has mounted: what is broadcast until then waits here for the tab.
+let early: NoticeRow[][] | null = [];
+const stopEarly = on('firstNotice', (rows: NoticeRow[]) => early?.push(rows));
+
+function takeEarlyBroadcasts(): NoticeRow[][] {
+  const heard = early ?? [];
+  early = null;
+  stopEarly();
+  return heard;
+}
+
 export function useLaunchNotices() {
   const state = reactive({ notices: [] as NoticeRow[], noticeIndex: -1, show: false });
   let gapTimer: TimerId | undefined;
@@ -50,6 +62,7 @@ export function useLaunchNotices() {
 
   /** Starts listening; gives the function that stops. */
   function listen(): () => void {
+    for (const rows of takeEarlyBroadcasts()) onFirstNotice(rows);
     const off = on('firstNotice', onFirstNotice);
     return () => {
       off();
