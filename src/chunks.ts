@@ -1,5 +1,7 @@
 // Maps a source module to the build chunk of its loading group, so each sub-package of the page
-// registry downloads as one file when its first page opens.
+// registry downloads as one file when its first page opens. Pages of the main package (the tabs
+// among them) are left to the bundler: each loads on its own when first shown, so the first
+// screen carries only its own page.
 export const SUB_PACKAGE_ROOTS = [
   'pages/login',
   'pages/goods',
@@ -20,5 +22,5 @@ export function chunkOfModule(id: string): string | undefined {
   if (at < 0) return undefined;
   const rel = normalized.slice(at + '/src/'.length);
   const root = SUB_PACKAGE_ROOTS.find((r) => rel.startsWith(r + '/'));
-  return root ? root.replace(/\//g, '-') : 'pages-main';
+  return root ? root.replace(/\//g, '-') : undefined;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { NoticeRow } from '@shared/merchant';
 import { emit } from '@/platform/events';
 import { currentPage, runHook } from '@/platform/router';
@@ -212,18 +212,23 @@ describe('pending boost', () => {
 describe('launch notices on the home tab', () => {
   const notice = (id: string, tc_type: number, url = ''): NoticeRow => ({ _id: id, title: id, tc_type, time_array: [], image: `/${id}.png`, url, sort: 0 }) as NoticeRow;
   const shown = (w: VueWrapper) => w.find('.launch-notice__img').attributes('src');
+  // the rules and the overlay load with the first broadcast
+  const broadcast = async (w: VueWrapper, rows: NoticeRow[]) => {
+    emit('firstNotice', rows);
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    await w.vm.$nextTick();
+  };
 
   it('shows the queue one at a time with a gap, keeps the marks, and does not replay closed notices', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const page = await mountPage(Home, { route: ROUTE, backend: scripted() });
     const w = page.wrapper;
-    emit('firstNotice', []);
-    await w.vm.$nextTick();
+    await broadcast(w, []);
     expect(w.find('.launch-notice').exists()).toBe(false);
     expect(getStorage('userReads1')).toBeUndefined();
 
-    emit('firstNotice', [notice('every', 2), notice('once', 4, '/pages/goods/goods-detail?_id=g1')]);
-    await w.vm.$nextTick();
+    await broadcast(w, [notice('every', 2), notice('once', 4, '/pages/goods/goods-detail?_id=g1')]);
     expect(shown(w)).toBe('/every.png');
     expect(getStorage('userReads1')).toEqual({ once: { once: true } });
     await w.find('[aria-label="关闭"]').trigger('click');
@@ -242,8 +247,7 @@ describe('launch notices on the home tab', () => {
     expect(w.find('.launch-notice').exists()).toBe(false);
 
     // after a sign-in the broadcast comes again: only what this run has not shown yet pops
-    emit('firstNotice', [notice('every', 2), notice('once', 4), notice('fresh', 2)]);
-    await w.vm.$nextTick();
+    await broadcast(w, [notice('every', 2), notice('once', 4), notice('fresh', 2)]);
     expect(shown(w)).toBe('/fresh.png');
     await w.find('[aria-label="关闭"]').trigger('click');
     vi.advanceTimersByTime(200);

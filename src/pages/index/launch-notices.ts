@@ -6,9 +6,6 @@ import type { NoticeRow, NoticeTimeWindow } from '@shared/merchant';
 
 export const READS_KEY = 'userReads1';
 
-/** The gap between closing one notice and showing the next. */
-export const NEXT_NOTICE_GAP_MS = 200;
-
 export interface NoticeMark {
   /** rule 1: the local calendar day of the last showing */
   date?: string;

@@ -7,7 +7,8 @@ import type { Banner, ComponentsListAnswer, GoodsListRow, IndexNotice, IndexNoti
 import { call } from '@/framework/call';
 import { checkToken, requireLogin } from '@/framework/auth';
 import { usePagedList } from '@/framework/paged-list';
-import { myfn } from '@/common/function/myPubFunction';
+// the goods helper alone: the whole function library is not needed on the first screen
+import { goods } from '@/common/function/modules/goods';
 import { getState } from '@/store';
 import { navigateTo } from '@/platform/router';
 import { clearTimer, setTimer, type TimerId } from '@/platform/timers';
@@ -141,7 +142,7 @@ export function useHome() {
     open(farmGameRoute(getState('$user.userInfo.farm_user_id')));
   }
 
-  const toGoodsDetail = (row: GoodsListRow) => myfn.goods.pageToDetail(row);
+  const toGoodsDetail = (row: GoodsListRow) => goods.pageToDetail(row);
 
   function stop(): void {
     stopped = true;

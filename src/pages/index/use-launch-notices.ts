@@ -2,13 +2,15 @@
  * The home tab's launch notices: each `firstNotice` broadcast queues the notices its rules let
  * through, and the overlay shows the queue one notice at a time.
  */
-import { reactive } from 'vue';
+import { markRaw, reactive, shallowRef, type Component } from 'vue';
 import type { NoticeRow } from '@shared/merchant';
 import { on } from '@/platform/events';
 import { getStorage, setStorage } from '@/platform/storage';
 import { clearTimer, now, setTimer, type TimerId } from '@/platform/timers';
-import { localClock, NEXT_NOTICE_GAP_MS, pickNotices, READS_KEY } from './launch-notices';
 import { openRoute } from './open-route';
+
+/** The gap between closing one notice and showing the next. */
+export const NEXT_NOTICE_GAP_MS = 200;
 
 // Start-up loads this code before it asks for the notices, but the answer can come before the
 // home tab has mounted: what is broadcast until then waits here for the tab.
@@ -24,7 +26,11 @@ function takeEarlyBroadcasts(): NoticeRow[][] {
 
 export function useLaunchNotices() {
   const state = reactive({ notices: [] as NoticeRow[], noticeIndex: -1, show: false });
+  // the rules and the overlay load with the first broadcast, not with the first screen
+  const overlay = shallowRef<Component | null>(null);
+  let handled: Promise<void> = Promise.resolve();
   let gapTimer: TimerId | undefined;
+  let stopped = false;
 
   function showNotice(list: NoticeRow[]): void {
     const first = state.notices.length;
@@ -36,12 +42,20 @@ export function useLaunchNotices() {
     }
   }
 
+  async function decide(rows: NoticeRow[]): Promise<void> {
+    const [rules, view] = await Promise.all([import('./launch-notices'), overlay.value ? null : import('./components/launch-notice-overlay.vue')]);
+    if (stopped) return;
+    if (view) overlay.value = markRaw(view.default);
+    const queued = new Set(state.notices.map((n) => n._id));
+    const { queue, marks } = rules.pickNotices(rows, getStorage(rules.READS_KEY), rules.localClock(new Date(now())), queued);
+    setStorage(rules.READS_KEY, marks);
+    if (queue.length > 0) showNotice(queue);
+  }
+
+  /** One broadcast at a time, in the order they came, each decided and stored in one pass. */
   function onFirstNotice(rows?: NoticeRow[] | null): void {
     if (!Array.isArray(rows) || rows.length === 0) return;
-    const queued = new Set(state.notices.map((n) => n._id));
-    const { queue, marks } = pickNotices(rows, getStorage(READS_KEY), localClock(new Date(now())), queued);
-    setStorage(READS_KEY, marks);
-    if (queue.length > 0) showNotice(queue);
+    handled = handled.then(() => decide(rows)).catch((err) => console.error('launch notices:', err));
   }
 
   function close(): void {
@@ -65,10 +79,11 @@ export function useLaunchNotices() {
     for (const rows of takeEarlyBroadcasts()) onFirstNotice(rows);
     const off = on('firstNotice', onFirstNotice);
     return () => {
+      stopped = true;
       off();
       clearTimer(gapTimer);
     };
   }
 
-  return { state, listen, close, openNotice, onFirstNotice };
+  return { state, overlay, listen, close, openNotice, onFirstNotice, settled: () => handled };
 }
