@@ -7,6 +7,7 @@ import { getStorage } from '@/platform/storage';
 import { setState } from '@/store';
 import { mountPage, type ScriptedTable } from '@/testing/mount-page';
 import Home from './index.vue';
+import HomePull from './components/home-pull.vue';
 import { PENDING_BOOST_KEY } from './home-rules';
 
 const ROUTE = 'pages/index/index';
@@ -80,6 +81,15 @@ describe('home tab, scripted', () => {
     expect(page.script!.sent('client/pub.getComponentsList')).toEqual([{ name: 'index' }, { name: 'index' }]);
     expect(page.script!.sent('client/pub.getIndexNotice')).toHaveLength(2);
     expect(page.wrapper.findAll('.hot-goods__card')).toHaveLength(20);
+
+    // a pull-down starts again from page 1, the refresher showing until it answers
+    page.wrapper.findComponent(HomePull).vm.$emit('refresh');
+    await page.wrapper.vm.$nextTick();
+    expect(page.wrapper.text()).toContain('加载中...');
+    await page.flush();
+    expect(page.script!.sent('client/pub.getGoodsList').map((b) => b.pagination.pageIndex)).toEqual([1, 2, 1]);
+    expect(page.wrapper.findAll('.hot-goods__card')).toHaveLength(10);
+    expect(page.wrapper.find('.home-pull__head').text()).toBe('');
     await page.unload();
   });
 

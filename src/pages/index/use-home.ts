@@ -55,7 +55,12 @@ export function useHome() {
     return loading;
   }
 
-  /** Page 1 again; what was shown stays until it answers. */
+  /** The first page, when the tab has rendered. */
+  function load(): Promise<unknown> {
+    return queryList(1);
+  }
+
+  /** Page 1 again on a pull-down, the refresher showing; what was shown stays until it answers. */
   async function reload(): Promise<void> {
     refreshing.value = true;
     try {
@@ -157,6 +162,7 @@ export function useHome() {
     hot,
     queryForm1,
     fabExpanded,
+    load,
     reload,
     loadMore,
     retry,
