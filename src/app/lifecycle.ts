@@ -8,11 +8,9 @@ import { checkToken } from '@/framework/auth';
 import { raise } from '@/framework/ready';
 import { emit } from '@/platform/events';
 import { redirectTo } from '@/platform/router';
-import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar';
 import { offNetworkStatusChange, onNetworkStatusChange as listenNetwork, restartApp, type NetworkStatus } from '@/platform/network';
-import { CART_TAB_INDEX } from '@/pages';
 import type { GetMchInfoAnswer, GetOpenNoticeListAnswer } from '@shared/merchant';
-import type { GetCartAnswer } from '@shared/cart';
+import { loadMallCart, startCartSync } from '@/common/function/modules/cart-sync';
 import { launchInviteCode, type LaunchOptions } from './launch-query';
 import { startUpgradeCheck } from './upgrade';
 
@@ -31,6 +29,7 @@ export function onLaunch(options?: Partial<LaunchOptions>): void {
     setState('$user.inviteCode', code);
     if (debug()) console.log('邀请码', code);
   }
+  startCartSync();
   void init();
   listenNetwork(onNetworkStatusChange);
 }
@@ -74,20 +73,9 @@ export function getMchInfo(): Promise<void> {
   }, quiet);
 }
 
-/** The sum of `buy_num` over the mall cart's lines. */
-export function cartTotal(): number {
-  const list = getState<unknown[]>('$cart.list');
-  if (!Array.isArray(list)) return 0;
-  return list.reduce<number>((sum, line) => sum + (Number((line as { buy_num?: unknown })?.buy_num) || 0), 0);
-}
-
+/** The signed-in user's mall cart, merged with the lines the phone added meanwhile; sets the badge. */
 export function initCart(): Promise<void> {
-  return call<GetCartAnswer>('client/order.getCart', {}, { noLog: true }).then((answer) => {
-    setState('$cart.list', Array.isArray(answer.list) ? answer.list : []);
-    const total = cartTotal();
-    if (total > 0) setTabBarBadge({ index: CART_TAB_INDEX, text: String(total) });
-    else removeTabBarBadge({ index: CART_TAB_INDEX });
-  }, quiet);
+  return loadMallCart().then(() => undefined);
 }
 
 /** Binds a pending invite code to the signed-in user; tried once, so the code goes either way. */

@@ -20,6 +20,8 @@ export interface CallOptions {
   timeout?: number;
   /** a "not signed in" answer clears the token but does not open the sign-in page */
   noSignInGate?: boolean;
+  /** the request outlives the page (a save sent as the app goes to the background) */
+  keepalive?: boolean;
 }
 
 export type CallErrorKind = 'backend' | 'timeout' | 'http' | 'network' | 'parse';
@@ -66,6 +68,7 @@ export interface TransportRequest {
   body: string;
   headers: Record<string, string>;
   signal: AbortSignal;
+  keepalive?: boolean;
 }
 
 export interface TransportResponse {
@@ -78,7 +81,7 @@ export type Transport = (req: TransportRequest) => Promise<TransportResponse>;
 
 /** The browser's transport. */
 export const fetchTransport: Transport = (req) =>
-  fetch(req.url, { method: 'POST', headers: req.headers, body: req.body, signal: req.signal });
+  fetch(req.url, { method: 'POST', headers: req.headers, body: req.body, signal: req.signal, keepalive: req.keepalive });
 
 let transport: Transport = fetchTransport;
 
@@ -102,7 +105,7 @@ function absorb(answer: Answer): void {
   if (info && typeof info === 'object' && !Array.isArray(info)) setState('$user.userInfo', info);
 }
 
-async function exchange(name: string, data: object, timeout: number): Promise<Answer> {
+async function exchange(name: string, data: object, timeout: number, keepalive: boolean): Promise<Answer> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimer> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
@@ -121,6 +124,7 @@ async function exchange(name: string, data: object, timeout: number): Promise<An
     headers,
     signal: controller.signal,
   };
+  if (keepalive) request.keepalive = true;
   const transfer = async (): Promise<string> => {
     let res: TransportResponse;
     try {
@@ -171,7 +175,7 @@ export async function call<T = Answer>(name: string, data: object = {}, options:
   let failure: CallError;
   let alert = !options.noAlert;
   try {
-    const answer = await exchange(name, data, options.timeout ?? DEFAULT_TIMEOUT);
+    const answer = await exchange(name, data, options.timeout ?? DEFAULT_TIMEOUT, !!options.keepalive);
     log(name, options, started, answer.code);
     if (answer.code === CODE_OK) {
       absorb(answer);

@@ -8,6 +8,7 @@ import { endScriptedClient, scriptedClient } from '@/testing/client';
 import { cart } from './cart';
 import { shopCart } from './shopCart';
 import { addedMessage } from './cart-lines';
+import { loadMallCart } from './cart-sync';
 
 const NOW = Date.UTC(2025, 5, 1, 8);
 const goods = (id = 'g1', extra: Record<string, unknown> = {}) => ({
@@ -145,6 +146,8 @@ describe('cart.add', () => {
   });
 
   it('hands the list to the store, which saves it to the backend 1500 ms later', async () => {
+    t.set('client/order.getCart', { code: 0, list: [] });
+    await loadMallCart();
     await cart.add({ goodsInfo: goods(), selectShop: sku('s1', 2, 9) });
     await vi.advanceTimersByTimeAsync(1499);
     expect(t.sent('client/order.setCart')).toEqual([]);
