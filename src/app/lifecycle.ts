@@ -3,7 +3,7 @@
  * `init`, which the sign-in page runs again after every sign-in (through getApp()).
  */
 import { getState, setState } from '@/store';
-import { call } from '@/framework/call';
+import { call, isRefusal } from '@/framework/call';
 import { checkToken } from '@/framework/auth';
 import { raise } from '@/framework/ready';
 import { emit } from '@/platform/events';
@@ -11,7 +11,7 @@ import { redirectTo } from '@/platform/router';
 import { offNetworkStatusChange, onNetworkStatusChange as listenNetwork, restartApp, type NetworkStatus } from '@/platform/network';
 import type { GetMchInfoAnswer, GetOpenNoticeListAnswer } from '@shared/merchant';
 import { loadMallCart, startCartSync } from '@/common/function/modules/cart-sync';
-import { launchInviteCode, type LaunchOptions } from './launch-query';
+import { isInviteCode, launchInviteCode, type LaunchOptions } from './launch-query';
 import { startUpgradeCheck } from './upgrade';
 
 const debug = (): boolean => !!getState('$app.config.debug');
@@ -25,7 +25,7 @@ export interface PageNotFoundInfo {
 export function onLaunch(options?: Partial<LaunchOptions>): void {
   if (debug()) console.log('App Launch', options);
   const code = launchInviteCode(options?.query);
-  if (typeof code === 'string' && code !== '') {
+  if (isInviteCode(code)) {
     setState('$user.inviteCode', code);
     if (debug()) console.log('邀请码', code);
   }
@@ -78,13 +78,20 @@ export function initCart(): Promise<void> {
   return loadMallCart().then(() => undefined);
 }
 
-/** Binds a pending invite code to the signed-in user; tried once, so the code goes either way. */
+/**
+ * Binds a pending invite code to the signed-in user. The code stays pending until the backend
+ * has bound or refused it: a network fault or a lost sign-in leaves it for the next start.
+ */
 export function lockInviter(): Promise<void> {
   const code = getState<string>('$user.inviteCode');
   if (!code) return Promise.resolve();
-  return call('client/salesman.pub_addUserLocking', { invite_code: code }, { noAlert: true })
-    .then(quiet, quiet)
-    .finally(() => setState('$user.inviteCode', ''));
+  const spend = (): void => {
+    // a code that changed meanwhile (a new launch link) is a new one, still to bind
+    if (getState<string>('$user.inviteCode') === code) setState('$user.inviteCode', '');
+  };
+  return call('client/salesman.pub_addUserLocking', { invite_code: code }, { noAlert: true }).then(spend, (err) => {
+    if (isRefusal(err)) spend();
+  });
 }
 
 export function openNotice(): Promise<void> {

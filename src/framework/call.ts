@@ -60,6 +60,14 @@ export class CallError extends Error {
   }
 }
 
+/**
+ * The backend looked at the request and said no (a refusal stays a refusal when sent again);
+ * a transport fault or "not signed in" may pass another time.
+ */
+export function isRefusal(err: unknown): boolean {
+  return err instanceof CallError && err.kind === 'backend' && err.code !== CODE_NOT_SIGNED_IN;
+}
+
 export interface TransportRequest {
   url: string;
   /** the backend function's name */
