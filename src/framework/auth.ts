@@ -28,11 +28,14 @@ export function checkToken(): boolean {
   return typeof token === 'string' && token !== '' && typeof expired === 'number' && expired > now();
 }
 
-/** Keeps a token until `expired` (ms since the epoch). */
-export function setToken(token: string, expired: number): void {
-  setStorage(TOKEN_KEY, token);
-  setStorage(TOKEN_EXPIRED_KEY, expired);
+/** Keeps a token until `expired` (ms since the epoch); false, holding none, when storage refused it. */
+export function setToken(token: string, expired: number): boolean {
   signInOpening = false;
+  if (!setStorage(TOKEN_KEY, token) || !setStorage(TOKEN_EXPIRED_KEY, expired)) {
+    clearToken();
+    return false;
+  }
+  return true;
 }
 
 export function clearToken(): void {

@@ -24,18 +24,20 @@ export interface CallOptions {
   keepalive?: boolean;
 }
 
-export type CallErrorKind = 'backend' | 'timeout' | 'http' | 'network' | 'parse';
+export type CallErrorKind = 'backend' | 'timeout' | 'http' | 'network' | 'parse' | 'storage';
 
 /** Codes of transport faults; far from the backend's own codes (page-specific ones are small negatives). */
 export const CODE_TIMEOUT = -9001;
 export const CODE_HTTP = -9002;
 export const CODE_PARSE = -9003;
 export const CODE_NETWORK = -9004;
+export const CODE_STORAGE = -9005;
 
 export const MSG_TIMEOUT = '请求超时，请稍后再试';
 export const MSG_HTTP = '服务器繁忙，请稍后再试';
 export const MSG_PARSE = '服务器返回数据异常';
 export const MSG_NETWORK = '网络异常，请检查网络设置';
+export const MSG_STORAGE = '登录信息无法保存，请清理手机存储空间后重试';
 
 export const DEFAULT_TIMEOUT = 60000;
 
@@ -104,13 +106,15 @@ function message(answer: Answer): string {
   return typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : MSG_PARSE;
 }
 
-function absorb(answer: Answer): void {
+/** Keeps what the answer carries; false when its token could not be kept (a full storage). */
+function absorb(answer: Answer): boolean {
   if (typeof answer.token === 'string' && answer.token !== '') {
     // an answer without an expiry keeps the token until the backend refuses it
-    setToken(answer.token, typeof answer.tokenExpired === 'number' ? answer.tokenExpired : Number.MAX_SAFE_INTEGER);
+    if (!setToken(answer.token, typeof answer.tokenExpired === 'number' ? answer.tokenExpired : Number.MAX_SAFE_INTEGER)) return false;
   }
   const info = answer.userInfo;
   if (info && typeof info === 'object' && !Array.isArray(info)) setState('$user.userInfo', info);
+  return true;
 }
 
 async function exchange(name: string, data: object, timeout: number, keepalive: boolean): Promise<Answer> {
@@ -186,11 +190,13 @@ export async function call<T = Answer>(name: string, data: object = {}, options:
     const answer = await exchange(name, data, options.timeout ?? DEFAULT_TIMEOUT, !!options.keepalive);
     log(name, options, started, answer.code);
     if (answer.code === CODE_OK) {
-      absorb(answer);
-      return answer as T;
+      if (absorb(answer)) return answer as T;
+      // signed in at the backend, but nothing here would know it: not a success
+      failure = new CallError('storage', CODE_STORAGE, MSG_STORAGE);
+    } else {
+      failure = new CallError('backend', answer.code, message(answer), { answer });
     }
-    failure = new CallError('backend', answer.code, message(answer), { answer });
-    if (answer.code === CODE_NOT_SIGNED_IN && !options.noSignInGate) {
+    if (failure.kind === 'backend' && answer.code === CODE_NOT_SIGNED_IN && !options.noSignInGate) {
       // the sign-in page says it all; an alert per failed call would stack on top of it
       onNotSignedIn();
       alert = false;

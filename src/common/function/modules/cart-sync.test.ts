@@ -155,3 +155,38 @@ describe('restored carts', () => {
     expect(counts(getState('$cart.local'))).toEqual([['b', 1]]);
   });
 });
+
+describe('loading again', () => {
+  it('a load while the merged list is being saved counts nothing twice', async () => {
+    clearToken();
+    dispatch('$cart/setCart', [line('a', 2)]);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // the second answer already holds the merged count, as a backend that took the save first would
+    t.set('client/order.getCart', [{ code: 0, list: [line('a', 1)] }, { code: 0, list: [line('a', 3)] }]);
+    t.set('client/order.setCart', async () => (await held, OK));
+    setToken('tk2', Date.now() + 86_400_000);
+    await loadMallCart();
+    await vi.advanceTimersByTimeAsync(0);
+    // the start-up calls load it again while the merged list is being saved
+    await loadMallCart();
+    expect(counts(getState('$cart.list'))).toEqual([['a', 3]]);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(counts(t.sent('client/order.setCart')[0].list)).toEqual([['a', 3]]);
+  });
+
+  it('a sign-in whose token storage refuses reports a failure, not a success', async () => {
+    const { setStorageBackend, memoryStorage } = await import('@/platform/storage');
+    const full = memoryStorage();
+    full.setItem = (k: string) => {
+      if (k.startsWith('riviza-token')) throw new DOMException('full', 'QuotaExceededError');
+    };
+    setStorageBackend(full);
+    clearToken();
+    t.set('user/pub/loginByPassword', { code: 0, token: 'tk3', tokenExpired: Date.now() + 1000, userInfo: { _id: 'u1' } });
+    const { loginByPassword, checkToken } = await import('@/framework/auth');
+    await expect(loginByPassword({ username: 'a', password: 'b' }, { noAlert: true })).rejects.toMatchObject({ kind: 'storage' });
+    expect(checkToken()).toBe(false);
+  });
+});

@@ -124,6 +124,8 @@ export function loadMallCart(): Promise<boolean> {
   if (loading) return loading;
   loading = call<GetCartAnswer>('client/order.getCart', {}, { noLog: true, noAlert: true })
     .then((answer) => {
+      // a change of ours still on its way is newer than the backend's list
+      if (mallLoaded && mallSaver.isPending) return true;
       const local = localLines();
       let list = cleanLines(answer.list);
       for (const line of local) list = mergeLine(list, line, line.add_time ?? now());
