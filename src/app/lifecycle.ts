@@ -11,6 +11,7 @@ import { redirectTo } from '@/platform/router';
 import { offNetworkStatusChange, onNetworkStatusChange as listenNetwork, restartApp, type NetworkStatus } from '@/platform/network';
 import type { GetMchInfoAnswer, GetOpenNoticeListAnswer } from '@shared/merchant';
 import { loadMallCart, startCartSync } from '@/common/function/modules/cart-sync';
+import { followOtherTabs } from './other-tabs';
 import { isInviteCode, launchInviteCode, type LaunchOptions } from './launch-query';
 import { startUpgradeCheck } from './upgrade';
 
@@ -30,6 +31,7 @@ export function onLaunch(options?: Partial<LaunchOptions>): void {
     if (debug()) console.log('邀请码', code);
   }
   startCartSync();
+  followOtherTabs();
   void init();
   listenNetwork(onNetworkStatusChange);
 }

@@ -196,6 +196,13 @@ export function startCartSync(): void {
   });
 }
 
+/** The mall cart no longer mirrors the backend (another user signed in): it shows the phone's own lines until loaded. */
+export function forgetMallCart(): void {
+  mallSaver.cancel();
+  mallLoaded = false;
+  setState('$cart.list', localLines());
+}
+
 /** Test helper: forgets what was loaded and pending. */
 export function resetCartSyncForTests(): void {
   mallSaver.cancel();
