@@ -5,7 +5,7 @@ import { getCurrentPages, reLaunch } from '@/platform/router';
 import { getState, setState } from '@/store';
 import { freshClient, resetTabRouter } from '@/testing/client';
 import {
-  call,
+  callByName as call,
   CallError,
   CODE_HTTP,
   CODE_NETWORK,
@@ -16,7 +16,7 @@ import {
   MSG_NETWORK,
   MSG_PARSE,
   MSG_TIMEOUT,
-  scriptedTransport,
+  looseScriptedTransport as scriptedTransport,
   setTransport,
   type ScriptStep,
 } from './call';

@@ -12,13 +12,13 @@ import { memoryStorage, setStorageBackend } from '@/platform/storage';
 import { recordingUi, setUiDriver } from '@/platform/ui';
 import { resetEvents } from '@/platform/events';
 import { findRoute } from '@/pages';
-import { setTransport, scriptedTransport, type ScriptStep, type Transport } from '@/framework/call';
+import { setTransport, scriptedTransport, type ScriptTable, type Transport } from '@/framework/call';
 import { setToken } from '@/framework/auth';
 import { installStore, resetStoreForTests } from '@/store';
 import { resetReady } from '@/framework/ready';
 import { resetDebounces } from '@/framework/debounce';
 
-export type ScriptedTable = Record<string, ScriptStep | ScriptStep[]>;
+export type ScriptedTable = ScriptTable;
 
 export interface MountPageOptions {
   /** the page's route, "pages/goods/goods-detail" */

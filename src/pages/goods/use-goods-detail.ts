@@ -3,7 +3,7 @@
  * open the SKU popup, share, and the ways out to the shop and the comments.
  */
 import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
-import type { CollectGoodsAnswer, Goods, GoodsComment, GoodsInfoAnswer } from '@shared/goods';
+import type { Goods, GoodsComment, GoodsInfoAnswer } from '@shared/goods';
 import { call } from '@/framework/call';
 import { requireLogin } from '@/framework/auth';
 import { myfn } from '@/common/function/myPubFunction';
@@ -55,7 +55,7 @@ export function useGoodsDetail() {
 
   async function loadShop(shopId: string | undefined): Promise<void> {
     try {
-      const ans = await call<{ list?: { service_mobile?: string } | null }>('client/pub.getMchShopInfo', { _id: shopId ?? '' });
+      const ans = await call('client/pub.getMchShopInfo', { _id: shopId ?? '' });
       if (!unloaded) serviceMobile.value = String(ans.list?.service_mobile ?? '');
     } catch {
       // the call wrapper has told the user; the service entry stays empty
@@ -77,7 +77,7 @@ export function useGoodsDetail() {
     loadFailed.value = false;
     let ans: GoodsInfoAnswer;
     try {
-      ans = await call<GoodsInfoAnswer>('client/pub.getGoodsInfo', { _id: query._id }, { loading: true });
+      ans = await call('client/pub.getGoodsInfo', { _id: query._id }, { loading: true });
     } catch {
       if (seq === loadSeq && !unloaded) loadFailed.value = true;
       return;
@@ -101,7 +101,7 @@ export function useGoodsDetail() {
     if (!complete.value || !id || collecting.value || !requireLogin()) return;
     collecting.value = true;
     try {
-      const ans = await call<CollectGoodsAnswer>('client/user.collectGoods', { goods_id: id, type: isCollect.value ? 2 : 1 }, { loading: true });
+      const ans = await call('client/user.collectGoods', { goods_id: id, type: isCollect.value ? 2 : 1 }, { loading: true });
       if (unloaded) return;
       showToast({ title: ans.msg, icon: 'none' });
       isCollect.value = !!ans.isCollect;

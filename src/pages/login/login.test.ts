@@ -79,7 +79,7 @@ describe('the sign-in page at opening', () => {
   });
 
   it('empties a pending invite code the backend calls invalid, and keeps one on a failed check', async () => {
-    const invalid = await open({ 'client/salesman.pub_getInviteCodeInfo': { code: 0, status: 0 } }, { lifeData: { $user: { inviteCode: 'BAD1' } } });
+    const invalid = await open({ 'client/salesman.pub_getInviteCodeInfo': { code: 0, status: false } }, { lifeData: { $user: { inviteCode: 'BAD1' } } });
     expect(invalid.script!.sent('client/salesman.pub_getInviteCodeInfo')).toEqual([{ invite_code: 'BAD1' }]);
     expect(getState('$user.inviteCode')).toBe('');
     const failed = await open({ 'client/salesman.pub_getInviteCodeInfo': { code: 500, msg: 'x' } }, { lifeData: { $user: { inviteCode: 'OK1' } } });

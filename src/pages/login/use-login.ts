@@ -27,11 +27,6 @@ export const AGREEMENT_KEY = 'riviza-login.agreement';
 export type LoginWay = 'pwd' | 'sms' | 'onekey';
 export type LoginMode = 'weixin' | 'onekey';
 
-interface InviteCodeInfoAnswer {
-  code: 0;
-  status?: unknown;
-}
-
 /** The platform key of the merchant settings: "mp_weixin", "app", else the platform's own name. */
 export function weixinLoginType(mchInfo: Partial<MchInfo> | undefined, platform: string = PLATFORM): string {
   const record = (mchInfo as Record<string, { weixin_login_type?: unknown } | undefined> | undefined)?.[platform];
@@ -77,7 +72,7 @@ export function useLogin(entry: PageEntry) {
       state.complete = true;
       return;
     }
-    call<GetMchInfoAnswer>('client/pub.getMchInfo', {}, { loading: true })
+    call('client/pub.getMchInfo', {}, { loading: true })
       .then((answer) => {
         raise('getMchInfo', answer);
         onMchInfo(answer);
@@ -90,7 +85,7 @@ export function useLogin(entry: PageEntry) {
     const code = getState<string>('$user.inviteCode') ?? '';
     state.form1.inviteCode = code;
     if (!code) return;
-    call<InviteCodeInfoAnswer>('client/salesman.pub_getInviteCodeInfo', { invite_code: code }, { loading: true }).then(
+    call('client/salesman.pub_getInviteCodeInfo', { invite_code: code }, { loading: true }).then(
       (answer) => {
         if (answer.status) return;
         state.form1.inviteCode = '';

@@ -4,7 +4,6 @@
  */
 import { reactive, ref } from 'vue';
 import { PAY_PASSWORD_RULE } from '@shared/account';
-import type { UserUpdateAnswer } from '@shared/account';
 import { call } from '@/framework/call';
 import { checkToken, userCenter } from '@/framework/auth';
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/router';
@@ -53,7 +52,7 @@ export function usePayPassword() {
     }
     isRotate.value = true;
     try {
-      await call<UserUpdateAnswer>('user/pub/resetPayPasswordByMobile', { ...form }, { loading: '请求中...' });
+      await call('user/pub/resetPayPasswordByMobile', { ...form }, { loading: '请求中...' });
     } catch {
       isRotate.value = false; // shown by the call wrapper; step 1 keeps what was typed
       return;
