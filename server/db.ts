@@ -151,6 +151,70 @@ function stmt(db: Db, sql: string): Database.Statement {
   return s;
 }
 
+/** A comparison of the list query builder; `like` takes a pattern whose "\\" escapes "%" and "_". */
+export type CondOp = '=' | '!=' | 'like' | '>=' | '<=' | 'in' | 'nin';
+
+export interface Cond {
+  field: string;
+  op: CondOp;
+  value: FilterValue | FilterValue[];
+}
+
+function condSql(c: Cond, params: unknown[]): string {
+  const path = jsonPath(c.field);
+  const x = 'json_extract(data, ?)';
+  if (c.op === 'in' || c.op === 'nin') {
+    const list = Array.isArray(c.value) ? c.value : [c.value];
+    if (list.length === 0) return c.op === 'in' ? '0' : '1';
+    params.push(path, ...list.map(bindValue));
+    const marks = list.map(() => '?').join(', ');
+    if (c.op === 'in') return `${x} IN (${marks})`;
+    params.push(path);
+    return `(${x} NOT IN (${marks}) OR ${x} IS NULL)`;
+  }
+  if (Array.isArray(c.value)) throw new Error(`one value expected for ${c.op}`);
+  params.push(path, bindValue(c.value));
+  switch (c.op) {
+    case '=':
+      return `${x} IS ?`;
+    case '!=':
+      return `${x} IS NOT ?`;
+    case 'like':
+      return `${x} LIKE ? ESCAPE '\\'`;
+    default:
+      return `${x} ${c.op} ?`;
+  }
+}
+
+/**
+ * One page of a collection under conditions (all must hold) and the number of records that
+ * match in all. Field names pass the same check as everywhere; values are always bound.
+ */
+export function findPage<T extends Doc = Doc>(
+  db: Db,
+  name: string,
+  conds: Cond[],
+  options: FindOptions = {},
+): { rows: T[]; total: number } {
+  const params: unknown[] = [name];
+  const whereSql = ['coll = ?', ...conds.map((c) => condSql(c, params))].join(' AND ');
+  const order: string[] = [];
+  const orderParams: unknown[] = [];
+  for (const [field, dir] of Object.entries(options.sort ?? {})) {
+    order.push(`json_extract(data, ?) ${dir === -1 ? 'DESC' : 'ASC'}`);
+    orderParams.push(jsonPath(field));
+  }
+  order.push('rowid');
+  const limit = nonNegativeInt(options.limit) ?? -1;
+  const skip = nonNegativeInt(options.skip) ?? 0;
+  const sql = `SELECT data FROM docs WHERE ${whereSql} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`;
+  const rows = stmt(db, sql)
+    .all(...params, ...orderParams, limit, skip)
+    .map((row) => JSON.parse((row as { data: string }).data) as T);
+  const total = (stmt(db, `SELECT count(*) AS n FROM docs WHERE ${whereSql}`).get(...params) as { n: number }).n;
+  return { rows, total };
+}
+
 const nonNegativeInt = (n: number | undefined): number | undefined =>
   n === undefined || !Number.isFinite(n) ? undefined : Math.max(0, Math.floor(n));
 

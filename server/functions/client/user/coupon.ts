@@ -1,7 +1,7 @@
 import type { MallCoupon, ReceiveRes, UserCoupon } from '../../../../shared/goods';
 import type { UserInfo } from '../../../../shared/user';
-import { collections } from '../../../../src/common/tables/collections';
-import { fail, kh, text, type Ctx, type FunctionTable, type Reply } from '../../../api';
+import { collections } from '../../../../shared/collections';
+import { fail, id, kh, type Ctx, type FunctionTable, type Reply } from '../../../api';
 import { getUser, toUserInfo, updateUserData } from '../../../auth';
 import type { Doc } from '../../../db';
 
@@ -38,8 +38,8 @@ function validity(coupon: MallCoupon, at: number): { start_time: number; end_tim
 
 export default {
   'client/user.receiveCoupon': kh((ctx): Reply<'client/user.receiveCoupon'> => {
-    const id = text(ctx.data, '_id');
-    const coupon = id ? ctx.coll<MallCoupon & Doc>(collections.mallCoupon).get(id) : null;
+    const couponId = id(ctx.data, '_id');
+    const coupon = couponId ? ctx.coll<MallCoupon & Doc>(collections.mallCoupon).get(couponId) : null;
     if (!coupon) fail('优惠券不存在');
     const at = ctx.now();
     if (at < coupon.receive_start_time) fail('领取尚未开始');
