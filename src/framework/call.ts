@@ -47,6 +47,8 @@ export class CallError extends Error {
   readonly answer?: Answer;
   /** the HTTP status, for kind "http" */
   readonly status?: number;
+  /** the call wrapper has shown its message already */
+  shown = false;
 
   constructor(kind: CallErrorKind, code: number, msg: string, extra: { answer?: Answer; status?: number } = {}) {
     super(msg);
@@ -201,7 +203,10 @@ export async function callByName(name: string, data: object = {}, options: CallO
     // one mask for calls in flight together: it goes when the last of them ends
     if (mask && --masked === 0) hideLoading();
   }
-  if (alert) void showAlert(failure.msg).catch(() => undefined);
+  if (alert) {
+    failure.shown = true;
+    void showAlert(failure.msg).catch(() => undefined);
+  }
   throw failure;
 }
 

@@ -4,6 +4,7 @@
  */
 import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
 import type { Goods, GoodsComment, GoodsInfoAnswer } from '@shared/goods';
+import { useAction } from '@/framework/action';
 import { call } from '@/framework/call';
 import { requireLogin } from '@/framework/auth';
 import { myfn } from '@/common/function/myPubFunction';
@@ -39,7 +40,6 @@ export function useGoodsDetail() {
   const activityId = ref('');
   const boostRecordId = ref('');
   const screen = reactive({ width: 0, height: 0 });
-  const collecting = ref(false);
   const isVideoVisible = ref(true);
   let options: Record<string, string> = {};
   let query: DetailQuery = detailQuery({});
@@ -96,20 +96,18 @@ export function useGoodsDetail() {
 
   const reload = () => init(options);
 
+  // a failure was shown by the call wrapper; the collect state is as it was
+  const collect = useAction(async (id: string) => {
+    const ans = await call('client/user.collectGoods', { goods_id: id, type: isCollect.value ? 2 : 1 }, { loading: true });
+    if (unloaded) return;
+    showToast({ title: ans.msg, icon: 'none' });
+    isCollect.value = !!ans.isCollect;
+  });
+
   async function collectGoods(): Promise<void> {
     const id = goods.value._id;
-    if (!complete.value || !id || collecting.value || !requireLogin()) return;
-    collecting.value = true;
-    try {
-      const ans = await call('client/user.collectGoods', { goods_id: id, type: isCollect.value ? 2 : 1 }, { loading: true });
-      if (unloaded) return;
-      showToast({ title: ans.msg, icon: 'none' });
-      isCollect.value = !!ans.isCollect;
-    } catch {
-      // the call wrapper has shown why; the collect state is as it was
-    } finally {
-      collecting.value = false;
-    }
+    if (!complete.value || !id || collect.busy.value || !requireLogin()) return;
+    await collect.run(id);
   }
 
   // the share poster is made elsewhere; until it is wired in, the button tells so and does nothing

@@ -4,6 +4,7 @@
  */
 import { reactive, ref } from 'vue';
 import { PAY_PASSWORD_RULE } from '@shared/account';
+import { useAction } from '@/framework/action';
 import { call } from '@/framework/call';
 import { checkToken, userCenter } from '@/framework/auth';
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/router';
@@ -16,7 +17,9 @@ export const MSG_SIX_DIGITS = '请输入6位数字支付密码';
 export function usePayPassword() {
   const form = reactive({ mobile: '', code: '', password: '' });
   const step = ref<0 | 1>(0);
-  const isRotate = ref(false);
+  // a set password keeps the flag: the page goes back in a moment
+  const save = useAction(() => call('user/pub/resetPayPasswordByMobile', { ...form }, { loading: '请求中...' }), { holdOnSuccess: true });
+  const isRotate = save.busy;
   const timers = new Set<TimerId>();
 
   const later = (fn: () => void, ms: number): void => {
@@ -50,13 +53,9 @@ export function usePayPassword() {
       showToast({ title: MSG_SIX_DIGITS, icon: 'none' });
       return;
     }
-    isRotate.value = true;
-    try {
-      await call('user/pub/resetPayPasswordByMobile', { ...form }, { loading: '请求中...' });
-    } catch {
-      isRotate.value = false; // shown by the call wrapper; step 1 keeps what was typed
-      return;
-    }
+    // a failure was shown by the call wrapper; step 1 keeps what was typed
+    const saved = await save.run();
+    if (!saved) return;
     showToast({ title: '设置成功', icon: 'none' });
     later(back, 500);
   }
