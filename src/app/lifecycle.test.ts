@@ -230,8 +230,8 @@ describe('onPageNotFound', () => {
       onNotFound: (path, query) => void onPageNotFound({ path, query }),
     });
     await reLaunch({ url: '/pages/index/index' });
-    await reLaunch({ url: '/pages/login/register?mobile=1' });
-    await expect(reLaunch({ url: '/pages/nowhere/page?a=1' })).rejects.toThrow();
+    await reLaunch({ fullPath: '/pages/login/register?mobile=1' });
+    await expect(reLaunch({ fullPath: '/pages/nowhere/page?a=1' })).rejects.toThrow();
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/platform/error/error']);
   });
 });

@@ -44,7 +44,7 @@ export function onHide(): void {
 /** An unregistered route: the error page takes the current page's place, without the query. */
 export function onPageNotFound(_info?: PageNotFoundInfo): Promise<void> {
   const url = String(getState('$app.config.error.url') ?? '');
-  return redirectTo({ url: '/' + url.replace(/^\/+/, '') }).catch((err) => console.error('page not found:', err));
+  return redirectTo({ fullPath: '/' + url.replace(/^\/+/, '') }).catch((err) => console.error('page not found:', err));
 }
 
 /**

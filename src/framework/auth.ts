@@ -4,6 +4,7 @@ import { now } from '@/platform/timers';
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, type PageEntry } from '@/platform/router';
 import { parseUrl } from '@/platform/url';
 import { appConfig } from '@/config';
+import { HOME_URL } from '@/pages';
 import { setState } from '@/store';
 import { closeOneTap, openOneTap, type OneTapView } from '@/platform/one-tap';
 import type { SignInAnswer, SignInResult, SmsKind, UserInfo } from '@shared/user';
@@ -11,7 +12,7 @@ import { call, type CallOptions } from './call';
 
 export const TOKEN_KEY = 'riviza-token';
 export const TOKEN_EXPIRED_KEY = 'riviza-token-expired';
-export const HOME_URL = '/pages/index/index';
+export { HOME_URL } from '@/pages';
 
 /* ---------------------------------------------------------------- token */
 
@@ -112,7 +113,7 @@ export async function backToAskingPage(): Promise<boolean> {
     }
   }
   const open = asking.isTab ? switchTab : redirectTo;
-  await open({ url: asking.fullPath }).catch(() => reLaunch({ url: asking.fullPath }));
+  await open({ fullPath: asking.fullPath }).catch(() => reLaunch({ fullPath: asking.fullPath }));
   return true;
 }
 

@@ -35,7 +35,7 @@ beforeEach(async () => {
   vi.setSystemTime(new Date('2025-03-01T08:00:00Z'));
   ui = freshClient();
   resetTabRouter();
-  await reLaunch({ url: '/pages/goods/goods-detail?_id=g1' });
+  await reLaunch({ fullPath: '/pages/goods/goods-detail?_id=g1' });
 });
 
 afterEach(() => {

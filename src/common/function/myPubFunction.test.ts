@@ -61,7 +61,7 @@ describe('onShareAppMessage', () => {
   });
 
   it('defaults to the top page with its query; a signed-out user and no default share add nothing', async () => {
-    await navigateTo({ url: '/pages/goods/goods-detail?_id=g1&inviteCode=FRIEND' });
+    await navigateTo({ fullPath: '/pages/goods/goods-detail?_id=g1&inviteCode=FRIEND' });
     expect(currentPage()?.fullPath).toBe('/pages/goods/goods-detail?_id=g1&inviteCode=FRIEND');
     setState('$user.userInfo', { my_invite_code: 'A1' });
     expect(myfn.onShareAppMessage({ options: { from: 'menu' } }).path).toBe('/pages/goods/goods-detail?_id=g1&inviteCode=A1');

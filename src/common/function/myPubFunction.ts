@@ -137,7 +137,8 @@ export const myfn = {
 
   /** Opens an address in the in-app web page. */
   urlTo(url: string): Promise<unknown> {
-    return navigateTo({ url: `/pages/web-view/web-view?url=${encodeURIComponent(url)}` }).catch(() => undefined);
+    // a tap while another page opens is simply lost; nothing to tell the user
+    return navigateTo({ url: '/pages/web-view/web-view', query: { url } }).catch(() => undefined);
   },
 
   /** Kept for callers of the old pay set-up; does nothing. */

@@ -15,7 +15,6 @@ import { getStorage, setStorage } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/device';
 import { now } from '@/platform/timers';
 import { showToast } from '@/platform/ui';
-import { buildUrl } from '@/platform/url';
 import type { SkuPopupMode } from '@/components/qx-mall-goods-sku-popup/buy-rule';
 import { BROWSING_KEY, buyBarButtons, detailQuery, recordVisit, type BuyMode, type DetailGoods, type DetailQuery } from './goods-detail-rules';
 
@@ -130,11 +129,13 @@ export function useGoodsDetail() {
 
   function toShopDetail(): void {
     const shopId = goods.value.mch_shop_id;
-    if (shopId) void navigateTo({ url: buildUrl('pages/shop/shop-detail', { _id: shopId }) }).catch(() => undefined);
+    // a registered page that is not a tab: opening it does not fail, so there is nothing to tell
+    if (shopId) void navigateTo({ url: '/pages/shop/shop-detail', query: { _id: shopId } }).catch(() => undefined);
   }
 
   function toComment(): void {
-    if (goods.value._id) void navigateTo({ url: buildUrl('pages/goods/goods-comment', { _id: goods.value._id }) }).catch(() => undefined);
+    // a registered page that is not a tab: opening it does not fail, so there is nothing to tell
+    if (goods.value._id) void navigateTo({ url: '/pages/goods/goods-comment', query: { _id: goods.value._id } }).catch(() => undefined);
   }
 
   onLoad((q) => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Route } from '@/platform/routes';
 import { mountPage, type ScriptedTable } from '@/testing/mount-page';
 import { currentPage } from '@/platform/router';
 import { fakeOneTap, setOneTapDriver } from '@/platform/one-tap';
@@ -32,7 +33,7 @@ const signIn = (type: 'login' | 'register' = 'login', info: Record<string, unkno
 
 async function open(
   backend: ScriptedTable = {},
-  opts: { lifeData?: unknown; storage?: Record<string, unknown>; below?: string[]; query?: Record<string, string>; token?: string } = {},
+  opts: { lifeData?: unknown; storage?: Record<string, unknown>; below?: Route[]; query?: Record<string, string>; token?: string } = {},
 ) {
   const page = await mountPage(Login, {
     route: 'pages/login/login',

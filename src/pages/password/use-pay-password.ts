@@ -4,6 +4,7 @@
  */
 import { reactive, ref } from 'vue';
 import { PAY_PASSWORD_RULE } from '@shared/account';
+import { HOME_URL } from '@/pages';
 import { useAction } from '@/framework/action';
 import { call } from '@/framework/call';
 import { checkToken, userCenter } from '@/framework/auth';
@@ -63,7 +64,7 @@ export function usePayPassword() {
   // opened straight from an address there is no page below: home instead
   function back(): void {
     if (getCurrentPages().length > 1) navigateBack();
-    else void switchTab({ url: '/pages/index/index' });
+    else void switchTab({ url: HOME_URL });
   }
 
   function dispose(): void {
