@@ -1,5 +1,7 @@
 import { CODE_BAD_REQUEST } from '../shared/codes';
 import type { FnAnswer, FnName, FnRequest } from '../shared/contract';
+
+export type { ListRequest } from '../shared/contract';
 import { coll, findPage, type Collection, type Cond, type Db, type Doc, type Filter, type FilterValue } from './db';
 import type { UserRow } from './auth';
 
@@ -239,14 +241,6 @@ export interface ListSpec {
 export const MAX_PAGE_SIZE = 100;
 /** The most values an "in" / "nin" filter takes. */
 export const MAX_FILTER_VALUES = 100;
-
-/** The request of a list function: the app's query form. */
-export interface ListRequest {
-  pagination?: { pageIndex?: number; pageSize?: number };
-  formData?: Record<string, unknown>;
-  columns?: { key: string; mode: string; fieldName?: string }[];
-  sortRule?: { name: string; type: 'asc' | 'desc' }[];
-}
 
 const BAD_FILTER = '筛选条件格式错误';
 const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});

@@ -22,6 +22,14 @@ export type FnName = keyof Fns & string;
 export type FnRequest<N extends FnName> = Fns[N]['req'];
 export type FnAnswer<N extends FnName> = Fns[N]['ans'];
 
+/** The request of a list function: the app's query form. */
+export interface ListRequest {
+  pagination?: { pageIndex?: number; pageSize?: number };
+  formData?: Record<string, unknown>;
+  columns?: { key: string; mode: string; fieldName?: string }[];
+  sortRule?: { name: string; type: 'asc' | 'desc' }[];
+}
+
 /** The answer of a list function built on the list query builder. */
 export interface ListAnswer<Row> {
   code: 0;
