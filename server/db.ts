@@ -198,18 +198,9 @@ export function findPage<T extends Doc = Doc>(
 ): { rows: T[]; total: number } {
   const params: unknown[] = [name];
   const whereSql = ['coll = ?', ...conds.map((c) => condSql(c, params))].join(' AND ');
-  const order: string[] = [];
-  const orderParams: unknown[] = [];
-  for (const [field, dir] of Object.entries(options.sort ?? {})) {
-    order.push(`json_extract(data, ?) ${dir === -1 ? 'DESC' : 'ASC'}`);
-    orderParams.push(jsonPath(field));
-  }
-  order.push('rowid');
-  const limit = nonNegativeInt(options.limit) ?? -1;
-  const skip = nonNegativeInt(options.skip) ?? 0;
-  const sql = `SELECT data FROM docs WHERE ${whereSql} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`;
-  const rows = stmt(db, sql)
-    .all(...params, ...orderParams, limit, skip)
+  const page = pageOf(options);
+  const rows = stmt(db, `SELECT data FROM docs WHERE ${whereSql} ${page.sql}`)
+    .all(...params, ...page.params)
     .map((row) => JSON.parse((row as { data: string }).data) as T);
   const total = (stmt(db, `SELECT count(*) AS n FROM docs WHERE ${whereSql}`).get(...params) as { n: number }).n;
   return { rows, total };
@@ -217,6 +208,19 @@ export function findPage<T extends Doc = Doc>(
 
 const nonNegativeInt = (n: number | undefined): number | undefined =>
   n === undefined || !Number.isFinite(n) ? undefined : Math.max(0, Math.floor(n));
+
+/** "ORDER BY ... LIMIT ? OFFSET ?" of find options; ties keep insertion order. */
+function pageOf(options: FindOptions): { sql: string; params: unknown[] } {
+  const order: string[] = [];
+  const params: unknown[] = [];
+  for (const [field, dir] of Object.entries(options.sort ?? {})) {
+    order.push(`json_extract(data, ?) ${dir === -1 ? 'DESC' : 'ASC'}`);
+    params.push(jsonPath(field));
+  }
+  order.push('rowid');
+  params.push(nonNegativeInt(options.limit) ?? -1, nonNegativeInt(options.skip) ?? 0);
+  return { sql: `ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`, params };
+}
 
 export const newId = (): string => randomBytes(12).toString('hex');
 
@@ -230,18 +234,10 @@ export function coll<T extends Doc = Doc>(db: Db, name: string): Collection<T> {
   const get = (id: string): T | null => parse(stmt(db, 'SELECT data FROM docs WHERE coll = ? AND _id = ?').get(name, id));
   const find = (filter?: Filter, options: FindOptions = {}): T[] => {
     const w = where(filter);
-    const params: unknown[] = [name, ...w.params];
-    const order: string[] = [];
-    for (const [field, dir] of Object.entries(options.sort ?? {})) {
-      order.push(`json_extract(data, ?) ${dir === -1 ? 'DESC' : 'ASC'}`);
-      params.push(jsonPath(field));
-    }
-    order.push('rowid');
-    const limit = nonNegativeInt(options.limit) ?? -1;
-    const skip = nonNegativeInt(options.skip) ?? 0;
-    params.push(limit, skip);
-    const sql = `SELECT data FROM docs WHERE ${w.sql} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`;
-    return stmt(db, sql).all(...params).map((row) => parse(row) as T);
+    const page = pageOf(options);
+    return stmt(db, `SELECT data FROM docs WHERE ${w.sql} ${page.sql}`)
+      .all(name, ...w.params, ...page.params)
+      .map((row) => parse(row) as T);
   };
   return {
     insert(doc) {

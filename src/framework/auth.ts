@@ -7,6 +7,7 @@ import { appConfig } from '@/config';
 import { HOME_URL } from '@/pages';
 import { setState } from '@/store';
 import { closeOneTap, openOneTap, type OneTapView } from '@/platform/one-tap';
+import type { SmsSignInData } from '@shared/contract/user';
 import type { SignInAnswer, SignInResult, SmsKind, UserInfo } from '@shared/user';
 import { call, type CallOptions } from './call';
 
@@ -174,18 +175,7 @@ export async function logout(options: CallOptions = {}): Promise<void> {
   }
 }
 
-/** What an SMS-code sign-in sends; a registration ("register") also sends the new password. */
-export interface SmsSignInData {
-  mobile: string;
-  code: string;
-  type: 'login' | 'register';
-  inviteCode?: string;
-  password?: string;
-  password2?: string;
-  nickname?: string;
-  avatar?: string;
-  agreement?: boolean;
-}
+export type { SmsSignInData };
 
 /** SMS-code sign-in; a mobile without an account gets one (result type "register"). */
 export async function loginBySms(data: SmsSignInData, options: CallOptions = { loading: true }): Promise<SignInResult> {
