@@ -7,7 +7,7 @@ import { setNetworkDriver, type NetworkDriver } from '@/platform/network';
 import { tabBarState } from '@/platform/tabbar';
 import { configureRouter, getCurrentPages, reLaunch, resetRouter } from '@/platform/router';
 import { findRoute } from '@/pages';
-import { fault, scriptedTransport, setTransport, type ScriptStep } from '@/framework/call';
+import { fault, scriptedTransport, setTransport, type ScriptStep, type ScriptTable } from '@/framework/call';
 import { setToken } from '@/framework/auth';
 import { isRaised, resetReady, valueOf } from '@/framework/ready';
 import { resetDebounces } from '@/framework/debounce';
@@ -16,7 +16,7 @@ import { CODE_NOT_SIGNED_IN } from '@shared/codes';
 import { getApp, onHide, onLaunch, onPageNotFound, onShow } from './lifecycle';
 
 const MCH = { code: 0, mchInfo: { logo: '/l.png', is_wx_pay: true }, appInfo: { 'h5-weixin': 'wx1' } };
-const NOTICES = { code: 0, rows: [{ _id: 'n1', tc_type: 2 }] };
+const NOTICES = { code: 0, rows: [{ _id: 'n1', tc_type: 2 as const }] };
 const cartOf = (...counts: number[]) => ({ code: 0, list: counts.map((n, i) => ({ sku_id: 's' + i, buy_num: n })) });
 
 let ui: ReturnType<typeof recordingUi>;
@@ -24,7 +24,7 @@ let restarts: number;
 let goOnline: (online: boolean) => void;
 let log: { mock: { calls: unknown[][] }; mockRestore(): void };
 
-function backend(table: Record<string, ScriptStep | ScriptStep[]> = {}) {
+function backend(table: ScriptTable = {}) {
   const t = scriptedTransport({
     'client/pub.getMchInfo': MCH,
     'client/pub.getOpenNoticeList': NOTICES,
@@ -154,7 +154,7 @@ describe('init', () => {
   ])('the cart badge: %s', async (_, answer, badge) => {
     signIn();
     tabBarState.badges[2] = '3';
-    backend({ 'client/order.getCart': answer as ScriptStep });
+    backend({ 'client/order.getCart': answer as ScriptStep<'client/order.getCart'> });
     await getApp().init();
     expect(tabBarState.badges[2]).toBe(badge);
     expect(getState('$cart.list')).toEqual((answer as { list?: unknown[] }).list ?? []);
@@ -253,8 +253,8 @@ describe('onPageNotFound', () => {
       onNotFound: (path, query) => void onPageNotFound({ path, query }),
     });
     await reLaunch({ url: '/pages/index/index' });
-    await reLaunch({ url: '/pages/login/register?mobile=1' });
-    await expect(reLaunch({ url: '/pages/nowhere/page?a=1' })).rejects.toThrow();
+    await reLaunch({ fullPath: '/pages/login/register?mobile=1' });
+    await expect(reLaunch({ fullPath: '/pages/nowhere/page?a=1' })).rejects.toThrow();
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/platform/error/error']);
   });
 });

@@ -9,7 +9,6 @@ import { raise } from '@/framework/ready';
 import { emit } from '@/platform/events';
 import { redirectTo } from '@/platform/router';
 import { offNetworkStatusChange, onNetworkStatusChange as listenNetwork, restartApp, type NetworkStatus } from '@/platform/network';
-import type { GetMchInfoAnswer, GetOpenNoticeListAnswer } from '@shared/merchant';
 import { loadMallCart, startCartSync } from '@/common/function/modules/cart-sync';
 import { followOtherTabs } from './other-tabs';
 import { isInviteCode, launchInviteCode, type LaunchOptions } from './launch-query';
@@ -47,7 +46,7 @@ export function onHide(): void {
 /** An unregistered route: the error page takes the current page's place, without the query. */
 export function onPageNotFound(_info?: PageNotFoundInfo): Promise<void> {
   const url = String(getState('$app.config.error.url') ?? '');
-  return redirectTo({ url: '/' + url.replace(/^\/+/, '') }).catch((err) => console.error('page not found:', err));
+  return redirectTo({ fullPath: '/' + url.replace(/^\/+/, '') }).catch((err) => console.error('page not found:', err));
 }
 
 /**
@@ -66,7 +65,7 @@ export function init(): Promise<void> {
 const quiet = (): void => undefined;
 
 export function getMchInfo(): Promise<void> {
-  return call<GetMchInfoAnswer>('client/pub.getMchInfo', {}, { noLog: true }).then((answer) => {
+  return call('client/pub.getMchInfo', {}, { noLog: true }).then((answer) => {
     setState('$user.mchInfo', answer.mchInfo ?? {});
     setState('$app.inited', true);
     raise('getMchInfo', answer);
@@ -97,7 +96,7 @@ export function lockInviter(): Promise<void> {
 }
 
 export function openNotice(): Promise<void> {
-  return call<GetOpenNoticeListAnswer>('client/pub.getOpenNoticeList', {}).then((answer) => {
+  return call('client/pub.getOpenNoticeList', {}).then((answer) => {
     emit('firstNotice', Array.isArray(answer.rows) ? answer.rows : []);
   }, quiet);
 }

@@ -4,6 +4,7 @@ import { recordsOf, recordWithId, textsOf } from '@/framework/answer';
 import { GOODS_KIND_CARD } from '@shared/goods';
 import { priceFilter } from '@/framework/format';
 import type { SkuPopupMode } from '@/components/qx-mall-goods-sku-popup/buy-rule';
+import { queryValue } from '@/platform/routes';
 
 export type DetailGoods = Partial<Goods>;
 
@@ -105,14 +106,7 @@ export interface DetailQuery {
   boost_record_id: string;
 }
 
-function decoded(v: unknown): string {
-  if (typeof v !== 'string') return '';
-  try {
-    return decodeURIComponent(v);
-  } catch {
-    return v;
-  }
-}
+const decoded = queryValue;
 
 /**
  * The page's query keys, decoded. A mini-program code for a goods carries "id:" and the goods id
