@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { collections } from '../../src/common/tables/collections';
+import { collections } from '../../shared/collections';
 import type { NoticeRow } from '../../shared/merchant';
 import type { BoostRecord } from '../../shared/home';
 import { coll, type Db, type Doc } from '../db';

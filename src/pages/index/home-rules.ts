@@ -3,6 +3,7 @@ import type { Banner, GoodsListRow, PageComponent } from '@shared/home';
 import type { QueryForm } from '@/framework/paged-list';
 import { priceFilter } from '@/framework/format';
 import { buildUrl } from '@/platform/url';
+import { addressOf } from '@/platform/routes';
 
 export const HOT_PAGE_SIZE = 10;
 /** The floating menu folds this long after its last start. */
@@ -71,6 +72,7 @@ export function bannersOf(list: unknown): Banner[] {
 /** Where a banner leads: its route, else its content page, else nowhere. */
 export function bannerTarget(banner: Partial<Banner>): string | null {
   if (banner.page) return banner.page;
+  // not a registered page: the address goes as it is, and the not-found handling takes over
   if (banner.content) return buildUrl('pages/notice/banner_info', { _id: banner._id ?? '', mode: 'banner' });
   return null;
 }
@@ -79,5 +81,5 @@ export function bannerTarget(banner: Partial<Banner>): string | null {
 export function farmGameRoute(farmUserId: unknown, base = FARM_GAME_URL): string {
   const url = new URL(base);
   url.searchParams.set('code', String(farmUserId ?? ''));
-  return buildUrl('pages/web-view/web-view', { url: url.href });
+  return addressOf({ url: '/pages/web-view/web-view', query: { url: url.href } });
 }

@@ -3,7 +3,7 @@
  * reload with every page, the floating menu's fold timer, and the entrances.
  */
 import { reactive, ref, shallowRef } from 'vue';
-import type { Banner, ComponentsListAnswer, GoodsListRow, IndexNotice, IndexNoticeAnswer } from '@shared/home';
+import type { Banner, GoodsListRow, IndexNotice } from '@shared/home';
 import { call } from '@/framework/call';
 import { checkToken, requireLogin } from '@/framework/auth';
 import { usePagedList } from '@/framework/paged-list';
@@ -11,11 +11,12 @@ import { usePagedList } from '@/framework/paged-list';
 import { goods } from '@/common/function/modules/goods';
 import { getState } from '@/store';
 import { navigateTo } from '@/platform/router';
+import type { RouteUrl } from '@/platform/routes';
 import { clearTimer, setTimer, type TimerId } from '@/platform/timers';
 import { bannersOf, bannerTarget, FAB_FOLD_MS, farmGameRoute, hotGoodsForm } from './home-rules';
 import { openRoute } from './open-route';
 
-const open = (url: string) => void navigateTo({ url }).catch((err) => console.error('home:', err));
+const open = (url: RouteUrl) => void navigateTo({ url }).catch((err) => console.error('home:', err));
 
 export function useHome() {
   const banner_list = shallowRef<Banner[]>([]);
@@ -30,14 +31,14 @@ export function useHome() {
 
   function getNoticeList(): void {
     const b = ++bannerSeq;
-    call<ComponentsListAnswer>('client/pub.getComponentsList', { name: 'index' }).then(
+    call('client/pub.getComponentsList', { name: 'index' }).then(
       (ans) => {
         if (b === bannerSeq && !stopped) banner_list.value = bannersOf(ans.list);
       },
       () => undefined,
     );
     const n = ++noticeSeq;
-    call<IndexNoticeAnswer>('client/pub.getIndexNotice', {}).then(
+    call('client/pub.getIndexNotice', {}).then(
       (ans) => {
         if (n !== noticeSeq || stopped) return;
         notice_list.value = Array.isArray(ans.rows) ? ans.rows : [];
@@ -108,7 +109,7 @@ export function useHome() {
     open('/pages/sign/index');
   }
 
-  function gated(url: string): void {
+  function gated(url: RouteUrl): void {
     if (!requireLogin()) return;
     open(url);
     startAutoHideTimer();
@@ -127,7 +128,7 @@ export function useHome() {
   function toNoticeInfo(index: number): void {
     const record = notice_list.value[index];
     if (!record) return;
-    navigateTo({ url: `/pages/notice/detail?_id=${encodeURIComponent(record._id)}` }).then(
+    navigateTo({ url: '/pages/notice/detail', query: { _id: record._id } }).then(
       ({ eventChannel }) => eventChannel.emit('data', record),
       (err) => console.error('home:', err),
     );
@@ -144,7 +145,7 @@ export function useHome() {
       requireLogin();
       return;
     }
-    open(farmGameRoute(getState('$user.userInfo.farm_user_id')));
+    void navigateTo({ fullPath: farmGameRoute(getState('$user.userInfo.farm_user_id')) }).catch((err) => console.error('home:', err));
   }
 
   const toGoodsDetail = (row: GoodsListRow) => goods.pageToDetail(row);

@@ -2,14 +2,12 @@
  * Resumes a boost that a signed-out user started from a friend's link: once signed in, the
  * home tab looks the record up and opens its boost page, which helps it at once.
  */
-import type { BoostRecordDetailAnswer } from '@shared/home';
 import { call, CallError } from '@/framework/call';
 import { checkToken } from '@/framework/auth';
 import { getStorage, removeStorage } from '@/platform/storage';
 import { navigateTo } from '@/platform/router';
 import { clearTimer, setTimer, type TimerId } from '@/platform/timers';
 import { showToast } from '@/platform/ui';
-import { buildUrl } from '@/platform/url';
 import { BOOST_DELAY_MS, MSG_BOOST_FAILED, PENDING_BOOST_KEY } from './home-rules';
 
 export function usePendingBoost() {
@@ -20,7 +18,7 @@ export function usePendingBoost() {
 
   async function redirectToBoostDetail(recordId: string): Promise<void> {
     try {
-      const ans = await call<BoostRecordDetailAnswer>('client/boost.pub_getRecordDetail', { record_id: recordId }, { noAlert: true });
+      const ans = await call('client/boost.pub_getRecordDetail', { record_id: recordId }, { noAlert: true });
       if (stopped) return;
       // the backend has answered about this record: it is dealt with either way
       removeStorage(PENDING_BOOST_KEY);
@@ -29,7 +27,7 @@ export function usePendingBoost() {
         showToast({ title: MSG_BOOST_FAILED, icon: 'none' });
         return;
       }
-      await navigateTo({ url: buildUrl('pages/boost/detail', { id: activityId, record_id: recordId, auto_boost: 1 }) });
+      await navigateTo({ url: '/pages/boost/detail', query: { id: activityId, record_id: recordId, auto_boost: 1 } });
     } catch (err) {
       console.error('pending boost:', err);
       if (stopped) return;

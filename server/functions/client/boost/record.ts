@@ -1,5 +1,5 @@
 import type { BoostRecord, BoostRecordDetailAnswer } from '../../../../shared/home';
-import { collections } from '../../../../src/common/tables/collections';
+import { collections } from '../../../../shared/collections';
 import { fail, pub, text, type FunctionTable } from '../../../api';
 import type { Doc } from '../../../db';
 

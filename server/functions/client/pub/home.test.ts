@@ -40,14 +40,18 @@ describe('home tab functions', () => {
     expect(all.every((r) => r.is_new)).toBe(true);
   });
 
-  it.each([
-    ['a filter key outside the list', { columns: [{ key: 'user_id', mode: '==' }], formData: { user_id: 'u_demo' } }],
-    ['a mode the key does not take', { columns: [{ key: 'name', mode: '==' }], formData: { name: 'x' } }],
-    ['a sort field outside the list', { sortRule: [{ name: 'stock', type: 'asc' }] }],
-    ['an object as a filter value', { columns: [{ key: 'name', mode: '%%' }], formData: { name: { $ne: 1 } } }],
-  ])('refuses %s', async (_what, form) => {
+  it('takes only its own filters and sorts: other keys, modes and fields of the form change nothing', async () => {
     const { call } = await startApp();
-    expect((await call('client/pub.getGoodsList', { pagination: { pageIndex: 1, pageSize: 10 }, ...form })).code).not.toBe(0);
+    const ids = async (form: object) =>
+      ((await call('client/pub.getGoodsList', { pagination: { pageIndex: 1, pageSize: 50 }, ...form })).rows as { _id: string }[]).map((r) => r._id);
+    const plain = await ids({});
+    expect(plain).toContain('g_pt');
+    expect(plain).not.toContain('g_off');
+    // a field outside the list, an off-sale look-up and a mode of the request's own
+    expect(await ids({ formData: { status: 0, is_on_sale: false, user_id: 'u_demo' } })).toEqual(plain);
+    expect(await ids({ formData: { goods_type: ['pt'] }, columns: [{ key: 'goods_type', mode: 'in' }] })).not.toContain('g_pt');
+    expect(await ids({ sortRule: [{ name: 'stock', type: 'asc' }] })).toEqual(plain);
+    expect((await call('client/pub.getGoodsList', { formData: { name: { $ne: 1 } } })).code).not.toBe(0);
   });
 
   it('matches "contains" text literally and caps the page size', async () => {

@@ -1,5 +1,5 @@
 import type { Banner, ComponentsListAnswer, IndexNotice, IndexNoticeAnswer, PageComponent } from '../../../../shared/home';
-import { collections } from '../../../../src/common/tables/collections';
+import { collections } from '../../../../shared/collections';
 import { pub, text, type FunctionTable } from '../../../api';
 import type { Doc } from '../../../db';
 
