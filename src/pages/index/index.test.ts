@@ -154,7 +154,7 @@ describe('home tab, scripted', () => {
     await page.unload();
   });
 
-  it('signed in, opens the farm game with the user's farm account as its code', async () => {
+  it("signed in, opens the farm game with the user's farm account as its code", async () => {
     const page = await mountPage(Home, { route: ROUTE, backend: scripted(), token: 'tk' });
     setState('$user.userInfo', { farm_user_id: 'farm42' });
     await page.flush();
