@@ -237,6 +237,10 @@ describe('launch notices on the home tab', () => {
     await broadcast(w, []);
     expect(w.find('.launch-notice').exists()).toBe(false);
     expect(getStorage('userReads1')).toBeUndefined();
+    // nothing passes its rule, yet the marks are written back
+    await broadcast(w, [notice('odd', 9)]);
+    expect(w.find('.launch-notice').exists()).toBe(false);
+    expect(getStorage('userReads1')).toEqual({});
 
     await broadcast(w, [notice('every', 2), notice('once', 4, '/pages/goods/goods-detail?_id=g1')]);
     expect(shown(w)).toBe('/every.png');
