@@ -52,6 +52,16 @@ describe('the call envelope', () => {
   });
 
   it.each([
+    ['by default', false, 0],
+    ['when asked for', true, 2],
+  ])('logs requests only %s', async (_case, logRequests, lines) => {
+    const log: string[] = [];
+    const { call } = await start({ logger: { level: 'info', stream: { write: (l: string) => void log.push(l) } }, logRequests });
+    await call('client/pub.getMchInfo');
+    expect(log.filter((l) => /incoming request|request completed/.test(l))).toHaveLength(lines);
+  });
+
+  it.each([
     ['no token', {}],
     ['an unknown token', { 'x-tavrel-token': 'nope' }],
     ['a malformed bearer header', { authorization: 'Bearer' }],

@@ -33,6 +33,8 @@ export interface AppOptions {
   now?: () => number;
   /** Fastify's logger; off unless given */
   logger?: FastifyServerOptions['logger'];
+  /** one log line per request (at the logger's "info" level); off by default */
+  logRequests?: boolean;
   /** extra functions (tests), merged with the modules */
   functions?: FunctionTable;
 }
@@ -75,7 +77,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   const registry = buildRegistry({ ...modules, ...(opts.functions ? { extra: opts.functions } : {}) });
   const { db } = openDb(dbFile);
-  const app = Fastify({ logger: opts.logger ?? false });
+  const app = Fastify({ logger: opts.logger ?? false, disableRequestLogging: !opts.logRequests });
   app.decorate('db', db);
   app.addHook('onClose', async () => {
     db.close();

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { fail } from './api';
 import { newId, type Db } from './db';
-import { SMS_KINDS, type SmsKind, type UserInfo } from '../shared/user';
+import { SMS_CODE_REFUSALS, SMS_KINDS, type SmsKind, type UserInfo } from '../shared/user';
 
 // ---- passwords ------------------------------------------------------------------------------
 
@@ -266,13 +266,13 @@ export function verifySmsCode(db: Db, mobile: string, kind: SmsKind, code: strin
   const row = db
     .prepare('SELECT * FROM sms_codes WHERE mobile = ? AND kind = ? ORDER BY id DESC LIMIT 1')
     .get(mobile, kind) as SmsRow | undefined;
-  if (!row) fail('请先获取验证码');
-  if (row.used || row.expires <= now || row.attempts >= SMS_MAX_ATTEMPTS) fail('验证码已失效');
+  if (!row) fail(SMS_CODE_REFUSALS.notSent);
+  if (row.used || row.expires <= now || row.attempts >= SMS_MAX_ATTEMPTS) fail(SMS_CODE_REFUSALS.spent);
   const given = Buffer.from(String(code ?? ''));
   const expected = Buffer.from(row.code);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-    fail('验证码错误');
+    fail(SMS_CODE_REFUSALS.wrong);
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
 }

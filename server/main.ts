@@ -2,8 +2,10 @@ import { buildApp } from './app';
 
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '127.0.0.1';
+// by default only warnings and errors; TAVREL_LOG_REQUESTS=1 adds a line per request
+const logRequests = process.env.TAVREL_LOG_REQUESTS === '1';
 
-const app = await buildApp({ logger: { level: process.env.LOG_LEVEL || 'info' } });
+const app = await buildApp({ logger: { level: logRequests ? 'info' : 'warn' }, logRequests });
 await app.listen({ port, host });
 console.log(`Tavrel running at http://${host}:${port}/`);
 

@@ -5,6 +5,8 @@ export const CODE_NOT_SIGNED_IN = 401;
 export const CODE_BAD_REQUEST = 400;
 export const CODE_FORBIDDEN = 403;
 export const CODE_UNKNOWN_FUNCTION = 404;
+/** the record asked for does not exist (or was deleted): asking again cannot help */
+export const CODE_GONE = 410;
 /** too many wrong passwords: password sign-in is locked for a while */
 export const CODE_LOCKED = 423;
 export const CODE_SERVER_ERROR = 500;

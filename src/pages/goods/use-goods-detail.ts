@@ -4,12 +4,13 @@
  */
 import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
 import type { CollectGoodsAnswer, Goods, GoodsComment, GoodsInfoAnswer } from '@shared/goods';
-import { call } from '@/framework/call';
+import { CODE_GONE } from '@shared/codes';
+import { call, CallError } from '@/framework/call';
 import { requireLogin } from '@/framework/auth';
 import { myfn } from '@/common/function/myPubFunction';
 import { on } from '@/platform/events';
 import { onLoad, onShareAppMessage, onUnload, usePage, useTitle } from '@/platform/page';
-import { navigateTo } from '@/platform/router';
+import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/platform/router';
 import { getStorage, setStorage } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/device';
 import { now } from '@/platform/timers';
@@ -19,6 +20,7 @@ import type { SkuPopupMode } from '@/components/qx-mall-goods-sku-popup/buy-rule
 import { BROWSING_KEY, buyBarButtons, detailQuery, recordVisit, type BuyMode, type DetailGoods, type DetailQuery } from './goods-detail-rules';
 
 export const LOADING_TITLE = '载入中...';
+export const NOT_FOUND_TITLE = '商品不存在';
 
 const emptyGoods = (): DetailGoods => ({ name: LOADING_TITLE, sku_list: [], goods_thumb: '' });
 
@@ -30,6 +32,8 @@ export function useGoodsDetail() {
   const data = reactive<{ info: DetailGoods | '' }>({ info: '' });
   const complete = ref(false);
   const loadFailed = ref(false);
+  /** the backend has no such goods: retrying cannot help, the page offers the way back */
+  const notFound = ref(false);
   const isCollect = ref(false);
   const comment = shallowRef<GoodsComment | null>(null);
   const serviceMobile = ref('');
@@ -78,8 +82,12 @@ export function useGoodsDetail() {
     let ans: GoodsInfoAnswer;
     try {
       ans = await call<GoodsInfoAnswer>('client/pub.getGoodsInfo', { _id: query._id }, { loading: true });
-    } catch {
-      if (seq === loadSeq && !unloaded) loadFailed.value = true;
+    } catch (err) {
+      if (seq !== loadSeq || unloaded) return;
+      if (err instanceof CallError && err.code === CODE_GONE) {
+        notFound.value = true;
+        setTitle(NOT_FOUND_TITLE);
+      } else loadFailed.value = true;
       return;
     }
     if (seq !== loadSeq || unloaded) return;
@@ -135,6 +143,12 @@ export function useGoodsDetail() {
     if (shopId) void navigateTo({ url: buildUrl('pages/shop/shop-detail', { _id: shopId }) }).catch(() => undefined);
   }
 
+  /** Out of a goods that does not exist: back, or home when the page was opened from an address. */
+  function leave(): void {
+    if (getCurrentPages().length > 1) navigateBack();
+    else void switchTab({ url: '/pages/index/index' });
+  }
+
   function toComment(): void {
     if (goods.value._id) void navigateTo({ url: buildUrl('pages/goods/goods-comment', { _id: goods.value._id }) }).catch(() => undefined);
   }
@@ -167,6 +181,8 @@ export function useGoodsDetail() {
     info,
     complete,
     loadFailed,
+    notFound,
+    leave,
     isCollect,
     comment,
     serviceMobile,

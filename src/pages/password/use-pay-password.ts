@@ -5,6 +5,7 @@
 import { reactive, ref } from 'vue';
 import { PAY_PASSWORD_RULE } from '@shared/account';
 import type { UserUpdateAnswer } from '@shared/account';
+import { isSmsCodeRefusal } from '@shared/user';
 import { call } from '@/framework/call';
 import { checkToken, userCenter } from '@/framework/auth';
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/router';
@@ -54,8 +55,10 @@ export function usePayPassword() {
     isRotate.value = true;
     try {
       await call<UserUpdateAnswer>('user/pub/resetPayPasswordByMobile', { ...form }, { loading: '请求中...' });
-    } catch {
-      isRotate.value = false; // shown by the call wrapper; step 1 keeps what was typed
+    } catch (err) {
+      // shown by the call wrapper; a refused code goes back to its field, as typed, to correct
+      isRotate.value = false;
+      if (isSmsCodeRefusal((err as { msg?: unknown }).msg)) step.value = 0;
       return;
     }
     showToast({ title: '设置成功', icon: 'none' });

@@ -24,8 +24,9 @@ describe('the in-app web page', () => {
     expect(page.wrapper.find('[role="alert"]').text()).toBe(msg);
   });
 
-  it('keeps the spinner without an address', async () => {
-    const page = await open({});
-    expect(page.wrapper.text()).toContain('正在加载客服页面...');
+  it.each([[{}], [{ url: '' }], [{ url: '%20' }]])('says that there is no address to open for %j', async (query) => {
+    const page = await open(query);
+    expect(page.wrapper.find('[role="alert"]').text()).toBe('没有要打开的网页地址');
+    expect(page.wrapper.text()).not.toContain('正在加载');
   });
 });

@@ -1,3 +1,4 @@
+import { CODE_GONE } from '../../../../shared/codes';
 import type { Goods, GoodsComment, GoodsInfoAnswer } from '../../../../shared/goods';
 import type { CatalogueGoods } from '../../../../shared/catalogue';
 import { collections } from '../../../../src/common/tables/collections';
@@ -33,7 +34,7 @@ export default {
   'client/pub.getGoodsInfo': optional((ctx): Omit<GoodsInfoAnswer, 'code'> => {
     const id = text(ctx.data, '_id');
     const found = goodsDetail(ctx, id);
-    if (!found) fail('商品不存在或已删除');
+    if (!found) fail('商品不存在或已删除', CODE_GONE);
     const isCollect = !!ctx.uid && !!ctx.coll(collections.userCollect).get(collectId(ctx.uid, id));
     return { info: found.goods, isCollect, comment: found.comments[0] ?? null };
   }),
