@@ -3,11 +3,12 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { CODE_BAD_REQUEST, CODE_NOT_SIGNED_IN, CODE_SERVER_ERROR, CODE_UNKNOWN_FUNCTION } from '../shared/codes';
+import { CODE_BAD_REQUEST, CODE_NOT_SIGNED_IN, CODE_SERVER_ERROR, CODE_TOO_MANY, CODE_UNKNOWN_FUNCTION } from '../shared/codes';
 import { ApiError, buildRegistry, makeCollAccess, type Ctx, type FunctionTable } from './api';
 import { lookupToken } from './auth';
 import { openDb, type Db } from './db';
 import * as modules from './functions/index';
+import { registerRateLimits } from './rate-limits';
 import { registerSandbox } from './sandbox';
 import { registerSandboxWeixin } from './sandbox-weixin';
 import { registerUpload } from './upload';
@@ -35,6 +36,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** one log line per request (at the logger's "info" level); off by default */
   logRequests?: boolean;
+  /** limits on sign-in, SMS codes and code checks (see rate-limits.ts); on unless false */
+  rateLimits?: boolean;
   /** extra functions (tests), merged with the modules */
   functions?: FunctionTable;
 }
@@ -89,6 +92,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
+  const limit = opts.rateLimits === false ? undefined : await registerRateLimits(app);
   const coll = makeCollAccess(db);
   app.post<{ Params: { '*': string } }>('/api/*', async (req) => {
     const name = req.params['*'];
@@ -96,6 +100,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     if (!fn) return { code: CODE_UNKNOWN_FUNCTION, msg: `未知的接口：${name}` };
     const data = parseBody(req.body);
     if (!data) return { code: CODE_BAD_REQUEST, msg: '请求格式错误' };
+    const tooMany = await limit?.(name, req, data);
+    if (tooMany) return { code: CODE_TOO_MANY, msg: tooMany };
     const ctx: Ctx = { db, data, sandbox, now, coll };
     if (fn.auth !== 'none') {
       const session = lookupToken(db, tokenOf(req.headers), now());

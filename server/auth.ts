@@ -7,10 +7,26 @@ import { SMS_CODE_REFUSALS, SMS_KINDS, type SmsKind, type UserInfo } from '../sh
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
-const scrypt = (password: string, salt: Buffer, keylen: number, opts: ScryptOptions): Promise<Buffer> =>
-  new Promise((resolve, reject) =>
-    scryptCb(password.normalize('NFKC'), salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+// Hashes run on libuv's small thread pool, which also reads the app's files: at most two at a
+// time, so a burst of sign-ins queues here instead of stalling every page load behind it.
+const MAX_HASHING = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function scrypt(password: string, salt: Buffer, keylen: number, opts: ScryptOptions): Promise<Buffer> {
+  if (hashing >= MAX_HASHING) await new Promise<void>((go) => waiting.push(go));
+  else hashing++;
+  try {
+    return await new Promise((resolve, reject) =>
+      scryptCb(password.normalize('NFKC'), salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key))),
+    );
+  } finally {
+    // hand the slot straight to the next one waiting, or give it back
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
 export async function hashPassword(password: string): Promise<string> {
@@ -165,19 +181,47 @@ export function toUserInfo(row: UserRow): UserInfo {
 export const MAX_FAILED_LOGINS = 5;
 export const LOCK_MS = 15 * 60 * 1000;
 
-/** Counts a wrong password; gives true when this one locked the account. */
-export function recordFailedLogin(db: Db, uid: string, now: number): boolean {
-  const { failed_logins } = db
-    .prepare('UPDATE users SET failed_logins = failed_logins + 1 WHERE id = ? RETURNING failed_logins')
-    .get(uid) as { failed_logins: number };
-  if (failed_logins < MAX_FAILED_LOGINS) return false;
+const lockAccount = (db: Db, uid: string, now: number): void => {
   db.prepare('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(now + LOCK_MS, uid);
-  return true;
+};
+
+/**
+ * Counts a password attempt before its hash is computed, in one statement, so that parallel
+ * attempts cannot all pass the lock test. Gives false when the account is locked, or when this
+ * attempt is one more than the lock allows (which locks it).
+ */
+export function beginPasswordAttempt(db: Db, uid: string, now: number): boolean {
+  return db.transaction(() => {
+    const row = db
+      .prepare('UPDATE users SET failed_logins = failed_logins + 1 WHERE id = ? AND locked_until <= ? RETURNING failed_logins')
+      .get(uid, now) as { failed_logins: number } | undefined;
+    if (!row) return false;
+    if (row.failed_logins <= MAX_FAILED_LOGINS) return true;
+    lockAccount(db, uid, now);
+    return false;
+  })();
 }
 
-export const clearFailedLogins = (db: Db, uid: string): void => {
-  db.prepare('UPDATE users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(uid);
-};
+/** A wrong password, counted already: gives true when the account is now locked. */
+export function endFailedAttempt(db: Db, uid: string, now: number): boolean {
+  return db.transaction(() => {
+    const row = getUser(db, uid);
+    if (!row || row.locked_until > now) return true;
+    if (row.failed_logins < MAX_FAILED_LOGINS) return false;
+    lockAccount(db, uid, now);
+    return true;
+  })();
+}
+
+/** A right password: gives false when the account locked while it was being checked. */
+export function endRightAttempt(db: Db, uid: string, now: number): boolean {
+  return db.transaction(() => {
+    const row = getUser(db, uid);
+    if (!row || row.locked_until > now) return false;
+    db.prepare('UPDATE users SET failed_logins = 0 WHERE id = ?').run(uid);
+    return true;
+  })();
+}
 
 // ---- tokens ---------------------------------------------------------------------------------
 

@@ -1,10 +1,11 @@
 import { CODE_LOCKED, CODE_NOT_SIGNED_IN } from '../../shared/codes';
 import { fail, kh, optional, pub, text, type FunctionTable } from '../api';
 import {
-  clearFailedLogins,
+  beginPasswordAttempt,
+  endFailedAttempt,
+  endRightAttempt,
   findUserByLogin,
   findUserByMobile,
-  recordFailedLogin,
   revokeToken,
   sendSmsCode,
   toUserInfo,
@@ -28,13 +29,15 @@ export default {
     const password = typeof data.password === 'string' ? data.password : '';
     if (!username || !password) fail('请输入用户名和密码');
     const user = findUserByLogin(db, username);
-    if (user && user.locked_until > now()) fail(LOCKED, CODE_LOCKED);
+    // counted and tested before the hash, and tested again after it
+    if (user && !beginPasswordAttempt(db, user.id, now())) fail(LOCKED, CODE_LOCKED);
     const ok = await verifyPassword(password, user?.password_hash);
-    if (!user || !ok) {
-      if (user && recordFailedLogin(db, user.id, now())) fail(LOCKED, CODE_LOCKED);
+    if (!user) fail(WRONG_LOGIN);
+    if (!ok) {
+      if (endFailedAttempt(db, user.id, now())) fail(LOCKED, CODE_LOCKED);
       fail(WRONG_LOGIN);
     }
-    clearFailedLogins(db, user.id);
+    if (!endRightAttempt(db, user.id, now())) fail(LOCKED, CODE_LOCKED);
     return signIn(db, user, 'login', now());
   }),
 
