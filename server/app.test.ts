@@ -102,6 +102,42 @@ describe('static files and sandbox pages', () => {
     }
   });
 
+  it.each([
+    ['a loopback address', '127.0.0.1', undefined, true],
+    ['localhost', 'localhost', undefined, true],
+    ['IPv6 loopback', '::1', undefined, true],
+    ['all addresses', '0.0.0.0', undefined, false],
+    ['a LAN address', '192.168.1.20', undefined, false],
+    ['all addresses, forced on', '0.0.0.0', '1', true],
+    ['a loopback address, turned off', '127.0.0.1', '0', false],
+  ])('turns the sandbox on by default only when listening on loopback: %s', async (_case, host, env, on) => {
+    const before = process.env.TAVREL_SANDBOX;
+    if (env === undefined) delete process.env.TAVREL_SANDBOX;
+    else process.env.TAVREL_SANDBOX = env;
+    try {
+      const { app } = await start({ sandbox: undefined, host });
+      expect(app.sandbox).toBe(on);
+      expect((await app.inject('/sandbox/sms.json')).statusCode).toBe(on ? 200 : 404);
+    } finally {
+      if (before === undefined) delete process.env.TAVREL_SANDBOX;
+      else process.env.TAVREL_SANDBOX = before;
+    }
+  });
+
+  it.each([
+    ['127.0.0.1', 200],
+    ['::1', 200],
+    ['::ffff:127.0.0.1', 200],
+    ['192.168.1.7', 404],
+    ['203.0.113.5', 404],
+    ['::ffff:10.0.0.2', 404],
+  ])('answers sandbox pages for the client %s with %i', async (remoteAddress, status) => {
+    const { app } = await start();
+    for (const url of ['/sandbox/sms', '/sandbox/sms.json', '/sandbox/weixin/authorize?response_type=code&redirect_uri=http://127.0.0.1/']) {
+      expect([url, (await app.inject({ url, remoteAddress })).statusCode]).toEqual([url, status]);
+    }
+  });
+
   it('has no SMS outbox when sandbox mode is off', async () => {
     const { app } = await start({ sandbox: false });
     expect((await app.inject('/sandbox/sms')).statusCode).toBe(404);

@@ -18,14 +18,18 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** the app's database, for tests and scripts that set up records */
     db: Db;
+    /** whether the sandbox pages and stand-in providers are on */
+    sandbox: boolean;
   }
 }
 
 export interface AppOptions {
   /** SQLite file; default env TAVREL_DB or "data/tavrel.db"; ":memory:" for tests */
   dbFile?: string;
-  /** sandbox pages on; default env TAVREL_SANDBOX, on unless "0"/"false"/"off" */
+  /** sandbox pages on; default env TAVREL_SANDBOX, else on only when `host` is a loopback address */
   sandbox?: boolean;
+  /** the address the server will listen on; default env HOST or 127.0.0.1 */
+  host?: string;
   /** the built app; default "dist" */
   distDir?: string;
   /** uploaded files; default "files" beside the database file, a temporary folder for ":memory:" */
@@ -44,6 +48,12 @@ export interface AppOptions {
 
 const envFlag = (v: string | undefined, dflt: boolean): boolean =>
   v === undefined || v === '' ? dflt : !/^(0|false|off|no)$/i.test(v.trim());
+
+/** A listen address that only this machine can reach. */
+export const isLoopbackHost = (host: string): boolean => /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i.test(host.trim());
+
+/** A client on this machine (IPv4, IPv6, or IPv4 mapped into IPv6). */
+export const isLoopbackClient = (address: string | undefined): boolean => !!address && /^(::ffff:)?127\.|^::1$/.test(address);
 
 /** Parses the call body: empty is {}, anything but a JSON object is refused. */
 function parseBody(raw: unknown): Record<string, unknown> | undefined {
@@ -70,7 +80,9 @@ function tokenOf(headers: Record<string, string | string[] | undefined>): string
 /** The stand-in backend, built apart from `listen` so tests drive it with `inject`. */
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
   const dbFile = opts.dbFile ?? (process.env.TAVREL_DB || 'data/tavrel.db');
-  const sandbox = opts.sandbox ?? envFlag(process.env.TAVREL_SANDBOX, true);
+  // the sandbox shows SMS codes and grants sign-ins: by default only on a server nobody else can reach
+  const host = opts.host ?? (process.env.HOST || '127.0.0.1');
+  const sandbox = opts.sandbox ?? envFlag(process.env.TAVREL_SANDBOX, isLoopbackHost(host));
   const distDir = resolve(opts.distDir ?? 'dist');
   const now = opts.now ?? Date.now;
   const inMemory = dbFile === ':memory:';
@@ -82,6 +94,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const { db } = openDb(dbFile);
   const app = Fastify({ logger: opts.logger ?? false, disableRequestLogging: !opts.logRequests });
   app.decorate('db', db);
+  app.decorate('sandbox', sandbox);
   app.addHook('onClose', async () => {
     db.close();
     if (tempFiles) rmSync(tempFiles, { recursive: true, force: true });
@@ -132,8 +145,14 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   });
 
   if (sandbox) {
-    registerSandbox(app, db);
-    registerSandboxWeixin(app);
+    // also when forced on elsewhere, its pages answer only clients on this machine
+    await app.register(async (scope) => {
+      scope.addHook('onRequest', async (req, reply) => {
+        if (!isLoopbackClient(req.socket.remoteAddress)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+      });
+      registerSandbox(scope, db);
+      registerSandboxWeixin(scope);
+    });
   }
 
   if (existsSync(join(distDir, 'index.html'))) {
