@@ -89,7 +89,7 @@ function cleanLines(ctx: Pick<Ctx, 'coll'>, raw: unknown): CartItem[] {
     if (l.type === 1 || l.type === 2) line.type = l.type;
     if (l.add_time !== undefined) line.add_time = num(l.add_time);
     // the goods' SKU list is the backend's own, not whatever the request carried
-    if (Array.isArray(l.goods_sku)) line.goods_sku = skusOf(ctx, known.sku.goods_id) as GoodsSkuRecord[];
+    if (Array.isArray(l.goods_sku)) line.goods_sku = skusOf(ctx, known.sku.goods_id).map((k) => ({ ...k }) as GoodsSkuRecord);
     return line;
   });
 }
