@@ -24,6 +24,17 @@ describe('the call envelope', () => {
     expect(await call('user/pub/loginByPassword', body)).toEqual({ code: 400, msg: '请求格式错误' });
   });
 
+  it('answers a body over the size limit with the envelope', async () => {
+    const { app } = await start();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/user/pub/loginByPassword',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ username: 'x'.repeat(2 * 1024 * 1024) }),
+    });
+    expect([res.statusCode, res.json()]).toEqual([200, { code: 413, msg: '请求内容过大' }]);
+  });
+
   it('reads an empty body, with or without a content type, as {}', async () => {
     const seen: unknown[] = [];
     const { app } = await start({ functions: { 'test/pub.echo': pub(({ data }) => void seen.push(data)) } });
@@ -89,6 +100,12 @@ describe('static files and sandbox pages', () => {
       const { app } = await start({ distDir: dir });
       const index = await app.inject('/');
       expect(index.body).toContain('<title>app</title>');
+      // only the app's own scripts, and no other site may frame it
+      const csp = String(index.headers['content-security-policy']);
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).not.toMatch(/script-src[^;]*(unsafe-inline|unsafe-eval|https:|\*)/);
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(index.headers['x-frame-options']).toBe('DENY');
       // a browser that takes brotli gets the copy the build wrote beside the file
       const script = await app.inject({ url: '/app.js', headers: { 'accept-encoding': 'br, gzip' } });
       expect([script.headers['content-encoding'], brotliDecompressSync(script.rawPayload).toString()]).toEqual(['br', 'let a = 1;']);

@@ -1,9 +1,10 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import helmet from '@fastify/helmet';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { CODE_BAD_REQUEST, CODE_NOT_SIGNED_IN, CODE_SERVER_ERROR, CODE_TOO_MANY, CODE_UNKNOWN_FUNCTION } from '../shared/codes';
+import { CODE_BAD_REQUEST, CODE_NOT_SIGNED_IN, CODE_SERVER_ERROR, CODE_TOO_LARGE, CODE_TOO_MANY, CODE_UNKNOWN_FUNCTION } from '../shared/codes';
 import { ApiError, buildRegistry, makeCollAccess, type Ctx, type FunctionTable } from './api';
 import { lookupToken } from './auth';
 import { openDb, type Db } from './db';
@@ -100,6 +101,44 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     if (tempFiles) rmSync(tempFiles, { recursive: true, force: true });
   });
   await seedIfNew(db, { filesDir });
+
+  // The app's pages run only the app's own scripts and are never framed by another site. Styles
+  // may be inline (the UI kit sets them); pictures, videos and the in-app web page come from the web.
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+        mediaSrc: ["'self'", 'blob:', 'https:', 'http:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        frameSrc: ['https:', 'http:'],
+        frameAncestors: ["'none'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    // served over plain http on a phone's LAN too; files may be shown by an app on another origin
+    hsts: false,
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: false,
+  });
+
+  // A call refused by the framework itself (a body over the size limit, a broken request) still
+  // gets the answer envelope the app reads; other routes keep the framework's answer.
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    if (!req.url.startsWith('/api/')) return reply.send(err);
+    const status = err.statusCode ?? 500;
+    if (status === 413) return reply.status(200).send({ code: CODE_TOO_LARGE, msg: '请求内容过大' });
+    if (status < 500) return reply.status(200).send({ code: CODE_BAD_REQUEST, msg: '请求格式错误' });
+    req.log.error({ err }, 'request failed');
+    return reply.status(200).send({ code: CODE_SERVER_ERROR, msg: '服务器繁忙，请稍后再试' });
+  });
 
   // Bodies stay raw text so that empty and malformed JSON get an answer envelope, not an HTTP error.
   app.removeAllContentTypeParsers();

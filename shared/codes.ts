@@ -9,6 +9,8 @@ export const CODE_UNKNOWN_FUNCTION = 404;
 export const CODE_GONE = 410;
 /** too many wrong passwords: password sign-in is locked for a while */
 export const CODE_LOCKED = 423;
+/** the request body is larger than the backend takes */
+export const CODE_TOO_LARGE = 413;
 /** too many requests of one kind from one address or for one account: try again later */
 export const CODE_TOO_MANY = 429;
 export const CODE_SERVER_ERROR = 500;

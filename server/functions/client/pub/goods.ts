@@ -4,11 +4,9 @@ import type { CatalogueGoods } from '../../../../shared/catalogue';
 import { collections } from '../../../../src/common/tables/collections';
 import { fail, optional, text, type Ctx, type FunctionTable } from '../../../api';
 import type { Doc } from '../../../db';
-import { skusOf } from './catalogue';
+import { skusOf, STATUS_DELETED } from './catalogue';
 import { collectId } from '../user/collect';
 
-/** status of a deleted goods: it no longer opens */
-const STATUS_DELETED = 2;
 /** status of a goods not yet listed: it shows, but cannot be bought */
 const STATUS_UNLISTED = 0;
 
