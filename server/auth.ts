@@ -87,6 +87,8 @@ export interface NewUser {
   username: string;
   mobile?: string | null;
   password?: string;
+  /** a hash made beforehand (hashPassword), in place of `password` */
+  passwordHash?: string;
   payPassword?: string;
   /** userInfo fields other than _id, username, mobile and pay_password */
   data?: Partial<UserInfo>;
@@ -94,13 +96,19 @@ export interface NewUser {
 }
 
 export async function createUser(db: Db, u: NewUser): Promise<UserRow> {
+  const passwordHash = u.password === undefined ? u.passwordHash : await hashPassword(u.password);
+  const payHash = u.payPassword === undefined ? undefined : await hashPassword(u.payPassword);
+  return insertUser(db, { ...u, password: undefined, passwordHash }, payHash);
+}
+
+/** Adds a user whose hashes are made already; does not wait, so it can sit inside a check. */
+export function insertUser(db: Db, u: Omit<NewUser, 'password' | 'payPassword'>, payHash?: string): UserRow {
   const id = u.id ?? `u_${newId()}`;
-  const passwordHash = u.password === undefined ? null : await hashPassword(u.password);
-  const payHash = u.payPassword === undefined ? null : await hashPassword(u.payPassword);
+  const passwordHash = u.passwordHash ?? null;
   db.prepare(
     `INSERT INTO users (id, username, mobile, password_hash, pay_password_hash, data, created)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, u.username, u.mobile ?? null, passwordHash, payHash, JSON.stringify(stripOwnFields(u.data ?? {})), u.created);
+  ).run(id, u.username, u.mobile ?? null, passwordHash, payHash ?? null, JSON.stringify(stripOwnFields(u.data ?? {})), u.created);
   return getUser(db, id)!;
 }
 
@@ -114,10 +122,11 @@ export function updateUserData(db: Db, uid: string, patch: Partial<UserInfo>): U
 }
 
 export async function setPassword(db: Db, uid: string, password: string): Promise<void> {
-  db.prepare('UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(
-    await hashPassword(password),
-    uid,
-  );
+  setPasswordHash(db, uid, await hashPassword(password));
+}
+
+export function setPasswordHash(db: Db, uid: string, hash: string): void {
+  db.prepare('UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hash, uid);
 }
 
 export async function setPayPassword(db: Db, uid: string, password: string): Promise<void> {
@@ -302,23 +311,41 @@ export function sendSmsCode(db: Db, mobile: string, kind: string, now: number): 
   );
 }
 
+export interface SmsCheck {
+  mobile: string;
+  kind: SmsKind;
+  code: string;
+}
+
 /**
  * Accepts the latest code sent to `mobile` for `kind`, once. Refuses with ApiError:
  * "验证码错误" for a wrong code, "验证码已失效" for a used, expired or over-tried one.
  */
 export function verifySmsCode(db: Db, mobile: string, kind: SmsKind, code: string, now: number): void {
-  const row = db
-    .prepare('SELECT * FROM sms_codes WHERE mobile = ? AND kind = ? ORDER BY id DESC LIMIT 1')
-    .get(mobile, kind) as SmsRow | undefined;
-  if (!row) fail(SMS_CODE_REFUSALS.notSent);
-  if (row.used || row.expires <= now || row.attempts >= SMS_MAX_ATTEMPTS) fail(SMS_CODE_REFUSALS.spent);
-  const given = Buffer.from(String(code ?? ''));
-  const expected = Buffer.from(row.code);
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-    fail(SMS_CODE_REFUSALS.wrong);
-  }
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+  verifySmsCodes(db, [{ mobile, kind, code }], now);
+}
+
+/**
+ * Accepts several codes together: every one is checked before any is spent, so a mistyped
+ * second code leaves the first one good for the next try.
+ */
+export function verifySmsCodes(db: Db, checks: SmsCheck[], now: number): void {
+  const rows = checks.map(({ mobile, kind, code }) => {
+    const row = db
+      .prepare('SELECT * FROM sms_codes WHERE mobile = ? AND kind = ? ORDER BY id DESC LIMIT 1')
+      .get(mobile, kind) as SmsRow | undefined;
+    if (!row) fail(SMS_CODE_REFUSALS.notSent);
+    if (row.used || row.expires <= now || row.attempts >= SMS_MAX_ATTEMPTS) fail(SMS_CODE_REFUSALS.spent);
+    const given = Buffer.from(String(code ?? ''));
+    const expected = Buffer.from(row.code);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      fail(SMS_CODE_REFUSALS.wrong);
+    }
+    return row;
+  });
+  const spend = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?');
+  db.transaction(() => rows.forEach((row) => spend.run(row.id)))();
 }
 
 export interface OutboxEntry {

@@ -78,6 +78,22 @@ describe('user/pub/loginBySms', () => {
     expect(await call('user/pub/loginByPassword', { username: NEW_MOBILE, password: 'abc123' })).toMatchObject({ code: 400 });
   });
 
+  it('signs two first sign-ins of one mobile at once in to one account, with the chosen password', async () => {
+    const { app, call, codeFor } = await start();
+    const login = await codeFor(NEW_MOBILE, 'login');
+    const register = await codeFor(NEW_MOBILE, 'register');
+    const answers = await Promise.all([
+      call('user/pub/loginBySms', form({ code: register })),
+      call('user/pub/loginBySms', { mobile: NEW_MOBILE, code: login, type: 'login' }),
+    ]);
+    expect(answers.map((a) => a.code)).toEqual([0, 0]);
+    expect(answers.map((a) => a.type).sort()).toEqual(['login', 'register']);
+    const ids = answers.map((a) => (a.userInfo as { _id: string })._id);
+    expect(ids[0]).toBe(ids[1]);
+    expect(app.db.prepare('SELECT count(*) FROM users WHERE mobile = ?').pluck().get(NEW_MOBILE)).toBe(1);
+    expect(await call('user/pub/loginByPassword', { username: NEW_MOBILE, password: 'abc123' })).toMatchObject({ code: 0 });
+  });
+
   it('takes a code once and not after five minutes', async () => {
     const { call, codeFor, clock } = await start();
     const code = await codeFor('13800000000', 'login');
@@ -193,6 +209,18 @@ describe('user/kh/bindMobile', () => {
       msg: '验证码错误',
     });
     clock.advance(1);
+    expect(await call('user/kh/bindMobile', data, token)).toMatchObject({ code: 0, userInfo: { mobile: NEW_MOBILE } });
+  });
+
+  it('keeps the old number\'s code good when the new number\'s code is mistyped', async () => {
+    const { call, codeFor, signIn } = await start();
+    const token = await signIn('demo');
+    const oldMobileCode = await codeFor('13800000000', 'unbind', token);
+    const code = await codeFor(NEW_MOBILE, 'bind', token);
+    const data = { oldMobile: '13800000000', oldMobileCode, mobile: NEW_MOBILE, code };
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect(await call('user/kh/bindMobile', { ...data, code: wrong }, token)).toEqual({ code: 400, msg: '验证码错误' });
+    // corrected, both codes still go through
     expect(await call('user/kh/bindMobile', data, token)).toMatchObject({ code: 0, userInfo: { mobile: NEW_MOBILE } });
   });
 

@@ -1,5 +1,5 @@
 import { fail, kh, text, type FunctionTable } from '../../api';
-import { findUserByMobile, isMobile, toUserInfo, verifySmsCode } from '../../auth';
+import { findUserByMobile, isMobile, toUserInfo, verifySmsCodes, type SmsCheck } from '../../auth';
 import { reload } from './accounts';
 
 export default {
@@ -14,11 +14,13 @@ export default {
     if (mobile === user.mobile) fail('新手机号与当前绑定的手机号相同');
     const owner = findUserByMobile(db, mobile);
     if (owner && owner.id !== uid) fail('该手机号已被其他账号绑定');
+    const checks: SmsCheck[] = [];
     if (user.mobile) {
       if (text(data, 'oldMobile') !== user.mobile) fail('手机号与当前账号绑定的手机号不一致');
-      verifySmsCode(db, user.mobile, 'unbind', text(data, 'oldMobileCode'), now());
+      checks.push({ mobile: user.mobile, kind: 'unbind', code: text(data, 'oldMobileCode') });
     }
-    verifySmsCode(db, mobile, 'bind', code, now());
+    checks.push({ mobile, kind: 'bind', code });
+    verifySmsCodes(db, checks, now());
     db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, uid);
     return { userInfo: toUserInfo(reload(db, uid)) };
   }),

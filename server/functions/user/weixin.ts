@@ -27,7 +27,7 @@ export default {
     const known = link && getUser(db, link.uid);
     if (known) return signIn(db, known, 'login', now());
     const withProfile = grant.scope === 'snsapi_userinfo';
-    const user = await createAccount(db, {
+    const user = createAccount(db, {
       username: `wx_${randomBytes(4).toString('hex')}`,
       nickname: withProfile ? '微信用户' : '',
       now: now(),
