@@ -98,7 +98,8 @@ export interface NewUser {
 export async function createUser(db: Db, u: NewUser): Promise<UserRow> {
   const passwordHash = u.password === undefined ? u.passwordHash : await hashPassword(u.password);
   const payHash = u.payPassword === undefined ? undefined : await hashPassword(u.payPassword);
-  return insertUser(db, { ...u, password: undefined, passwordHash }, payHash);
+  const { password: _password, payPassword: _pay, ...rest } = u;
+  return insertUser(db, { ...rest, passwordHash }, payHash);
 }
 
 /** Adds a user whose hashes are made already; does not wait, so it can sit inside a check. */
