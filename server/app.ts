@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import helmet from '@fastify/helmet';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { CODE_BAD_REQUEST, CODE_NOT_SIGNED_IN, CODE_SERVER_ERROR, CODE_TOO_LARGE, CODE_TOO_MANY, CODE_UNKNOWN_FUNCTION } from '../shared/codes';
 import { ApiError, buildRegistry, makeCollAccess, type Ctx, type FunctionTable } from './api';
 import { lookupToken } from './auth';
-import { openDb, type Db } from './db';
+import { DbFileError, openDb, type Db } from './db';
 import * as modules from './functions/index';
 import { registerRateLimits } from './rate-limits';
 import { registerSandbox } from './sandbox';
@@ -93,14 +93,24 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   const registry = buildRegistry({ ...modules, ...(opts.functions ? { extra: opts.functions } : {}) });
   const { db } = openDb(dbFile);
-  const app = Fastify({ logger: opts.logger ?? false, disableRequestLogging: !opts.logRequests });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    logController: new LogController({ disableRequestLogging: !opts.logRequests }),
+  });
   app.decorate('db', db);
   app.decorate('sandbox', sandbox);
   app.addHook('onClose', async () => {
     db.close();
     if (tempFiles) rmSync(tempFiles, { recursive: true, force: true });
   });
-  await seedIfNew(db, { filesDir });
+  try {
+    await seedIfNew(db, { filesDir });
+  } catch (err) {
+    // a file that opens but cannot be written (read-only, full) fails at the first write
+    db.close();
+    if (typeof (err as { code?: unknown }).code === 'string' && !inMemory) throw new DbFileError(dbFile, err);
+    throw err;
+  }
 
   // The app's pages run only the app's own scripts and are never framed by another site. Styles
   // may be inline (the UI kit sets them); pictures, videos and the in-app web page come from the web.

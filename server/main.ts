@@ -1,11 +1,16 @@
 import { buildApp } from './app';
+import { DbFileError } from './db';
 
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '127.0.0.1';
 // by default only warnings and errors; TAVREL_LOG_REQUESTS=1 adds a line per request
 const logRequests = process.env.TAVREL_LOG_REQUESTS === '1';
 
-const app = await buildApp({ host, logger: { level: logRequests ? 'info' : 'warn' }, logRequests });
+const app = await buildApp({ host, logger: { level: logRequests ? 'info' : 'warn' }, logRequests }).catch((err: unknown) => {
+  if (!(err instanceof DbFileError)) throw err;
+  console.error(err.message);
+  process.exit(1);
+});
 await app.listen({ port, host });
 console.log(`Tavrel running at http://${host}:${port}/`);
 console.log(
