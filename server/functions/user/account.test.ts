@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { lastSmsCode, useTestApp } from '../../testing';
+import { coll } from '../../db';
+import { collections } from '../../../src/common/tables/collections';
 import { registerSandboxWeixin, SANDBOX_WEIXIN_PATH } from '../../sandbox-weixin';
 
 const startApp = useTestApp();
@@ -167,6 +169,24 @@ describe('user/pub/closeAcctount', () => {
     expect(await call('user/kh/getCurrentUser', {}, token)).toMatchObject({ code: 401 });
     expect(await call('user/pub/loginByPassword', { username: 'demo', password: 'demo123' })).toMatchObject({ code: 400 });
     expect(await call('user/pub/loginByPassword', { username: 'alice', password: 'alice123' })).toMatchObject({ code: 0 });
+  });
+
+  it("takes the account's cart, collected goods and coupons with it, and leaves its orders", async () => {
+    const { app, call, signIn } = await start();
+    const demo = await signIn('demo');
+    const alice = await signIn('alice');
+    for (const token of [demo, alice]) {
+      expect(await call('client/order.setCart', { list: [{ sku_id: 's_normal_1', buy_num: 1 }] }, token)).toEqual({ code: 0 });
+      expect(await call('client/user.collectGoods', { goods_id: 'g_normal', type: 1 }, token)).toMatchObject({ code: 0 });
+    }
+    coll(app.db, collections.userCoupon).insert({ user_id: 'u_demo', coupon_id: 'cp_1' });
+    coll(app.db, collections.order).insert({ user_id: 'u_demo', order_no: 'A1' });
+    expect(await call('user/pub/closeAcctount', {}, demo)).toEqual({ code: 0 });
+    const owners = (name: string) => coll<{ _id: string; user_id: string }>(app.db, name).find().map((d) => d.user_id);
+    expect(owners(collections.cart)).toEqual(['u_alice']);
+    expect(owners(collections.userCollect)).toEqual(['u_alice']);
+    expect(owners(collections.userCoupon)).toEqual([]);
+    expect(owners(collections.order)).toEqual(['u_demo']);
   });
 });
 

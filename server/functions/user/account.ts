@@ -1,6 +1,10 @@
 import { fail, kh, text, type FunctionTable } from '../../api';
 import { findUserByMobile, isMobile, toUserInfo, verifySmsCodes, type SmsCheck } from '../../auth';
 import { reload } from './accounts';
+import { collections } from '../../../src/common/tables/collections';
+
+/** The user's records that go when the account is closed. */
+const CLOSED_WITH_ACCOUNT = [collections.cart, collections.userCollect, collections.userCoupon];
 
 export default {
   /**
@@ -26,10 +30,13 @@ export default {
   }),
 
   // The name is kept as the app calls it. It closes only the account of the token it came with:
-  // the account and every session of it end.
+  // the account, every session, its WeChat link, carts, collected goods and coupons end with it;
+  // its orders stay, for the merchant.
   'user/pub/closeAcctount': kh(({ db, uid }) => {
+    const byUser = db.prepare("DELETE FROM docs WHERE coll = ? AND json_extract(data, '$.user_id') = ?");
     db.transaction(() => {
       db.prepare("DELETE FROM docs WHERE coll = 'user-weixin' AND json_extract(data, '$.uid') = ?").run(uid);
+      for (const name of CLOSED_WITH_ACCOUNT) byUser.run(name, uid);
       db.prepare('DELETE FROM users WHERE id = ?').run(uid);
     })();
   }),
