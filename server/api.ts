@@ -1,6 +1,6 @@
 import { CODE_BAD_REQUEST } from '../shared/codes';
 import { coll, type Collection, type Db, type Doc } from './db';
-import type { UserRow } from './auth';
+import type { UserRow } from './auth/users';
 
 /** A refusal that reaches the app as `{code, msg}`. */
 export class ApiError extends Error {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { CODE_BAD_REQUEST, CODE_NOT_SIGNED_IN, CODE_SERVER_ERROR, CODE_TOO_LARGE, CODE_TOO_MANY, CODE_UNKNOWN_FUNCTION } from '../shared/codes';
 import { ApiError, buildRegistry, makeCollAccess, type Ctx, type FunctionTable } from './api';
-import { lookupToken } from './auth';
+import { lookupToken } from './auth/tokens';
 import { DbFileError, openDb, type Db } from './db';
 import * as modules from './functions/index';
 import { registerRateLimits } from './rate-limits';

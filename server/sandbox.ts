@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { smsOutbox } from './auth';
+import { smsOutbox } from './auth/sms-codes';
 import type { Db } from './db';
 
 const escapeHtml = (s: string): string =>

@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CODE_BAD_REQUEST, CODE_NOT_SIGNED_IN } from '../shared/codes';
 import { UPLOAD_MAX_BYTES } from '../shared/account';
-import { lookupToken } from './auth';
+import { lookupToken } from './auth/tokens';
 import { coll, type Db, type Doc } from './db';
 
 /** What one user may keep on the file store: uploads stop there, so no account can fill the disk. */

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../app';
-import { setPassword, updateUserData } from '../auth';
+import { setPassword, updateUserData } from '../auth/users';
 import { coll } from '../db';
 import { collections } from '../../src/common/tables/collections';
 

@@ -1,5 +1,6 @@
 import { fail, kh, text, type FunctionTable } from '../../api';
-import { findUserByMobile, isMobile, toUserInfo, verifySmsCodes, type SmsCheck } from '../../auth';
+import { findUserByMobile, toUserInfo } from '../../auth/users';
+import { isMobile, verifySmsCodes, type SmsCheck } from '../../auth/sms-codes';
 import { reload } from './accounts';
 import { collections } from '../../../src/common/tables/collections';
 

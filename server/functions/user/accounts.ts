@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { fail } from '../../api';
-import { getUser, insertUser, issueToken, toUserInfo, type UserRow } from '../../auth';
+import { getUser, insertUser, toUserInfo, type UserRow } from '../../auth/users';
+import { issueToken } from '../../auth/tokens';
 import type { Db } from '../../db';
 import type { SignInAnswer, UserInfo } from '../../../shared/user';
 

@@ -1,7 +1,8 @@
 import { PAY_PASSWORD_RULE, PAY_PASSWORD_RULE_MSG } from '../../../shared/account';
 import { SMS_CODE_REFUSALS } from '../../../shared/user';
 import { fail, kh, text, type FunctionTable } from '../../api';
-import { setPayPassword, toUserInfo, verifySmsCode } from '../../auth';
+import { setPayPassword, toUserInfo } from '../../auth/users';
+import { verifySmsCode } from '../../auth/sms-codes';
 import { reload } from './accounts';
 
 export default {

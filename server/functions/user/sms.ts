@@ -1,6 +1,8 @@
 import type { SignInAnswer } from '../../../shared/user';
 import { fail, pub, text, type FunctionTable } from '../../api';
-import { findUserByMobile, hashPassword, isMobile, revokeAllTokens, setPassword, setPasswordHash, verifySmsCode } from '../../auth';
+import { findUserByMobile, hashPassword, setPassword, setPasswordHash } from '../../auth/users';
+import { revokeAllTokens } from '../../auth/tokens';
+import { isMobile, verifySmsCode } from '../../auth/sms-codes';
 import { checkNewPassword, createAccount, findUserByInviteCode, reload, signIn } from './accounts';
 
 export default {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fail, pub, text, type FunctionTable } from '../../api';
-import { getUser } from '../../auth';
+import { getUser } from '../../auth/users';
 import { coll } from '../../db';
 import { takeSandboxWeixinCode } from '../../sandbox-weixin';
 import { createAccount, reload, signIn } from './accounts';

@@ -1,7 +1,7 @@
 import type { MallCoupon, ReceiveCouponAnswer, ReceiveRes, UserCoupon } from '../../../../shared/goods';
 import { collections } from '../../../../src/common/tables/collections';
 import { fail, kh, text, type Ctx, type FunctionTable } from '../../../api';
-import { getUser, toUserInfo, updateUserData } from '../../../auth';
+import { getUser, toUserInfo, updateUserData } from '../../../auth/users';
 import type { Doc } from '../../../db';
 
 const DAY = 86_400_000;

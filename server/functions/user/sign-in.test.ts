@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { LOCK_MS, TOKEN_TTL_MS } from '../auth';
-import { lastSmsCode, useTestApp } from '../testing';
+import { LOCK_MS } from '../../auth/users';
+import { TOKEN_TTL_MS } from '../../auth/tokens';
+import { lastSmsCode, useTestApp } from '../../testing';
 
 const start = useTestApp();
 

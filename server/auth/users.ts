@@ -1,9 +1,10 @@
-import { createHash, randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { fail } from './api';
-import { newId, type Db } from './db';
-import { SMS_CODE_REFUSALS, SMS_KINDS, type SmsKind, type UserInfo } from '../shared/user';
-
-// ---- passwords ------------------------------------------------------------------------------
+/**
+ * Accounts: password hashing, the stored user rows and the userInfo that answers carry, and the
+ * lock after too many wrong passwords.
+ */
+import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { newId, type Db } from '../db';
+import type { UserInfo } from '../../shared/user';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
@@ -52,8 +53,6 @@ export async function verifyPassword(password: string, stored: string | null | u
   });
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
-
-// ---- users ----------------------------------------------------------------------------------
 
 export interface UserRow {
   id: string;
@@ -186,8 +185,6 @@ export function toUserInfo(row: UserRow): UserInfo {
   return info as UserInfo;
 }
 
-// ---- password sign-in lock ------------------------------------------------------------------
-
 export const MAX_FAILED_LOGINS = 5;
 export const LOCK_MS = 15 * 60 * 1000;
 
@@ -231,135 +228,4 @@ export function endRightAttempt(db: Db, uid: string, now: number): boolean {
     db.prepare('UPDATE users SET failed_logins = 0 WHERE id = ?').run(uid);
     return true;
   })();
-}
-
-// ---- tokens ---------------------------------------------------------------------------------
-
-export const TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000;
-
-export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
-
-/** A new login token; only its hash is kept. */
-export function issueToken(db: Db, uid: string, now: number): { token: string; tokenExpired: number } {
-  const token = randomBytes(32).toString('base64url');
-  const tokenExpired = now + TOKEN_TTL_MS;
-  db.prepare('DELETE FROM tokens WHERE uid = ? AND expires <= ?').run(uid, now);
-  db.prepare('INSERT INTO tokens (token_hash, uid, expires, created) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    uid,
-    tokenExpired,
-    now,
-  );
-  return { token, tokenExpired };
-}
-
-/** The user of a live token, or nothing. */
-export function lookupToken(db: Db, token: string, now: number): { user: UserRow; tokenHash: string } | undefined {
-  if (!token || token.length > 200) return undefined;
-  const tokenHash = hashToken(token);
-  const user = db
-    .prepare('SELECT users.* FROM tokens JOIN users ON users.id = tokens.uid WHERE token_hash = ? AND expires > ?')
-    .get(tokenHash, now) as UserRow | undefined;
-  return user && { user, tokenHash };
-}
-
-export const revokeToken = (db: Db, tokenHash: string): void => {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
-};
-
-export const revokeAllTokens = (db: Db, uid: string): void => {
-  db.prepare('DELETE FROM tokens WHERE uid = ?').run(uid);
-};
-
-// ---- SMS outbox -----------------------------------------------------------------------------
-
-export const SMS_TTL_MS = 5 * 60 * 1000;
-export const SMS_RESEND_MS = 60 * 1000;
-/** wrong tries after which a code is spent, so six digits cannot be walked through */
-export const SMS_MAX_ATTEMPTS = 5;
-
-const MOBILE = /^1\d{10}$/;
-export const isMobile = (mobile: string): boolean => MOBILE.test(mobile);
-export const isSmsKind = (kind: string): kind is SmsKind => (SMS_KINDS as readonly string[]).includes(kind);
-
-interface SmsRow {
-  id: number;
-  mobile: string;
-  kind: string;
-  code: string;
-  created: number;
-  expires: number;
-  used: number;
-  attempts: number;
-}
-
-/** Puts a fresh code for `mobile` and `kind` in the outbox. Refusals throw ApiError. */
-export function sendSmsCode(db: Db, mobile: string, kind: string, now: number): void {
-  if (!isMobile(mobile)) fail('请输入正确的手机号');
-  if (!isSmsKind(kind)) fail('验证码类型错误');
-  if (kind === 'reset-pwd' && !findUserByMobile(db, mobile)) fail('该手机号未注册');
-  const last = db
-    .prepare('SELECT created FROM sms_codes WHERE mobile = ? AND kind = ? ORDER BY id DESC LIMIT 1')
-    .get(mobile, kind) as { created: number } | undefined;
-  if (last && now - last.created < SMS_RESEND_MS) fail('验证码发送过于频繁，请稍后再试');
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare('INSERT INTO sms_codes (mobile, kind, code, created, expires) VALUES (?, ?, ?, ?, ?)').run(
-    mobile,
-    kind,
-    code,
-    now,
-    now + SMS_TTL_MS,
-  );
-}
-
-export interface SmsCheck {
-  mobile: string;
-  kind: SmsKind;
-  code: string;
-}
-
-/**
- * Accepts the latest code sent to `mobile` for `kind`, once. Refuses with ApiError:
- * "验证码错误" for a wrong code, "验证码已失效" for a used, expired or over-tried one.
- */
-export function verifySmsCode(db: Db, mobile: string, kind: SmsKind, code: string, now: number): void {
-  verifySmsCodes(db, [{ mobile, kind, code }], now);
-}
-
-/**
- * Accepts several codes together: every one is checked before any is spent, so a mistyped
- * second code leaves the first one good for the next try.
- */
-export function verifySmsCodes(db: Db, checks: SmsCheck[], now: number): void {
-  const rows = checks.map(({ mobile, kind, code }) => {
-    const row = db
-      .prepare('SELECT * FROM sms_codes WHERE mobile = ? AND kind = ? ORDER BY id DESC LIMIT 1')
-      .get(mobile, kind) as SmsRow | undefined;
-    if (!row) fail(SMS_CODE_REFUSALS.notSent);
-    if (row.used || row.expires <= now || row.attempts >= SMS_MAX_ATTEMPTS) fail(SMS_CODE_REFUSALS.spent);
-    const given = Buffer.from(String(code ?? ''));
-    const expected = Buffer.from(row.code);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-      fail(SMS_CODE_REFUSALS.wrong);
-    }
-    return row;
-  });
-  const spend = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?');
-  db.transaction(() => rows.forEach((row) => spend.run(row.id)))();
-}
-
-export interface OutboxEntry {
-  mobile: string;
-  kind: string;
-  code: string;
-  time: number;
-}
-
-/** The latest messages first, for the sandbox outbox. */
-export function smsOutbox(db: Db, mobile?: string, limit = 50): OutboxEntry[] {
-  const sql = `SELECT mobile, kind, code, created AS time FROM sms_codes ${mobile ? 'WHERE mobile = ?' : ''}
-               ORDER BY id DESC LIMIT ?`;
-  const params = mobile ? [mobile, limit] : [limit];
-  return db.prepare(sql).all(...params) as OutboxEntry[];
 }

@@ -1,24 +1,9 @@
-import { CODE_LOCKED, CODE_NOT_SIGNED_IN } from '../../shared/codes';
-import { fail, kh, optional, pub, text, type FunctionTable } from '../api';
-import {
-  beginPasswordAttempt,
-  endFailedAttempt,
-  endRightAttempt,
-  findUserByLogin,
-  findUserByMobile,
-  revokeToken,
-  sendSmsCode,
-  toUserInfo,
-  verifyPassword,
-} from '../auth';
-import { signIn } from './user/accounts';
-import account from './user/account';
-import payPassword from './user/pay-password';
-import profile from './user/profile';
-import sms from './user/sms';
-import weixin from './user/weixin';
-
-export { signIn };
+import { CODE_LOCKED, CODE_NOT_SIGNED_IN } from '../../../shared/codes';
+import { fail, kh, optional, pub, text, type FunctionTable } from '../../api';
+import { beginPasswordAttempt, endFailedAttempt, endRightAttempt, findUserByLogin, findUserByMobile, toUserInfo, verifyPassword } from '../../auth/users';
+import { revokeToken } from '../../auth/tokens';
+import { sendSmsCode } from '../../auth/sms-codes';
+import { signIn } from './accounts';
 
 const WRONG_LOGIN = '用户名或密码错误';
 const LOCKED = '密码错误次数过多，请15分钟后再试';
@@ -62,10 +47,4 @@ export default {
   'user/kh/logout': kh(({ db, tokenHash }) => {
     revokeToken(db, tokenHash);
   }),
-
-  ...sms,
-  ...weixin,
-  ...profile,
-  ...account,
-  ...payPassword,
 } satisfies FunctionTable;
