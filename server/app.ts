@@ -44,7 +44,7 @@ export interface AppOptions {
   /** limits on sign-in, SMS codes and code checks (see rate-limits.ts); on unless false */
   rateLimits?: boolean;
   /** extra functions (tests), merged with the modules */
-  functions?: FunctionTable;
+  functions?: FunctionTable<string>;
 }
 
 const envFlag = (v: string | undefined, dflt: boolean): boolean =>

@@ -4,8 +4,9 @@
  */
 import { reactive, ref } from 'vue';
 import { PAY_PASSWORD_RULE } from '@shared/account';
-import type { UserUpdateAnswer } from '@shared/account';
 import { isSmsCodeRefusal } from '@shared/user';
+import { HOME_URL } from '@/pages';
+import { failureText, useAction } from '@/framework/action';
 import { call } from '@/framework/call';
 import { checkToken, userCenter } from '@/framework/auth';
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/router';
@@ -18,7 +19,17 @@ export const MSG_SIX_DIGITS = '请输入6位数字支付密码';
 export function usePayPassword() {
   const form = reactive({ mobile: '', code: '', password: '' });
   const step = ref<0 | 1>(0);
-  const isRotate = ref(false);
+  // a set password keeps the flag: the page goes back in a moment
+  const save = useAction(() => call('user/pub/resetPayPasswordByMobile', { ...form }, { loading: '请求中...' }), {
+    holdOnSuccess: true,
+    // a refused code goes back to its field, as typed, to be corrected
+    onError: (err) => {
+      if (isSmsCodeRefusal((err as { msg?: unknown }).msg)) step.value = 0;
+      const text = failureText(err);
+      if (text) showToast({ title: text, icon: 'none' });
+    },
+  });
+  const isRotate = save.busy;
   const timers = new Set<TimerId>();
 
   const later = (fn: () => void, ms: number): void => {
@@ -52,15 +63,9 @@ export function usePayPassword() {
       showToast({ title: MSG_SIX_DIGITS, icon: 'none' });
       return;
     }
-    isRotate.value = true;
-    try {
-      await call<UserUpdateAnswer>('user/pub/resetPayPasswordByMobile', { ...form }, { loading: '请求中...' });
-    } catch (err) {
-      // shown by the call wrapper; a refused code goes back to its field, as typed, to correct
-      isRotate.value = false;
-      if (isSmsCodeRefusal((err as { msg?: unknown }).msg)) step.value = 0;
-      return;
-    }
+    // a failure was shown by the call wrapper; step 1 keeps what was typed
+    const saved = await save.run();
+    if (!saved) return;
     showToast({ title: '设置成功', icon: 'none' });
     later(back, 500);
   }
@@ -68,7 +73,7 @@ export function usePayPassword() {
   // opened straight from an address there is no page below: home instead
   function back(): void {
     if (getCurrentPages().length > 1) navigateBack();
-    else void switchTab({ url: '/pages/index/index' });
+    else void switchTab({ url: HOME_URL });
   }
 
   function dispose(): void {

@@ -63,8 +63,8 @@ describe('mall cart', () => {
     ['a line without a SKU', { list: [line('', 1)] }],
     ['a negative count', { list: [line('s_normal_1', -1)] }],
     ['a count that is not whole', { list: [line('s_normal_1', 1.5)] }],
-    ['a count of 1e308', { list: [line('s_normal_1', 1e308)] }],
-    ['a count in hex', { list: [line('s_normal_1', 1, { buy_num: '0x10' })] }],
+    ['a count beyond whole numbers', { list: [line('s_normal_1', 1e308)] }],
+    ['a count in hexadecimal', { list: [line('s_normal_1', 1, { buy_num: '0x10' })] }],
     ['an unknown SKU', { list: [line('s_normal_1', 1), line('s_made_up', 1)] }],
     ['too many lines', { list: Array.from({ length: 201 }, () => line('s_normal_1', 1)) }],
   ])('refuses %s and keeps the saved cart', async (_, data) => {
@@ -136,7 +136,7 @@ describe('shop cart', () => {
     ['a shop that does not exist', { list: [], mch_shop_id: 'made-up-1' }, '店铺不存在'],
     ['a shop id of a kilobyte', { list: [], mch_shop_id: 'x'.repeat(1024) }, '店铺不存在'],
     ['too many lines', { list: Array.from({ length: 201 }, () => line('s_shop1_melon_1', 1)), mch_shop_id: 'shop_1' }, '购物车最多200件商品'],
-    ['a count of 1e308', { list: [line('s_shop1_melon_1', 1e308)], mch_shop_id: 'shop_1' }, '购物车数据格式错误'],
+    ['a count of 1e308', { list: [line('s_shop1_melon_1', 1e308)], mch_shop_id: 'shop_1' }, '购买数量 必须是整数'],
   ])('refuses %s and stores nothing', async (_case, data, msg) => {
     const t = await start();
     expect(await t.call('client/order.setShopCart', data, t.demo)).toEqual({ code: 400, msg });

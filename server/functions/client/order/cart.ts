@@ -1,7 +1,7 @@
 import type { CartItem, CartRule, GetCartAnswer, GoodsSkuRecord } from '../../../../shared/cart';
 import type { CatalogueGoods, Sku } from '../../../../shared/catalogue';
-import { collections } from '../../../../src/common/tables/collections';
-import { fail, kh, text, type Ctx, type FunctionTable } from '../../../api';
+import { collections } from '../../../../shared/collections';
+import { fail, id, int, kh, type Ctx, type FunctionTable } from '../../../api';
 import type { Collection, Doc } from '../../../db';
 import { skusOf } from '../pub/catalogue';
 
@@ -15,7 +15,7 @@ interface CartDoc extends Doc {
   _update_time: number;
 }
 
-export const CART_COLL = 'qx-mall-goods-cart';
+export const CART_COLL = collections.cart;
 /** A cart larger than this is refused rather than stored. */
 export const MAX_CART_LINES = 200;
 /** The largest count a line may ask for; above the stock it is lowered to the stock. */
@@ -27,8 +27,6 @@ const mallId = (uid: string) => `mall:${uid}`;
 const shopId = (uid: string, shop: string) => `shop:${uid}:${shop}`;
 
 const num = (v: unknown, dflt = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : dflt);
-/** A count: a whole number, or its decimal digits as text ("0x10" and "1e3" are not counts). */
-const count = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}$/.test(v.trim()) ? Number(v) : NaN);
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '').slice(0, MAX_TEXT);
 const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 
@@ -65,9 +63,9 @@ function cleanLines(ctx: Pick<Ctx, 'coll'>, raw: unknown): CartItem[] {
   const lookup = skuLookup(ctx);
   return raw.map((value) => {
     const l = record(value);
-    const skuId = str(l.sku_id);
-    const buyNum = count(l.buy_num);
-    if (!skuId || !Number.isInteger(buyNum) || buyNum < 0 || buyNum > MAX_BUY_NUM) fail('购物车数据格式错误');
+    const skuId = id(l, 'sku_id');
+    if (!skuId) fail('购物车数据格式错误');
+    const buyNum = int(l, 'buy_num', { min: 0, max: MAX_BUY_NUM, label: '购买数量' });
     const known = lookup(skuId);
     if (!known) fail('购物车中有商品已不存在，请刷新后重试');
     const stock = Math.max(0, Math.floor(num(known.sku.stock)));
@@ -116,14 +114,15 @@ export default {
 
   // a shop cart holds the lines of one shop; an empty list empties that shop's cart
   'client/order.setShopCart': kh(({ coll, uid, data, now }) => {
-    const shop = text(data, 'mch_shop_id');
     const rawList = data.list;
+    const shop = id(data, 'mch_shop_id');
+    if (!shop && typeof data.mch_shop_id === 'string' && data.mch_shop_id.trim() !== '') fail('店铺不存在');
     if (!shop) {
       if (rawList === undefined || rawList === null || (Array.isArray(rawList) && rawList.length === 0)) return;
       fail('缺少店铺信息');
     }
     // only a shop that exists gets a cart, so made-up ids cannot fill the database
-    if (shop.length > 64 || !coll(collections.mchShop).get(shop)) fail('店铺不存在');
+    if (!coll(collections.mchShop).get(shop)) fail('店铺不存在');
     const list = cleanLines({ coll }, rawList);
     if (list.some((l) => (l.mch_shop_id !== undefined && l.mch_shop_id !== shop) || skuShop(coll, l) !== shop)) {
       fail('购物车只能包含同一店铺的商品');

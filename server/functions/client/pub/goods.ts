@@ -1,8 +1,8 @@
 import { CODE_GONE } from '../../../../shared/codes';
 import type { Goods, GoodsComment, GoodsInfoAnswer } from '../../../../shared/goods';
 import type { CatalogueGoods } from '../../../../shared/catalogue';
-import { collections } from '../../../../src/common/tables/collections';
-import { fail, optional, text, type Ctx, type FunctionTable } from '../../../api';
+import { collections } from '../../../../shared/collections';
+import { fail, id, optional, type Ctx, type FunctionTable } from '../../../api';
 import type { Doc } from '../../../db';
 import { skusOf, STATUS_DELETED } from './catalogue';
 import { collectId } from '../user/collect';
@@ -30,10 +30,10 @@ export function goodsDetail(ctx: Pick<Ctx, 'coll'>, id: string): { goods: Goods;
 
 export default {
   'client/pub.getGoodsInfo': optional((ctx): Omit<GoodsInfoAnswer, 'code'> => {
-    const id = text(ctx.data, '_id');
-    const found = goodsDetail(ctx, id);
+    const goodsId = id(ctx.data, '_id');
+    const found = goodsDetail(ctx, goodsId);
     if (!found) fail('商品不存在或已删除', CODE_GONE);
-    const isCollect = !!ctx.uid && !!ctx.coll(collections.userCollect).get(collectId(ctx.uid, id));
+    const isCollect = !!ctx.uid && !!ctx.coll(collections.userCollect).get(collectId(ctx.uid, goodsId));
     return { info: found.goods, isCollect, comment: found.comments[0] ?? null };
   }),
 } satisfies FunctionTable;
