@@ -211,6 +211,10 @@ describe('profile', () => {
     ['client/user.updateUserBaseInfo', { gender: 3 }, '性别无效'],
     ['client/user.updateUserBaseInfo', { birthday: { text: 'x', time: 0 } }, '生日无效'],
     ['client/user.updateUserBaseInfo', { birthday: { text: '1990-02-30', time: 0 } }, '生日无效'],
+    ['client/user.updateUserBaseInfo', { birthday: { text: '9999-99-99', time: 0 } }, '生日无效'],
+    ['client/user.updateUserBaseInfo', { birthday: { text: '9999-12-31', time: Date.UTC(9999, 11, 31) } }, '生日无效'],
+    ['client/user.updateUserBaseInfo', { birthday: { text: '1990-1-2', time: 1e308 } }, '生日无效'],
+    ['client/user.updateUserBaseInfo', { birthday: { text: '1990-1-2', time: '0x10' } }, '生日无效'],
     ['client/user.updateUserBaseInfo', { pay_password: '1' }, '没有要修改的内容'],
   ])('%s refuses %j', async (name, data, msg) => {
     const { call, signIn } = await start();

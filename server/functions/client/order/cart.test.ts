@@ -66,6 +66,9 @@ describe('mall cart', () => {
     ['a count beyond whole numbers', { list: [line('s_normal_1', 1e308)] }],
     ['a count in hexadecimal', { list: [line('s_normal_1', 1, { buy_num: '0x10' })] }],
     ['an unknown SKU', { list: [line('s_normal_1', 1), line('s_made_up', 1)] }],
+    ['a negative price', { list: [line('s_normal_1', 1, { price: -1 })] }],
+    ['a price that is not whole cents', { list: [line('s_normal_1', 1, { price: 12.5 })] }],
+    ['a price in hexadecimal', { list: [line('s_normal_1', 1, { price: '0x10' })] }],
     ['too many lines', { list: Array.from({ length: 201 }, () => line('s_normal_1', 1)) }],
   ])('refuses %s and keeps the saved cart', async (_, data) => {
     const t = await start();

@@ -1,7 +1,7 @@
 import type { CartItem, CartRule, GetCartAnswer, GoodsSkuRecord } from '../../../../shared/cart';
 import type { CatalogueGoods, Sku } from '../../../../shared/catalogue';
 import { collections } from '../../../../shared/collections';
-import { fail, id, int, kh, type Ctx, type FunctionTable } from '../../../api';
+import { cents, fail, id, int, kh, type Ctx, type FunctionTable } from '../../../api';
 import type { Collection, Doc } from '../../../db';
 import { skusOf } from '../pub/catalogue';
 
@@ -74,18 +74,18 @@ function cleanLines(ctx: Pick<Ctx, 'coll'>, raw: unknown): CartItem[] {
       buy_num: Math.max(1, Math.min(buyNum, stock)),
       sku_name: str(l.sku_name),
       image: str(l.image),
-      price: num(l.price),
+      price: cents(l, 'price', { dflt: 0, label: '商品价格' }),
       stock,
       goods_id: known.sku.goods_id,
       goods_name: str(l.goods_name),
-      goods_type: num(l.goods_type),
+      goods_type: int(l, 'goods_type', { dflt: 0, min: 0, max: 99, label: '商品类型' }),
       cart_rule: cartRule(l.cart_rule),
       action_checked: l.action_checked !== false,
     };
     if (l.mch_shop_id !== undefined) line.mch_shop_id = str(l.mch_shop_id);
     if (l.mch_shop_name !== undefined) line.mch_shop_name = str(l.mch_shop_name);
     if (l.type === 1 || l.type === 2) line.type = l.type;
-    if (l.add_time !== undefined) line.add_time = num(l.add_time);
+    if (l.add_time !== undefined) line.add_time = int(l, 'add_time', { min: 0, label: '加入时间' });
     // the goods' SKU list is the backend's own, not whatever the request carried
     if (Array.isArray(l.goods_sku)) line.goods_sku = skusOf(ctx, known.sku.goods_id).map((k) => ({ ...k }) as GoodsSkuRecord);
     return line;
