@@ -1,6 +1,5 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import helmet from '@fastify/helmet';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -9,6 +8,7 @@ import { ApiError, buildRegistry, makeCollAccess, type Ctx, type FunctionTable }
 import { lookupToken } from './auth/tokens';
 import { DbFileError, openDb, type Db } from './db';
 import * as modules from './functions/index';
+import { registerHeaders } from './headers';
 import { registerRateLimits } from './rate-limits';
 import { registerSandbox } from './sandbox';
 import { registerSandboxWeixin } from './sandbox-weixin';
@@ -112,32 +112,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     throw err;
   }
 
-  // The app's pages run only the app's own scripts and are never framed by another site. Styles
-  // may be inline (the UI kit sets them); pictures, videos and the in-app web page come from the web.
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
-        mediaSrc: ["'self'", 'blob:', 'https:', 'http:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        frameSrc: ['https:', 'http:'],
-        frameAncestors: ["'none'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-      },
-    },
-    frameguard: { action: 'deny' },
-    // served over plain http on a phone's LAN too; files may be shown by an app on another origin
-    hsts: false,
-    crossOriginEmbedderPolicy: false,
-    crossOriginResourcePolicy: false,
-  });
+  await registerHeaders(app);
 
   // A call refused by the framework itself (a body over the size limit, a broken request) still
   // gets the answer envelope the app reads; other routes keep the framework's answer.
