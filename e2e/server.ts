@@ -1,21 +1,24 @@
-// Starts the stand-in backend in this process, serving the built app from dist/.
+// Starts the stand-in backend in this process, serving the journeys' build (see dist.ts).
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../server/app';
 import { coll } from '../server/db';
 import { NOTICE_COLL } from '../server/seed/merchant';
+import { E2E_DIST } from './dist';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+export const DIST = join(ROOT, E2E_DIST);
 
 export interface RunningServer {
   baseUrl: string;
   close: () => Promise<void>;
 }
 
-export function requireDist(): void {
-  if (!existsSync(`${DIST}/index.html`)) {
-    throw new Error('dist/ is missing: run `npm run build` first');
+export function requireDist(dir = DIST): void {
+  if (!existsSync(join(dir, 'index.html'))) {
+    const how = dir === DIST ? 'npm run build:e2e' : 'npm run build';
+    throw new Error(`${dir} has no built app: run \`${how}\` first`);
   }
 }
 
@@ -23,9 +26,10 @@ export function requireDist(): void {
  * A fresh backend on a free loopback port; `:memory:` gives it its own seeded database. The demo
  * launch notices would cover every journey's home tab, so they are off unless asked for.
  */
-export async function listenApp(opts: { dbFile?: string; port?: number; launchNotices?: boolean } = {}): Promise<RunningServer> {
-  requireDist();
-  const app = await buildApp({ dbFile: opts.dbFile ?? ':memory:', sandbox: true, distDir: DIST });
+export async function listenApp(opts: { dbFile?: string; port?: number; distDir?: string; launchNotices?: boolean } = {}): Promise<RunningServer> {
+  const distDir = opts.distDir ?? DIST;
+  requireDist(distDir);
+  const app = await buildApp({ dbFile: opts.dbFile ?? ':memory:', sandbox: true, distDir });
   if (!opts.launchNotices) {
     const notices = coll(app.db, NOTICE_COLL);
     for (const n of notices.find({ is_open: true })) notices.update(n._id, { is_open: false });

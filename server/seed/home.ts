@@ -98,13 +98,17 @@ export function seedHome(db: Db): void {
   putIfMissing(db, collections.components, [HOME_PAGE]);
   putIfMissing(db, NOTICE_COLL, [...INDEX_NOTICES, ...MORE_LAUNCH_NOTICES]);
   putIfMissing(db, collections.productBoostActivity, [BOOST_ACTIVITY]);
-  putIfMissing(db, collections.userProductBoostRecord, [BOOST_RECORD]);
   const meta = coll(db, 'meta');
   if (!meta.get(NEW_MARK)) {
     const goods = coll(db, collections.goods);
     for (const id of NEW_GOODS) goods.update(id, { is_new: true });
     meta.put({ _id: NEW_MARK });
   }
+}
+
+/** A demo account's boost record: with the accounts, only in a new database. */
+export function seedHomeBoost(db: Db): void {
+  putIfMissing(db, collections.userProductBoostRecord, [BOOST_RECORD]);
 }
 
 /* ---------------------------------------------------------------- pictures */
