@@ -197,6 +197,7 @@ describe('pending boost', () => {
     ['an answer without its activity drops it', { code: 0, data: {} }, undefined],
   ])('%s', async (_name, answer, kept) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const page = await mountPage(Home, {
       route: ROUTE,
       token: 'tk',
@@ -215,6 +216,7 @@ describe('pending boost', () => {
     vi.advanceTimersByTime(500);
     await page.flush();
     expect(currentPage()?.route).toBe(kept ? 'pages/boost/detail' : ROUTE);
+    logged.mockRestore();
     await page.unload();
   });
 });
