@@ -1,4 +1,4 @@
-import type { Address } from '../../shared/address';
+import type { Position } from '../../shared/address';
 import { collections } from '../../src/common/tables/collections';
 import { coll, type Db, type Doc } from '../db';
 import { formatAddress } from '../functions/client/address/address';
@@ -13,7 +13,7 @@ import { SEED_TIME } from './demo';
 const DAY = 86_400_000;
 const FAR = Date.UTC(2099, 0, 1);
 
-const address = (a: Omit<Address, 'formatted_address'> & { _id: string; _add_time: number }): Doc => ({
+const address = (a: { _id: string; name: string; mobile: string; alias: string; is_default: boolean; position: Position; _add_time: number }): Doc => ({
   user_id: 'u_demo',
   ...a,
   position: { ...a.position, formatted_address: formatAddress(a.position) },
