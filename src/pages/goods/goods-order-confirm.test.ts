@@ -127,7 +127,7 @@ describe('checkout discount plan', () => {
     await page.flush();
     const sent = page.script!.sent(FN);
     expect(sent).toHaveLength(2);
-    expect(sent[1]).toMatchObject({ used_integral: want.used_integral ?? 300, ...want });
+    expect(sent[1]).toMatchObject({ used_integral: 300, ...want });
   });
 
   it('shows only the answer to the newest pricing when answers come back out of order', async () => {
