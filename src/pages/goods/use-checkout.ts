@@ -5,6 +5,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { Address } from '@shared/address';
 import type { CartItem } from '@shared/cart';
+import { CODE_NOT_SIGNED_IN } from '@shared/codes';
 import type { BigOrder, CheckoutCoupon, CheckoutForm, PlacingAnswer, PricingAnswer } from '@shared/order';
 import { call, CallError } from '@/framework/call';
 import { deepClone } from '@/framework/format';
@@ -157,6 +158,8 @@ export function useCheckout() {
 
   async function pricingFailed({ code, msg }: { code: number; msg: string }): Promise<void> {
     complete.value = true;
+    // the sign-in page has opened: it says it all
+    if (code === CODE_NOT_SIGNED_IN) return;
     const road = failRoad(code, 'pricing');
     await showAlert(msg);
     if (unloaded) return;
@@ -238,6 +241,7 @@ export function useCheckout() {
   }
 
   async function placingFailed({ code, msg }: { code: number; msg: string }): Promise<void> {
+    if (code === CODE_NOT_SIGNED_IN) return;
     const road = failRoad(code, 'placing');
     if (road === 'bestPlan') {
       form.used_vip = '';
