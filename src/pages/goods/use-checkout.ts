@@ -2,7 +2,7 @@
  * Checkout's state and its dialogue with the backend: price the form, let the user change the
  * discount choices (each change reprices), then place the same form and settle the cart.
  */
-import { computed, reactive, ref, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { Address } from '@shared/address';
 import type { CartItem } from '@shared/cart';
 import { CODE_NOT_SIGNED_IN } from '@shared/codes';
@@ -74,6 +74,11 @@ export function useCheckout() {
   const daishouNum = computed(() => Math.max(0, Number(getState('$user.mchInfo.daishou_num')) || 0));
   const isGroupBuy = computed(() => form.goods_type === 2);
   const isExchange = computed(() => fromType.value === 'integral');
+
+  // the merchant settings may arrive after the page: the count then starts within their limit
+  watch(daishouNum, (limit, before) => {
+    form.selectNum = clampConsignment(before === 0 && form.selectNum === 0 ? 6 : form.selectNum, limit);
+  });
 
   function later(fn: () => void, ms: number): void {
     const id = setTimer(() => {
