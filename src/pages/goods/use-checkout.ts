@@ -9,11 +9,11 @@ import { CODE_NOT_SIGNED_IN } from '@shared/codes';
 import type { BigOrder, CheckoutCoupon, CheckoutForm, PlacingAnswer, PricingAnswer } from '@shared/order';
 import { call, CallError } from '@/framework/call';
 import { deepClone } from '@/framework/format';
+import { pageTimers } from '@/framework/page-timers';
 import { cart, setCartBadge } from '@/common/function/modules/cart';
 import { dispatch, getState, setState } from '@/store';
 import { onLoad, onUnload } from '@/platform/page';
 import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/router';
-import { clearTimer, setTimer, type TimerId } from '@/platform/timers';
 import { showAlert, showToast } from '@/platform/ui';
 import { HOME_URL } from '@/framework/auth';
 import {
@@ -69,7 +69,7 @@ export function useCheckout() {
   let mode: CheckoutMode = 'cart';
   let seq = 0;
   let unloaded = false;
-  const timers = new Set<TimerId>();
+  const { later, stop: stopTimers } = pageTimers();
 
   const daishouNum = computed(() => Math.max(0, Number(getState('$user.mchInfo.daishou_num')) || 0));
   const isGroupBuy = computed(() => form.goods_type === 2);
@@ -80,13 +80,7 @@ export function useCheckout() {
     form.selectNum = clampConsignment(before === 0 && form.selectNum === 0 ? 6 : form.selectNum, limit);
   });
 
-  function later(fn: () => void, ms: number): void {
-    const id = setTimer(() => {
-      timers.delete(id);
-      if (!unloaded) fn();
-    }, ms);
-    timers.add(id);
-  }
+
 
   function load(query: Record<string, string>): void {
     mode = checkoutMode(query.mode);
@@ -270,8 +264,7 @@ export function useCheckout() {
   onLoad(load);
   onUnload(() => {
     unloaded = true;
-    for (const id of timers) clearTimer(id);
-    timers.clear();
+    stopTimers();
   });
 
   return {

@@ -6,12 +6,12 @@ import { reactive, ref, shallowRef } from 'vue';
 import type { Address, AddressInfoAnswer, Position } from '@shared/address';
 import { call } from '@/framework/call';
 import { deepClone } from '@/framework/format';
+import { pageTimers } from '@/framework/page-timers';
 import { recognizeAddress, readRegion, type AreaTable, type Recognised } from '@/framework/address-recognition';
 import { getClipboardData } from '@/platform/clipboard';
 import { chooseLocation } from '@/platform/map';
 import { onLoad, onUnload, usePage, useTitle } from '@/platform/page';
 import { navigateBack } from '@/platform/router';
-import { clearTimer, setTimer, type TimerId } from '@/platform/timers';
 import { hideToast, showToast } from '@/platform/ui';
 
 export const FETCH_WAIT = 100;
@@ -35,16 +35,10 @@ export function useAddressEdit() {
   const recognizeShow = ref(false);
   const recognizeText = ref('');
   const saving = ref(false);
-  const timers = new Set<TimerId>();
+  const { later, stop: stopTimers } = pageTimers();
   let unloaded = false;
 
-  function later(fn: () => void, ms: number): void {
-    const id = setTimer(() => {
-      timers.delete(id);
-      if (!unloaded) fn();
-    }, ms);
-    timers.add(id);
-  }
+
 
   function replaceForm(record: Record<string, unknown>): void {
     for (const key of Object.keys(form)) delete (form as Record<string, unknown>)[key];
@@ -146,7 +140,7 @@ export function useAddressEdit() {
   });
   onUnload(() => {
     unloaded = true;
-    for (const id of timers) clearTimer(id);
+    stopTimers();
   });
 
   return { form, mode, areas, recognizeShow, recognizeText, saving, setRegion, choosePlace, openRecognize, confirmRecognize, save };
