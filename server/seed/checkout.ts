@@ -1,5 +1,5 @@
 import type { Position } from '../../shared/address';
-import { collections } from '../../src/common/tables/collections';
+import { collections } from '../../shared/collections';
 import { coll, type Db, type Doc } from '../db';
 import { formatAddress } from '../functions/client/address/address';
 import { SEED_TIME } from './demo';

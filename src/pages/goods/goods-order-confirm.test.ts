@@ -6,6 +6,7 @@ import { getState, setState } from '@/store';
 import type { ModalOptions } from '@/platform/ui';
 import { mountPage, type ScriptedTable } from '@/testing/mount-page';
 import type { ScriptStep } from '@/framework/call';
+import type { PricingAnswer } from '@shared/order';
 import GoodsOrderConfirm from './goods-order-confirm.vue';
 
 const ROUTE = 'pages/goods/goods-order-confirm';
@@ -31,7 +32,8 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const coupon = (id: string, name: string, disabled = false) => ({ _id: id, coupon_id: id, name, type: 1, coupon_rule: { discount_amount: 500 }, start_time: 0, end_time: 0, disabled, only_original_price_use: false });
 const line = (sku: string, n: number, extra: Record<string, unknown> = {}) => ({ _id: '', sku_id: sku, goods_id: 'g', goods_name: sku, sku_name: '', image: '', buy_num: n, price: 1000, real_price: 1000, goodsInfo: { type: 0, is_vip_goods: false }, ...extra });
 /** A pricing answer; `due` is the amount due in cents. */
-const priced = (due: number, over: Record<string, unknown> = {}) => ({
+const priced = (due: number, over: Record<string, unknown> = {}): PricingAnswer =>
+  ({
   code: 0,
   orderInfo: {
     _id: '',
@@ -54,7 +56,7 @@ const priced = (due: number, over: Record<string, unknown> = {}) => ({
   used_integral: 300,
   used_integral_list: [{ name: '金币', integral: 300 }],
   ...over,
-});
+  }) as unknown as PricingAnswer;
 const failed = (code: number, msg = `失败${code}`) => ({ code, msg });
 const modals = (page: { ui: { calls: { kind: string; arg?: unknown }[] } }) => page.ui.calls.filter((c) => c.kind === 'modal').map((c) => (c.arg as ModalOptions).content);
 

@@ -15,7 +15,8 @@ import { dispatch, getState, setState } from '@/store';
 import { onLoad, onUnload } from '@/platform/page';
 import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/router';
 import { showAlert, showToast } from '@/platform/ui';
-import { HOME_URL } from '@/framework/auth';
+import { HOME_URL } from '@/pages';
+import { useAction } from '@/framework/action';
 import {
   BEST_PLAN_NOTE,
   buyGroups,
@@ -31,7 +32,6 @@ import {
 } from './checkout-rules';
 
 const FN = 'client/order.createShopBigOrder';
-export const ADDRESS_CHOOSER = '/pages/user/address/list?mode=choose';
 export const COUPON_CLOSE_MS = 200;
 export const LEAVE_MS = 1000;
 
@@ -62,7 +62,6 @@ export function useCheckout() {
   const exchangeOn = ref(false);
   const exchangeAmount = ref(0);
   const couponPopup = ref(false);
-  const isSubmitting = ref(false);
   // pricing calls in flight; placing waits for none
   const pricing = ref(0);
   const loading = reactive({ createOrder: computed(() => pricing.value > 0) });
@@ -145,7 +144,7 @@ export function useCheckout() {
     pricing.value++;
     let ans: PricingAnswer;
     try {
-      ans = await call<PricingAnswer>(FN, { ...deepClone(form), add_key: false }, { noAlert: true });
+      ans = (await call(FN, { ...deepClone(form), add_key: false }, { noAlert: true })) as PricingAnswer;
     } catch (err) {
       if (mine === seq && !unloaded) await pricingFailed(errorOf(err));
       return;
@@ -171,7 +170,8 @@ export function useCheckout() {
 
   function chooseAddress(): void {
     void navigateTo({
-      url: ADDRESS_CHOOSER,
+      url: '/pages/user/address/list',
+      query: { mode: 'choose' },
       events: {
         choose: (address: Address) => {
           if (unloaded || !address) return;
@@ -216,26 +216,24 @@ export function useCheckout() {
     } else if (mode === 'tempCart') setState('$cart.temp', []);
   }
 
-  async function submit(): Promise<void> {
-    if (loading.createOrder || isSubmitting.value) return;
-    isSubmitting.value = true;
-    let ans: PlacingAnswer;
-    try {
-      ans = await call<PlacingAnswer>(FN, { ...deepClone(form), mode, add_key: true }, { loading: '下单中...', noAlert: true });
-    } catch (err) {
-      isSubmitting.value = false;
-      if (!unloaded) await placingFailed(errorOf(err));
-      return;
-    }
+  // the page is leaving after a placing: it stays busy so that no second tap places again
+  const placing = useAction(place, { holdOnSuccess: true, onError: (err) => void (unloaded || placingFailed(errorOf(err))) });
+  const isSubmitting = placing.busy;
+
+  function submit(): void {
+    if (!loading.createOrder) void placing.run();
+  }
+
+  async function place(): Promise<void> {
+    const ans = (await call(FN, { ...deepClone(form), mode, add_key: true }, { loading: '下单中...', noAlert: true })) as PlacingAnswer;
     if (unloaded) return;
     settleCart();
     const order = ans.orderInfo;
-    // the page is leaving: it stays busy so that no second tap places again
     if ((Number(order?.amount_info?.need_payment_amount) || 0) <= 0) {
       showToast({ title: '下单成功', icon: 'none' });
-      later(() => void redirectTo({ url: '/pages/user/order/list?status=1' }), LEAVE_MS);
+      later(() => void redirectTo({ url: '/pages/user/order/list', query: { status: 1 } }), LEAVE_MS);
     } else {
-      void redirectTo({ url: `/pages/goods/pay-way-shop?order_no=${encodeURIComponent(order.order_no)}&pay=1&type=2` });
+      void redirectTo({ url: '/pages/goods/pay-way-shop', query: { order_no: order.order_no, pay: 1, type: 2 } });
     }
   }
 

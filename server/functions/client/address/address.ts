@@ -1,7 +1,7 @@
 import { ADDRESS_ALIASES, type Address, type Position, type RegionPart } from '../../../../shared/address';
 import { isMobile } from '../../../../src/framework/validate';
-import { collections } from '../../../../src/common/tables/collections';
-import { fail, kh, text, type FunctionTable, type SignedInCtx } from '../../../api';
+import { collections } from '../../../../shared/collections';
+import { fail, id, int, kh, listQuery, text, type FunctionTable, type SignedInCtx } from '../../../api';
 import type { Collection, Doc } from '../../../db';
 
 export type AddressDoc = Address & Doc & { user_id: string; _add_time: number };
@@ -60,8 +60,8 @@ function writable(data: Record<string, unknown>): Pick<Address, 'name' | 'mobile
 }
 
 /** A stored address of the caller; "not found" for anyone else's. */
-function own(ctx: SignedInCtx, id: string): AddressDoc {
-  const doc = id ? addresses(ctx).get(id) : null;
+function own(ctx: SignedInCtx, addressId: string): AddressDoc {
+  const doc = addressId ? addresses(ctx).get(addressId) : null;
   if (!doc || doc.user_id !== ctx.uid) fail('地址不存在');
   return doc;
 }
@@ -82,67 +82,44 @@ export function defaultAddress(ctx: SignedInCtx): AddressDoc | null {
   return addresses(ctx).find({ user_id: ctx.uid }, { sort: { is_default: -1, _add_time: -1 }, limit: 1 })[0] ?? null;
 }
 
-export function findOwnAddress(ctx: SignedInCtx, id: string): AddressDoc | null {
-  const doc = id ? addresses(ctx).get(id) : null;
+export function findOwnAddress(ctx: SignedInCtx, addressId: string): AddressDoc | null {
+  const doc = addressId ? addresses(ctx).get(addressId) : null;
   return doc && doc.user_id === ctx.uid ? doc : null;
 }
 
-interface ListQuery {
-  pageIndex: number;
-  pageSize: number;
-  from?: number;
-  to?: number;
-  name: string;
-  mobile: string;
-  alias: string;
-}
-
-/** The list's query form, read by its own allow-list: `_add_time` between, name and mobile contain, alias equals. */
-function readListQuery(data: Record<string, unknown>): ListQuery {
-  const pagination = record(data.pagination);
-  const form = record(data.formData);
-  const whole = (v: unknown, dflt: number) => (Number.isInteger(Number(v)) && Number(v) > 0 ? Number(v) : dflt);
-  const range = Array.isArray(form._add_time) ? form._add_time.map(Number) : [];
-  const q: ListQuery = {
-    pageIndex: whole(pagination.pageIndex, 1),
-    pageSize: Math.min(whole(pagination.pageSize, 20), MAX_PAGE_SIZE),
-    name: str(form.name, 50),
-    mobile: str(form.mobile, 20),
-    alias: str(form.alias, 10),
-  };
-  if (range.length === 2 && range.every(Number.isFinite)) [q.from, q.to] = range;
-  return q;
-}
-
-const matches = (d: AddressDoc, q: ListQuery): boolean =>
-  (q.from === undefined || (d._add_time >= q.from && d._add_time <= q.to!)) &&
-  // "contains" is a plain substring test: no pattern characters
-  (!q.name || d.name.includes(q.name)) &&
-  (!q.mobile || d.mobile.includes(q.mobile)) &&
-  (!q.alias || d.alias === q.alias);
-
 export default {
   'client/address.getList': kh((ctx) => {
-    const q = readListQuery(ctx.data);
-    const all = addresses(ctx)
-      .find({ user_id: ctx.uid }, { sort: { is_default: -1, _add_time: -1 } })
-      .filter((d) => matches(d, q));
-    const start = (q.pageIndex - 1) * q.pageSize;
-    const rows = all.slice(start, start + q.pageSize).map(toAddress);
-    return { rows, total: all.length, hasMore: start + rows.length < all.length };
+    const { rows, total } = listQuery<AddressDoc>(ctx, collections.address, ctx.data, {
+      filters: {
+        _add_time: { field: '_add_time', mode: '[]', as: 'number' },
+        name: { field: 'name', mode: '%%' },
+        mobile: { field: 'mobile', mode: '%%' },
+        alias: { field: 'alias', mode: '=' },
+      },
+      sorts: { is_default: 'is_default', _add_time: '_add_time' },
+      defaultSort: { is_default: -1, _add_time: -1 },
+      scope: { user_id: ctx.uid },
+      maxPageSize: MAX_PAGE_SIZE,
+    });
+    const pagination = record(ctx.data.pagination);
+    const pageIndex = int(pagination, 'pageIndex', { dflt: 1, min: 1 });
+    const pageSize = Math.min(int(pagination, 'pageSize', { dflt: 20, min: 1 }), MAX_PAGE_SIZE);
+    return { rows: rows.map(toAddress), total, hasMore: (pageIndex - 1) * pageSize + rows.length < total };
   }),
 
-  'client/address.getInfo': kh((ctx) => ({ info: toAddress(own(ctx, text(ctx.data, '_id'))) })),
+  'client/address.getInfo': kh((ctx) => ({ info: toAddress(own(ctx, id(ctx.data, '_id'))) })),
 
   'client/address.addUpdate': kh((ctx) => {
     const fields = writable(ctx.data);
-    const id = text(ctx.data, '_id');
+    const addressId = id(ctx.data, '_id');
+    // an update names an address; one that is not an id is nobody's
+    if (!addressId && text(ctx.data, '_id')) fail('地址不存在');
     const c = addresses(ctx);
     let saved: AddressDoc;
     ctx.db.transaction(() => {
-      if (id) {
-        own(ctx, id);
-        saved = c.update(id, fields)!;
+      if (addressId) {
+        own(ctx, addressId);
+        saved = c.update(addressId, fields)!;
       } else {
         const count = c.count({ user_id: ctx.uid });
         if (count >= MAX_ADDRESSES) fail(`最多保存${MAX_ADDRESSES}个地址`);
@@ -150,16 +127,16 @@ export default {
       }
       if (saved.is_default) clearOtherDefaults(ctx, saved._id);
     })();
-    return { msg: id ? '修改成功' : '添加成功', info: toAddress(saved!) };
+    return { msg: addressId ? '修改成功' : '添加成功', info: toAddress(saved!) };
   }),
 
   'client/address.delete': kh((ctx) => {
-    const doc = own(ctx, text(ctx.data, '_id'));
+    const doc = own(ctx, id(ctx.data, '_id'));
     addresses(ctx).remove(doc._id);
   }),
 
   'client/address.setDefault': kh((ctx) => {
-    const doc = own(ctx, text(ctx.data, '_id'));
+    const doc = own(ctx, id(ctx.data, '_id'));
     ctx.db.transaction(() => {
       addresses(ctx).update(doc._id, { is_default: true });
       clearOtherDefaults(ctx, doc._id);

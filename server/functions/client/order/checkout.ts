@@ -14,9 +14,9 @@ import {
   type OrderGoodsType,
   type PricingAnswer,
 } from '../../../../shared/order';
-import { collections } from '../../../../src/common/tables/collections';
+import { collections } from '../../../../shared/collections';
 import { orderNo } from '../../../../src/framework/format';
-import { fail, kh, text, type FunctionTable, type SignedInCtx } from '../../../api';
+import { fail, id, int, kh, text, type FunctionTable, type SignedInCtx } from '../../../api';
 import { getUser, toUserInfo, updateUserData } from '../../../auth';
 import { newId, type Doc } from '../../../db';
 import { MCH_COLL, MCH_ID } from '../../../seed/merchant';
@@ -46,13 +46,12 @@ function readLines(ctx: SignedInCtx): Line[] {
   const goods = ctx.coll<GoodsDoc>(collections.goods);
   return raw.map((value) => {
     const l = record(value);
-    const sku = skus.get(text(l, 'sku_id'));
+    const skuId = id(l, 'sku_id');
+    const sku = skuId ? skus.get(skuId) : null;
     const g = sku ? goods.get(sku.goods_id) : null;
     if (!sku || !g || (text(l, 'goods_id') && text(l, 'goods_id') !== sku.goods_id)) fail('商品不存在', CHECKOUT_GOODS_GONE);
     if (g.is_on_sale === false || g.status !== 1) fail(`${g.name} 已下架`, CHECKOUT_GOODS_GONE);
-    const n = Number(typeof l.buy_num === 'string' ? l.buy_num.trim() : l.buy_num);
-    if (!Number.isInteger(n) || n < 1 || n > 9999) fail('购买数量不正确');
-    return { goods: g, sku, buy_num: n };
+    return { goods: g, sku, buy_num: int(l, 'buy_num', { min: 1, max: 9999, label: '购买数量' }) };
   });
 }
 
@@ -60,11 +59,11 @@ function readLines(ctx: SignedInCtx): Line[] {
 function byShop(ctx: SignedInCtx, lines: Line[]): ShopLines[] {
   const shops = new Map<string, ShopLines>();
   for (const l of lines) {
-    const id = l.goods.mch_shop_id;
-    let s = shops.get(id);
+    const shopId = l.goods.mch_shop_id;
+    let s = shops.get(shopId);
     if (!s) {
-      const shop = ctx.coll<MchShop & Doc>(collections.mchShop).get(id);
-      shops.set(id, (s = { mch_shop_id: id, mch_shop_name: shop?.name ?? '', lines: [] }));
+      const shop = ctx.coll<MchShop & Doc>(collections.mchShop).get(shopId);
+      shops.set(shopId, (s = { mch_shop_id: shopId, mch_shop_name: shop?.name ?? '', lines: [] }));
     }
     s.lines.push(l);
   }
@@ -150,13 +149,13 @@ function priceForm(ctx: SignedInCtx): Checkout {
   if (ctx.data.calc_optimal === true) {
     priced = kind === 'normal' ? bestPlan(input, vip.isVip, usable) : price(input, { vip: false, coupon: null });
   } else {
-    const id = text(ctx.data, 'used_coupon_id');
-    const coupon = id ? usable.find((c) => c._id === id) : null;
+    const couponId = text(ctx.data, 'used_coupon_id');
+    const coupon = couponId ? usable.find((c) => c._id === couponId) : null;
     if (coupon === undefined) fail('所选优惠券已不可用', CHECKOUT_PLAN_INVALID);
     priced = price(input, fitPlan({ vip: ctx.data.used_vip === true && kind === 'normal', coupon }, vip.isVip));
   }
   const needExpress = lines.some((l) => l.goods.type !== 1);
-  const addressId = text(ctx.data, 'address_id');
+  const addressId = id(ctx.data, 'address_id');
   const address = !needExpress ? null : addressId ? findOwnAddress(ctx, addressId) : defaultAddress(ctx);
   if (needExpress && !address) fail(addressId ? '收货地址不存在，请重新选择' : '请先添加收货地址', CHECKOUT_NO_ADDRESS);
   return { kind, input, priced, isVip: vip.isVip, coupons, needExpress, address, mch };
@@ -212,7 +211,7 @@ function place(ctx: SignedInCtx): { orderInfo: BigOrder } {
     if (again) return { orderInfo: publicBig(again) };
 
     const c = priceForm(ctx);
-    const sentCoins = Number(ctx.data.used_integral) || 0;
+    const sentCoins = int(ctx.data, 'used_integral', { dflt: 0, min: 0, label: '金币' });
     if (ctx.data.used_integral_key === true && ctx.data.calc_optimal !== true && sentCoins > c.priced.used_integral) {
       fail('金币余额已变化', CHECKOUT_PLAN_INVALID);
     }

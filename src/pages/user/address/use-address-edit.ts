@@ -3,14 +3,16 @@
  * and hand the saved record back to the opener.
  */
 import { reactive, ref, shallowRef } from 'vue';
-import type { Address, AddressInfoAnswer, Position } from '@shared/address';
+import type { Address, Position } from '@shared/address';
 import { call } from '@/framework/call';
+import { useAction } from '@/framework/action';
 import { deepClone } from '@/framework/format';
 import { pageTimers } from '@/framework/page-timers';
 import { recognizeAddress, readRegion, type AreaTable, type Recognised } from '@/framework/address-recognition';
 import { getClipboardData } from '@/platform/clipboard';
 import { chooseLocation } from '@/platform/map';
 import { onLoad, onUnload, usePage, useTitle } from '@/platform/page';
+import { queryValue } from '@/platform/routes';
 import { navigateBack } from '@/platform/router';
 import { hideToast, showToast } from '@/platform/ui';
 
@@ -34,7 +36,6 @@ export function useAddressEdit() {
   const areas = shallowRef<AreaTable | null>(null);
   const recognizeShow = ref(false);
   const recognizeText = ref('');
-  const saving = ref(false);
   const { later, stop: stopTimers } = pageTimers();
   let unloaded = false;
 
@@ -102,16 +103,10 @@ export function useAddressEdit() {
   }
 
   /** Sends the validated form; the page closes once the toast has shown. */
+  const saver = useAction(save, { holdOnSuccess: true });
+
   async function save(): Promise<void> {
-    if (saving.value) return;
-    saving.value = true;
-    let ans: AddressInfoAnswer;
-    try {
-      ans = await call<AddressInfoAnswer>('client/address.addUpdate', deepClone(form), { loading: true });
-    } catch {
-      saving.value = false;
-      return;
-    }
+    const ans = await call('client/address.addUpdate', deepClone(form), { loading: true });
     showToast({ title: ans.msg ?? '', icon: 'none', duration: SAVED_TOAST_MS });
     later(() => {
       page.eventChannel?.emit(mode.value, ans.info);
@@ -130,7 +125,7 @@ export function useAddressEdit() {
       later(async () => {
         if (form._id) return;
         try {
-          const ans = await call<AddressInfoAnswer>('client/address.getInfo', { _id: query._id }, { loading: true });
+          const ans = await call('client/address.getInfo', { _id: queryValue(query._id) }, { loading: true });
           if (!unloaded) replaceForm(ans.info);
         } catch {
           // the call wrapper has shown why; the form stays empty
@@ -143,5 +138,5 @@ export function useAddressEdit() {
     stopTimers();
   });
 
-  return { form, mode, areas, recognizeShow, recognizeText, saving, setRegion, choosePlace, openRecognize, confirmRecognize, save };
+  return { form, mode, areas, recognizeShow, recognizeText, saving: saver.busy, setRegion, choosePlace, openRecognize, confirmRecognize, save: saver.run };
 }

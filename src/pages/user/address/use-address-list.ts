@@ -5,6 +5,7 @@
 import { computed, reactive, ref } from 'vue';
 import type { Address } from '@shared/address';
 import { call } from '@/framework/call';
+import { useAction } from '@/framework/action';
 import { deepClone } from '@/framework/format';
 import { usePagedList, type LoadMoreState } from '@/framework/paged-list';
 import { setClipboardData } from '@/platform/clipboard';
@@ -12,8 +13,6 @@ import { onLoad, onPullDownRefresh, onReachBottom, onUnload, stopPullDownRefresh
 import { navigateBack, navigateTo } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
 import { addressLine, initialFilters, markDefault, type RowAction } from './address-rules';
-
-export const EDIT_ROUTE = '/pages/user/address/edit';
 
 export function useAddressList() {
   const page = usePage();
@@ -40,6 +39,7 @@ export function useAddressList() {
   // the tag filter's options: none are offered, so the alias filter stays ""
   const aliasOptions = ref<{ text: string; value: string }[]>([]);
   const aliasIndex = ref(0);
+  // one change of the book at a time
   const busy = ref(false);
   let resetCopy = initialFilters();
   let unloaded = false;
@@ -77,20 +77,19 @@ export function useAddressList() {
     if (typeof data.total === 'number') data.total = Math.max(0, data.total + n);
   };
 
-  async function remove(a: Address): Promise<void> {
-    const res = await showModal({ title: '确定删除吗?', content: addressLine(a), confirmText: '确定', cancelText: '取消' });
-    if (!res.confirm || busy.value) return;
-    busy.value = true;
-    try {
-      await call('client/address.delete', { _id: a._id }, { loading: '请求中...' });
+  const deleting = useAction(
+    async (a: Address) => {
+      await call('client/address.delete', { _id: a._id ?? '' }, { loading: '请求中...' });
       if (unloaded) return;
       data.list = data.list.filter((x) => x._id !== a._id);
       addToTotal(-1);
-    } catch {
-      // the call wrapper has shown why
-    } finally {
-      busy.value = false;
-    }
+    },
+    { busy },
+  );
+
+  async function remove(a: Address): Promise<void> {
+    const res = await showModal({ title: '确定删除吗?', content: addressLine(a), confirmText: '确定', cancelText: '取消' });
+    if (res.confirm) await deleting.run(a);
   }
 
   async function copy(a: Address): Promise<void> {
@@ -102,18 +101,13 @@ export function useAddressList() {
     }
   }
 
-  async function setDefault(a: Address): Promise<void> {
-    if (busy.value) return;
-    busy.value = true;
-    try {
-      await call('client/address.setDefault', { _id: a._id }, { loading: '请求中...' });
+  const defaulting = useAction(
+    async (a: Address) => {
+      await call('client/address.setDefault', { _id: a._id ?? '' }, { loading: '请求中...' });
       if (!unloaded) markDefault(data.list, a._id);
-    } catch {
-      // the call wrapper has shown why
-    } finally {
-      busy.value = false;
-    }
-  }
+    },
+    { busy },
+  );
 
   function chooseAddress(a: Address): void {
     page.eventChannel?.emit('choose', deepClone(a));
@@ -123,7 +117,8 @@ export function useAddressList() {
   async function pageToForm(a?: Address): Promise<void> {
     const editing = a?._id ? a : undefined;
     const { eventChannel } = await navigateTo({
-      url: editing ? `${EDIT_ROUTE}?_id=${encodeURIComponent(editing._id!)}` : EDIT_ROUTE,
+      url: '/pages/user/address/edit',
+      query: editing ? { _id: editing._id } : undefined,
       events: {
         add: (saved: Address) => {
           if (unloaded || !saved) return;
@@ -146,7 +141,7 @@ export function useAddressList() {
     if (action === 'delete') void remove(a);
     else if (action === 'edit') void pageToForm(a);
     else if (action === 'copy') void copy(a);
-    else if (action === 'setDefault') void setDefault(a);
+    else if (action === 'setDefault') void defaulting.run(a);
     else chooseAddress(a);
   }
 
