@@ -129,6 +129,10 @@ export interface Order {
   used_integral: number;
   /** 1 while a group buy is forming */
   pin_tuan_status?: number;
+  /** the cart entries the order was made from, for buying the same again */
+  temp_cart_list: { goods_id: string; sku_id: string; buy_num: number; mch_shop_id: string }[];
+  /** the distribution settlement of the order */
+  fx: { settlement_status: number };
   _add_time: number;
   pay_time: number;
   send_time: number;

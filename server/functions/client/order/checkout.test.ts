@@ -134,6 +134,7 @@ describe('client/order.createShopBigOrder placing', () => {
       ['shop_1', 0, big.order_no, '放门口', 'act1'],
     ]);
     expect(orders[0].auto_cancel_time).toBe(t.clock.now() + 30 * 60 * 1000);
+    expect(orders[1].temp_cart_list).toEqual([{ goods_id: 'g_shop1_melon', sku_id: 's_shop1_melon_1', buy_num: 1, mch_shop_id: 'shop_1' }]);
     expect(orders[0].express_info).toMatchObject({ receiver_name: '演示用户', formatted_address: '上海市上海市浦东新区世纪大道100号8楼' });
     expect(coll(t.app.db, BIG_ORDER_COLL).get(big._id)).toMatchObject({ order_ids: orders.map((o) => o._id), user_id: 'u_demo' });
     expect((coll(t.app.db, collections.sku).get('s_normal_1') as any).stock).toBe(48);

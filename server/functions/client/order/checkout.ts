@@ -256,6 +256,8 @@ function place(ctx: SignedInCtx): { orderInfo: BigOrder } {
         daishou_num: daishou,
         used_coupon_id: c.priced.plan.coupon?._id ?? '',
         used_integral: g.discount_info.integral_discount_amount,
+        temp_cart_list: skus.map((l) => ({ goods_id: l.goods_id, sku_id: l.sku_id, buy_num: l.buy_num, mch_shop_id: g.mch_shop_id })),
+        fx: { settlement_status: 0 },
         _add_time: at,
         pay_time: paid ? at : 0,
         send_time: 0,
