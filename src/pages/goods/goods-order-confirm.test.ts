@@ -73,11 +73,15 @@ async function open(backend: ScriptedTable, query: Record<string, string> = buyQ
   const page = await mountPage(component, { route: ROUTE, query, backend, token: 't', below: ['pages/index/index', 'pages/goods/goods-detail'], lifeData });
   // a pricing held back by the test is still pending here
   await (settle ? page.flush() : page.flush(50).catch(() => undefined));
+  opened.push(page);
   return page;
 }
+// each page is closed after its test, so that no timer of its outlives it
+const opened: Awaited<ReturnType<typeof mountPage>>[] = [];
 const lastSent = (page: Awaited<ReturnType<typeof open>>) => page.script!.sent(FN).at(-1);
 
-afterEach(() => {
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((p) => p.unload()));
   setState('$cart.list', []);
 });
 
