@@ -121,7 +121,7 @@ describe('cart tab', () => {
     expect(errors).toEqual([]);
   });
 
-  it('settles one of two lines: checkout opens in mode "cart" with that line alone ticked', async () => {
+  it('settles one of two lines: checkout opens in mode "cart" with that line alone', async () => {
     const { page } = await cartWith([await skuLine('s_kiwi_1', 1), await skuLine('s_shop1_juice_1', 2)]);
     await waitForText(cartFrame(page), '您已选 3 件商品');
     await cartFrame(page).locator('[data-sku="s_shop1_juice_1"] .van-checkbox').tap();
@@ -133,6 +133,11 @@ describe('cart tab', () => {
       ((window as any).__tavrel.getState('$cart.list') as { sku_id: string; action_checked: boolean }[]).filter((l) => l.action_checked).map((l) => l.sku_id),
     );
     expect(ticked).toEqual(['s_kiwi_1']);
+    // checkout shows that line alone
+    const checkout = page.locator('.page-frame[data-route="pages/goods/goods-order-confirm"]');
+    await waitForText(checkout, '新西兰奇异果');
+    await waitForText(checkout, '共 1 件，合计', { exact: false });
+    expect(await countVisible(checkout, '鲜榨橙汁')).toBe(0);
   });
 
   it('deletes a line: it leaves the screen, the badge and the saved cart', async () => {

@@ -20,3 +20,5 @@ export { default as clientUserProfile } from './client/user/profile';
 export { default as clientPubGoodsList } from './client/pub/goods-list';
 export { default as clientPubHome } from './client/pub/home';
 export { default as clientBoostRecord } from './client/boost/record';
+export { default as clientAddress } from './client/address/address';
+export { default as clientOrderCheckout } from './client/order/checkout';
