@@ -1,25 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useTestApp } from '../../../testing';
+import { hotGoodsForm } from '../../../../src/pages/index/home-rules';
 
 const startApp = useTestApp();
 
-// the home tab's hot-goods form
-const hotForm = (pageIndex: number, pageSize = 10) => ({
-  pagination: { pageIndex, pageSize },
-  formData: { is_new: true, goods_type: ['pt', 'integral'] },
-  columns: [
-    { key: 'goods_type', mode: 'nin' },
-    { key: 'type', mode: '==' },
-    { key: 'is_new', mode: '==' },
-  ],
-  sortRule: [
-    { name: 'sort', type: 'asc' },
-    { name: '_add_time', type: 'desc' },
-  ],
-  lat: 0,
-  lng: 0,
-});
+// the form the home tab sends for its hot goods
+const hotForm = (pageIndex: number, pageSize = 10) => {
+  const form = hotGoodsForm();
+  return { ...form, pagination: { pageIndex, pageSize } };
+};
 
 describe('home tab functions', () => {
   it('lists new goods on sale with their SKUs, group-buy and points goods left out, paged in sort order', async () => {
