@@ -1,16 +1,14 @@
-import type { BigOrder, Order } from '../../../../shared/order';
+import { ORDER_MISSING_CODE, type BigOrder, type Order } from '../../../../shared/order';
 import { fail, id, kh, text, type FunctionTable, type SignedInCtx } from '../../../api';
 import { bigOrders, orders, type BigOrderDoc, type OrderDoc } from '../../../payment/payments';
 
-/** The answer code of an order that is not the caller's or does not exist: the app goes home. */
-export const ORDER_MISSING = -2;
 
 /** The caller's record by `_id` or `order_no`, whichever the request carries. */
 function own<T extends { user_id: string; order_no: string }>(ctx: SignedInCtx, get: (id: string) => T | null, byNo: (no: string) => T | null): T {
   const _id = id(ctx.data, '_id');
   const no = text(ctx.data, 'order_no');
   const found = _id ? get(_id) : no ? byNo(no) : null;
-  if (!found || found.user_id !== ctx.uid) fail('订单不存在', ORDER_MISSING);
+  if (!found || found.user_id !== ctx.uid) fail('订单不存在', ORDER_MISSING_CODE);
   return found;
 }
 
