@@ -93,10 +93,10 @@ describe('recharge holders', () => {
   });
 
   it('a recharge paid at the stand-in\'s cashier raises the balance by its amount', async () => {
-    let app: FastifyInstance | undefined;
-    const atCashier = (no: string) => app!.inject({ method: 'POST', url: `/sandbox/pay/${no}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'action=pay' });
+    const at: { app?: FastifyInstance } = {};
+    const atCashier = (no: string) => at.app!.inject({ method: 'POST', url: `/sandbox/pay/${no}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'action=pay' });
     const { page, qxPay } = await host(WalletRecharge, 'in-process', ['paid'], (no) => atCashier(no));
-    app = page.app;
+    at.app = page.app;
     const { getState } = await import('@/store');
     // the demo user's seeded balance
     const before = 12345;
