@@ -5,10 +5,17 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { chunkOfModule } from './src/chunks.ts';
 import { precompress } from './build/compress.ts';
+import { iconFont } from './build/icon-font.ts';
+import { ICONS_USED } from './src/styles/icons.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), precompress()],
+  plugins: [
+    iconFont(ICONS_USED, fileURLToPath(new URL('./node_modules/.cache/tavrel-icons', import.meta.url))),
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -21,6 +28,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // the icon font stays a file of its own, cached apart from the code
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {

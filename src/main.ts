@@ -9,6 +9,7 @@ import { localePlugin, pickLocale } from './locale';
 import { applyLocale } from './app/locale';
 import { installFramework, installUiKit } from './app/install';
 import { launch } from './app/launch';
+import { startPrefetch } from './app/prefetch';
 
 const app = createApp(App);
 
@@ -25,6 +26,7 @@ app.use(localePlugin);
 app.mount('#app');
 
 void launch();
+startPrefetch();
 
 // the journeys' handles: only in a build made with VITE_E2E_HOOKS=1, and dropped from any other
 if (import.meta.env.VITE_E2E_HOOKS === '1') {

@@ -17,6 +17,7 @@ import { setToken } from '@/framework/auth';
 import { installStore, resetStoreForTests } from '@/store';
 import { resetReady } from '@/framework/ready';
 import { resetDebounces } from '@/framework/debounce';
+import { pendingLoads } from '@/platform/lazy';
 
 export type ScriptedTable = Record<string, ScriptStep | ScriptStep[]>;
 
@@ -87,7 +88,9 @@ export async function mountPage(component: Component, o: MountPageOptions) {
     script = scriptedTransport(o.backend ?? {});
     base = script;
   }
-  const { transport, pending } = tracked(base);
+  const { transport, pending: pendingCalls } = tracked(base);
+  // code that loads on first use (popups, the sanitiser) is waited for like a call
+  const pending = () => pendingCalls() + pendingLoads();
   setTransport(transport);
 
   if (o.token) {
@@ -151,7 +154,7 @@ export async function mountPage(component: Component, o: MountPageOptions) {
       }
       await new Promise((r) => setImmediate(r));
     }
-    throw new Error(`calls still pending after ${limitMs} ms`);
+    throw new Error(`calls or loads still pending after ${limitMs} ms`);
   }
 
   return {

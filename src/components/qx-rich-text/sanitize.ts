@@ -4,8 +4,9 @@
  */
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
-/** The attribute that marks a kept link; the component opens it through the in-app web page. */
-export const LINK_ATTR = 'data-qx-href';
+import { LINK_ATTR } from './link-attr';
+
+export { LINK_ATTR };
 
 const SAFE_LINK = /^https?:\/\//i;
 

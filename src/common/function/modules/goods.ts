@@ -2,7 +2,7 @@
 import type { CardValidity } from '@shared/catalogue';
 import { navigateTo } from '@/platform/router';
 import { buildUrl } from '@/platform/url';
-import { timeStr } from '@/framework/format';
+import { timeStr } from '@/framework/format-time';
 
 export const GOODS_DETAIL_ROUTE = 'pages/goods/goods-detail';
 

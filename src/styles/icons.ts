@@ -1,0 +1,31 @@
+/**
+ * The icons of Vant's icon font that the app shows. Only these glyphs are built into the app's
+ * icon font (see build/icon-font.ts): an icon missing here shows as nothing, and a test fails.
+ * Add the name when a template uses a new one.
+ */
+export const ICONS_USED = [
+  // the app's own templates
+  'apps-o',
+  'arrow',
+  'arrow-down',
+  'arrow-left',
+  'arrow-up',
+  'closed-eye',
+  'cross',
+  'eye-o',
+  'phone-o',
+  'photograph',
+  'service-o',
+  'shop-o',
+  'star',
+  'star-o',
+  'success',
+  'warning-o',
+  'wechat',
+  // drawn by Vant's own components: toasts, close buttons, cell arrows, image placeholders, search
+  'clear',
+  'fail',
+  'photo',
+  'photo-fail',
+  'search',
+] as const;
