@@ -1,6 +1,7 @@
 // The main entry: the store, the locale, the UI kit and the framework, then the root and the launch.
 import { createApp } from 'vue';
 import './styles/theme.css';
+import './styles/base.css';
 import App from './App.vue';
 import { installStore } from './store';
 import { frameworkConfig } from './config';

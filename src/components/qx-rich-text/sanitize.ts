@@ -43,12 +43,19 @@ function instance(): Purifier {
     if (el.tagName === 'A') {
       const href = (el.getAttribute('href') ?? '').trim();
       el.removeAttribute('href');
-      if (SAFE_LINK.test(href)) el.setAttribute(LINK_ATTR, href);
+      if (SAFE_LINK.test(href)) {
+        el.setAttribute(LINK_ATTR, href);
+        // without its href the link is reached and read as a link only through these
+        el.setAttribute('role', 'link');
+        el.setAttribute('tabindex', '0');
+      }
     }
     if (el.tagName === 'IMG') {
       // the width comes from the page; stored sizes would overflow a phone screen
       el.removeAttribute('width');
       el.removeAttribute('height');
+      // a picture the merchant did not describe is read as decoration, not as its file name
+      if (!el.hasAttribute('alt')) el.setAttribute('alt', '');
     }
   });
   purifier = p;

@@ -1,0 +1,51 @@
+// The start page fetches the next pages' code once it is idle, so goods detail then opens
+// without waiting for code; a connection that asks to save data gets nothing ahead.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectAccessible, openPhone, sharedBaseUrl, waitForText } from './helpers';
+
+// page code: scripts and stylesheets of the build (the sub-package chunks are named by their root)
+const isCode = (url: string) => /\/assets\/.+\.(js|css)$/.test(url);
+
+function recordCode(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (isCode(r.url())) seen.push(new URL(r.url()).pathname);
+  });
+  return seen;
+}
+
+describe('fetching ahead', () => {
+  it('leaves goods detail and sign-in fetched once the start page is idle; goods detail then opens without fetching code', async () => {
+    const { page, errors } = await openPhone(sharedBaseUrl(), 'about:blank');
+    const code = recordCode(page);
+    await page.goto(new URL('/', sharedBaseUrl()).href);
+    await waitForText(page, '页面建设中');
+    const fetchedAhead = () => [...new Set(code.map((u) => /\/pages-(goods|login)-[^/]*\.js$/.exec(u)?.[1]).filter(Boolean))].sort();
+    await expect.poll(fetchedAhead, { timeout: 10_000 }).toEqual(['goods', 'login']);
+    await page.waitForLoadState('networkidle');
+
+    const before = code.length;
+    await page.evaluate(() => (location.hash = '#/pages/goods/goods-detail?_id=g_normal'));
+    const detail = page.locator('.page-frame[data-route="pages/goods/goods-detail"]');
+    await waitForText(detail, '有机苹果礼盒');
+    await waitForText(detail, '加入购物车');
+    await page.waitForLoadState('networkidle');
+    // the sanitiser is no page code: it comes with the first rich text shown
+    expect(code.slice(before).filter((u) => !/\/sanitize-/.test(u))).toEqual([]);
+    await expectAccessible(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('fetches nothing ahead on a connection that asks to save data', async () => {
+    const { page, context } = await openPhone(sharedBaseUrl(), 'about:blank');
+    await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }));
+    const code = recordCode(page);
+    await page.goto(new URL('/', sharedBaseUrl()).href);
+    await waitForText(page, '页面建设中');
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 2000 })));
+    await page.waitForLoadState('networkidle');
+    expect(code.filter((u) => /\/pages-(goods|login)-/.test(u))).toEqual([]);
+  });
+});
