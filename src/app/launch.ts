@@ -3,7 +3,7 @@
  * start address, calls the app component's launch and show, and tells it of hide, show and
  * routes it does not know.
  */
-import { findRoute, pagesJson } from '@/pages';
+import { findRoute, HOME_ROUTE, pagesJson } from '@/pages';
 import { pageLoader } from '@/page-components';
 import { startPages } from '@/platform/start';
 import { startAddress } from '@/platform/history';
@@ -30,7 +30,7 @@ export async function launch(options: LaunchOptions = currentLaunchOptions(), ad
   onAppHide(onHide);
   startPages(
     {
-      home: pagesJson.entryPagePath,
+      home: HOME_ROUTE,
       resolve: (route) => {
         const r = findRoute(route);
         return r ? { isTab: !!r.meta.isTabBar } : undefined;

@@ -7,7 +7,7 @@ import { setNetworkDriver, type NetworkDriver } from '@/platform/network';
 import { tabBarState } from '@/platform/tabbar';
 import { configureRouter, getCurrentPages, reLaunch, resetRouter } from '@/platform/router';
 import { findRoute } from '@/pages';
-import { fault, scriptedTransport, setTransport, type ScriptStep } from '@/framework/call';
+import { fault, scriptedTransport, setTransport, type ScriptStep, type ScriptTable } from '@/framework/call';
 import { setToken } from '@/framework/auth';
 import { isRaised, resetReady, valueOf } from '@/framework/ready';
 import { resetDebounces } from '@/framework/debounce';
@@ -15,7 +15,7 @@ import { getState, resetStoreForTests, setState } from '@/store';
 import { getApp, onHide, onLaunch, onPageNotFound, onShow } from './lifecycle';
 
 const MCH = { code: 0, mchInfo: { logo: '/l.png', is_wx_pay: true }, appInfo: { 'h5-weixin': 'wx1' } };
-const NOTICES = { code: 0, rows: [{ _id: 'n1', tc_type: 2 }] };
+const NOTICES = { code: 0, rows: [{ _id: 'n1', tc_type: 2 as const }] };
 const cartOf = (...counts: number[]) => ({ code: 0, list: counts.map((n, i) => ({ sku_id: 's' + i, buy_num: n })) });
 
 let ui: ReturnType<typeof recordingUi>;
@@ -23,7 +23,7 @@ let restarts: number;
 let goOnline: (online: boolean) => void;
 let log: { mock: { calls: unknown[][] }; mockRestore(): void };
 
-function backend(table: Record<string, ScriptStep | ScriptStep[]> = {}) {
+function backend(table: ScriptTable = {}) {
   const t = scriptedTransport({
     'client/pub.getMchInfo': MCH,
     'client/pub.getOpenNoticeList': NOTICES,
@@ -150,7 +150,7 @@ describe('init', () => {
   ])('the cart badge: %s', async (_, answer, badge) => {
     signIn();
     tabBarState.badges[2] = '3';
-    backend({ 'client/order.getCart': answer as ScriptStep });
+    backend({ 'client/order.getCart': answer as ScriptStep<'client/order.getCart'> });
     await getApp().init();
     expect(tabBarState.badges[2]).toBe(badge);
     expect(getState('$cart.list')).toEqual((answer as { list?: unknown[] }).list ?? []);
@@ -230,8 +230,8 @@ describe('onPageNotFound', () => {
       onNotFound: (path, query) => void onPageNotFound({ path, query }),
     });
     await reLaunch({ url: '/pages/index/index' });
-    await reLaunch({ url: '/pages/login/register?mobile=1' });
-    await expect(reLaunch({ url: '/pages/nowhere/page?a=1' })).rejects.toThrow();
+    await reLaunch({ fullPath: '/pages/login/register?mobile=1' });
+    await expect(reLaunch({ fullPath: '/pages/nowhere/page?a=1' })).rejects.toThrow();
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/platform/error/error']);
   });
 });

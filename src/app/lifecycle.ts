@@ -11,8 +11,6 @@ import { redirectTo } from '@/platform/router';
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar';
 import { offNetworkStatusChange, onNetworkStatusChange as listenNetwork, restartApp, type NetworkStatus } from '@/platform/network';
 import { CART_TAB_INDEX } from '@/pages';
-import type { GetMchInfoAnswer, GetOpenNoticeListAnswer } from '@shared/merchant';
-import type { GetCartAnswer } from '@shared/cart';
 import { launchInviteCode, type LaunchOptions } from './launch-query';
 import { startUpgradeCheck } from './upgrade';
 
@@ -46,7 +44,7 @@ export function onHide(): void {
 /** An unregistered route: the error page takes the current page's place, without the query. */
 export function onPageNotFound(_info?: PageNotFoundInfo): Promise<void> {
   const url = String(getState('$app.config.error.url') ?? '');
-  return redirectTo({ url: '/' + url.replace(/^\/+/, '') }).catch((err) => console.error('page not found:', err));
+  return redirectTo({ fullPath: '/' + url.replace(/^\/+/, '') }).catch((err) => console.error('page not found:', err));
 }
 
 /**
@@ -65,7 +63,7 @@ export function init(): Promise<void> {
 const quiet = (): void => undefined;
 
 export function getMchInfo(): Promise<void> {
-  return call<GetMchInfoAnswer>('client/pub.getMchInfo', {}, { noLog: true }).then((answer) => {
+  return call('client/pub.getMchInfo', {}, { noLog: true }).then((answer) => {
     setState('$user.mchInfo', answer.mchInfo ?? {});
     setState('$app.inited', true);
     raise('getMchInfo', answer);
@@ -82,7 +80,7 @@ export function cartTotal(): number {
 }
 
 export function initCart(): Promise<void> {
-  return call<GetCartAnswer>('client/order.getCart', {}, { noLog: true }).then((answer) => {
+  return call('client/order.getCart', {}, { noLog: true }).then((answer) => {
     setState('$cart.list', Array.isArray(answer.list) ? answer.list : []);
     const total = cartTotal();
     if (total > 0) setTabBarBadge({ index: CART_TAB_INDEX, text: String(total) });
@@ -100,7 +98,7 @@ export function lockInviter(): Promise<void> {
 }
 
 export function openNotice(): Promise<void> {
-  return call<GetOpenNoticeListAnswer>('client/pub.getOpenNoticeList', {}).then((answer) => {
+  return call('client/pub.getOpenNoticeList', {}).then((answer) => {
     emit('firstNotice', Array.isArray(answer.rows) ? answer.rows : []);
   }, quiet);
 }

@@ -5,23 +5,23 @@
  * Nothing is fetched on a connection that asks to save data.
  */
 import { watch } from 'vue';
-import { tabBarList } from '@/pages';
+import { tabBarList, type AppRoute } from '@/pages';
 import { pageLoader } from '@/page-components';
 import { routerState } from '@/platform/router';
 import { preloadFont, savesData, whenIdle } from '@/platform/idle';
 import { preloadUi } from '@/platform/ui';
 
 /** Where most pages lead: a goods, the cart (a tab) and sign-in. */
-export const COMMON_NEXT = ['pages/goods/goods-detail', 'pages/login/login'];
+export const COMMON_NEXT: AppRoute[] = ['pages/goods/goods-detail', 'pages/login/login'];
 
 /** A page's own next pages, beyond the common ones; add a route when its page links on. */
-export const NEXT_OF: Record<string, string[]> = {
+export const NEXT_OF: Partial<Record<AppRoute, AppRoute[]>> = {
   'pages/goods/goods-detail': ['pages/goods/goods-order-confirm', 'pages/goods/goods-comment'],
   'pages/login/login': ['pages/login/register', 'pages/login/forget', 'pages/login/agreement'],
 };
 
 export function nextPagesOf(route: string): string[] {
-  const all = [...tabBarList.map((t) => t.pagePath), ...COMMON_NEXT, ...(NEXT_OF[route] ?? [])];
+  const all = [...tabBarList.map((t) => t.pagePath), ...COMMON_NEXT, ...(NEXT_OF[route as AppRoute] ?? [])];
   return [...new Set(all)].filter((r) => r !== route);
 }
 

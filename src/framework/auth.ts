@@ -4,15 +4,16 @@ import { now } from '@/platform/timers';
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, type PageEntry } from '@/platform/router';
 import { parseUrl } from '@/platform/url';
 import { appConfig } from '@/config';
+import { HOME_URL } from '@/pages';
 import { setState } from '@/store';
 import { closeOneTap, openOneTap, type OneTapView } from '@/platform/one-tap';
-import type { SignInAnswer, SignInResult, SmsKind, UserInfo, UserInfoAnswer } from '@shared/user';
-import type { UserUpdateAnswer } from '@shared/account';
+import type { SmsSignInData } from '@shared/contract/user';
+import type { SignInAnswer, SignInResult, SmsKind, UserInfo } from '@shared/user';
 import { call, type CallOptions } from './call';
 
 export const TOKEN_KEY = 'riviza-token';
 export const TOKEN_EXPIRED_KEY = 'riviza-token-expired';
-export const HOME_URL = '/pages/index/index';
+export { HOME_URL } from '@/pages';
 
 /* ---------------------------------------------------------------- token */
 
@@ -113,7 +114,7 @@ export async function backToAskingPage(): Promise<boolean> {
     }
   }
   const open = asking.isTab ? switchTab : redirectTo;
-  await open({ url: asking.fullPath }).catch(() => reLaunch({ url: asking.fullPath }));
+  await open({ fullPath: asking.fullPath }).catch(() => reLaunch({ fullPath: asking.fullPath }));
   return true;
 }
 
@@ -154,12 +155,12 @@ export async function loginByPassword(
   data: { username: string; password: string },
   options: CallOptions = { loading: true },
 ): Promise<SignInResult> {
-  return toResult(await call<SignInAnswer>('user/pub/loginByPassword', data, options));
+  return toResult(await call('user/pub/loginByPassword', data, options));
 }
 
 /** The signed-in user's record, which also replaces `userInfo` of `$user`. */
 export async function getCurrentUser(options: CallOptions = {}): Promise<UserInfo> {
-  return (await call<UserInfoAnswer>('user/kh/getCurrentUser', {}, options)).userInfo;
+  return (await call('user/kh/getCurrentUser', {}, options)).userInfo;
 }
 
 /** Signs out here whatever the backend says: the token and `userInfo` are cleared. */
@@ -174,22 +175,11 @@ export async function logout(options: CallOptions = {}): Promise<void> {
   }
 }
 
-/** What an SMS-code sign-in sends; a registration ("register") also sends the new password. */
-export interface SmsSignInData {
-  mobile: string;
-  code: string;
-  type: 'login' | 'register';
-  inviteCode?: string;
-  password?: string;
-  password2?: string;
-  nickname?: string;
-  avatar?: string;
-  agreement?: boolean;
-}
+export type { SmsSignInData };
 
 /** SMS-code sign-in; a mobile without an account gets one (result type "register"). */
 export async function loginBySms(data: SmsSignInData, options: CallOptions = { loading: true }): Promise<SignInResult> {
-  return toResult(await call<SignInAnswer>('user/pub/loginBySms', data, options));
+  return toResult(await call('user/pub/loginBySms', data, options));
 }
 
 /** Registration: the SMS-code sign-in of kind "register"; an existing mobile signs in ("login"). */
@@ -202,7 +192,7 @@ export async function loginByWeixin(
   data: { type: string; code: string },
   options: CallOptions = { loading: true },
 ): Promise<SignInResult> {
-  return toResult(await call<SignInAnswer>('user/pub/loginByWeixin', data, options));
+  return toResult(await call('user/pub/loginByWeixin', data, options));
 }
 
 /**
@@ -216,7 +206,7 @@ export async function loginByOneTap(
 ): Promise<SignInResult> {
   try {
     const credentials = await openOneTap(view);
-    return toResult(await call<SignInAnswer>('user/pub/loginByOneTap', credentials, options));
+    return toResult(await call('user/pub/loginByOneTap', credentials, options));
   } finally {
     closeOneTap();
   }
@@ -237,7 +227,7 @@ export async function sendSmsCode(data: { mobile: string; type: SmsKind }, optio
 
 /** Binds a mobile to an account that has none, proven by a "bind" code. */
 export async function bindMobile(data: { mobile: string; code: string }, options: CallOptions = { loading: true }): Promise<UserInfo> {
-  return (await call<UserUpdateAnswer>('user/kh/bindMobile', data, options)).userInfo;
+  return (await call('user/kh/bindMobile', data, options)).userInfo;
 }
 
 /** Changes the bound mobile: an "unbind" code for the old number and a "bind" code for the new one. */
@@ -245,7 +235,7 @@ export async function updateMobile(
   data: { oldMobile: string; oldMobileCode: string; mobile: string; code: string },
   options: CallOptions = { loading: true },
 ): Promise<UserInfo> {
-  return (await call<UserUpdateAnswer>('user/kh/bindMobile', data, options)).userInfo;
+  return (await call('user/kh/bindMobile', data, options)).userInfo;
 }
 
 /** Saves avatar and nickname together (the profile-completion popup). */
@@ -253,12 +243,12 @@ export async function updateProfile(
   data: { avatar: string; nickname: string },
   options: CallOptions = { loading: '保存中...' },
 ): Promise<UserInfo> {
-  return (await call<UserUpdateAnswer>('user/kh/updateUser', data, options)).userInfo;
+  return (await call('user/kh/updateUser', data, options)).userInfo;
 }
 
 /** Saves a new avatar: the address of an uploaded image. */
 export async function updateAvatar(data: { avatar: string }, options: CallOptions = { loading: '请求中...' }): Promise<UserInfo> {
-  return (await call<UserUpdateAnswer>('user/kh/setAvatar', data, options)).userInfo;
+  return (await call('user/kh/setAvatar', data, options)).userInfo;
 }
 
 /** The user centre: every way of signing in and the account operations. */

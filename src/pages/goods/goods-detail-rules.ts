@@ -3,6 +3,7 @@ import type { Goods } from '@shared/goods';
 import { GOODS_KIND_CARD } from '@shared/goods';
 import { priceFilter } from '@/framework/format';
 import type { SkuPopupMode } from '@/components/qx-mall-goods-sku-popup/buy-rule';
+import { queryValue } from '@/platform/routes';
 
 export type DetailGoods = Partial<Goods>;
 
@@ -88,14 +89,7 @@ export interface DetailQuery {
   boost_record_id: string;
 }
 
-function decoded(v: unknown): string {
-  if (typeof v !== 'string') return '';
-  try {
-    return decodeURIComponent(v);
-  } catch {
-    return v;
-  }
-}
+const decoded = queryValue;
 
 /**
  * The page's query keys, decoded. A mini-program code for a goods carries "id:" and the goods id

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Route } from '@/platform/routes';
 import { lastSmsCode } from '../../../server/testing';
 import { mountPage } from '@/testing/mount-page';
 import { on } from '@/platform/events';
@@ -14,7 +15,7 @@ afterEach(() => {
   resetSmsCountdowns();
 });
 
-async function open(component: typeof Register, route: string, o: { query?: Record<string, string>; lifeData?: unknown } = {}) {
+async function open(component: typeof Register, route: Route, o: { query?: Record<string, string>; lifeData?: unknown } = {}) {
   const page = await mountPage(component, { route, backend: 'in-process', ...o });
   const input = (placeholder: string) => page.wrapper.find(`input[placeholder="${placeholder}"]`);
   const button = (text: string) => page.wrapper.findAll('button').find((b) => b.text() === text)!;

@@ -5,6 +5,7 @@
 import { defineModule } from '../define';
 import { deepClone } from '@/framework/format';
 import { debounce } from '@/framework/debounce';
+import type { CartItem } from '@shared/cart';
 import { call } from '@/framework/call';
 import { checkToken } from '@/framework/auth';
 
@@ -32,7 +33,7 @@ export const useCartStore = defineModule({
         'setCart',
         () => {
           if (!checkToken()) return;
-          call('client/order.setCart', { list: saved }).catch(() => undefined);
+          call('client/order.setCart', { list: saved as CartItem[] }).catch(() => undefined);
         },
         CART_SAVE_WAIT,
       );

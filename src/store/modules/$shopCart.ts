@@ -2,6 +2,7 @@
 import { defineModule } from '../define';
 import { deepClone } from '@/framework/format';
 import { debounce } from '@/framework/debounce';
+import type { CartItem } from '@shared/cart';
 import { call } from '@/framework/call';
 import { checkToken } from '@/framework/auth';
 import type { CartLine } from './$cart';
@@ -37,7 +38,7 @@ export const useShopCartStore = defineModule({
           // a signed-out cart stays local: the backend would refuse it and bounce to sign-in
           if (!checkToken()) return;
           console.log('-----更新云端购物车-----');
-          call('client/order.setShopCart', { list: saved, mch_shop_id: mchShopId }).catch(() => undefined);
+          call('client/order.setShopCart', { list: saved as CartItem[], mch_shop_id: mchShopId }).catch(() => undefined);
         },
         SHOP_CART_SAVE_WAIT,
       );

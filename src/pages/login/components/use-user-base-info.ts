@@ -5,6 +5,7 @@
  * bind it a second time.
  */
 import { reactive, ref } from 'vue';
+import { useAction } from '@/framework/action';
 import { call, CallError } from '@/framework/call';
 import { userCenter } from '@/framework/auth';
 import { isLocalImage, uploadFile } from '@/framework/upload';
@@ -60,15 +61,8 @@ export function useUserBaseInfo(onSaved: (info: BaseInfo) => void) {
     return true;
   }
 
-  async function submitUserInfo(): Promise<boolean> {
-    if (isSaving.value) return false;
-    userInfo.nickname = userInfo.nickname.trim();
-    if (!userInfo.avatar || !userInfo.nickname) {
-      showToast({ title: '请选择头像和输入昵称', icon: 'none' });
-      return false;
-    }
-    isSaving.value = true;
-    try {
+  const save = useAction(
+    async (): Promise<boolean> => {
       if (isLocalImage(userInfo.avatar)) {
         try {
           userInfo.avatar = (await uploadFile({ filePath: userInfo.avatar, fileType: 'image', noAlert: true })).url;
@@ -78,10 +72,19 @@ export function useUserBaseInfo(onSaved: (info: BaseInfo) => void) {
           return false;
         }
       }
-      return await updateUser();
-    } finally {
-      isSaving.value = false;
+      return updateUser();
+    },
+    { busy: isSaving },
+  );
+
+  async function submitUserInfo(): Promise<boolean> {
+    if (isSaving.value) return false;
+    userInfo.nickname = userInfo.nickname.trim();
+    if (!userInfo.avatar || !userInfo.nickname) {
+      showToast({ title: '请选择头像和输入昵称', icon: 'none' });
+      return false;
     }
+    return (await save.run()) ?? false;
   }
 
   return { userInfo, inviteCodeDisable, isSaving, onOpen, updateAvatar, submitUserInfo };
