@@ -37,6 +37,22 @@ describe('fetching ahead', () => {
     expect(errors).toEqual([]);
   });
 
+  it('brings pull-down refresh with the pages that turn it on, and only with them', async () => {
+    const { page } = await openPhone(sharedBaseUrl(), 'about:blank');
+    const code = recordCode(page);
+    await page.goto(new URL('/#/pages/coupon/detail', sharedBaseUrl()).href);
+    await waitForText(page, '这里是页面内容');
+    await page.waitForLoadState('networkidle');
+    expect(code.filter((u) => /\/PullRefresh-/.test(u))).toEqual([]);
+    expect(await page.locator('.van-pull-refresh').count()).toBe(0);
+
+    // the business centre turns it on
+    await page.evaluate(() => (location.hash = '#/pages/salesman/index'));
+    const centre = page.locator('.page-frame[data-route="pages/salesman/index"]');
+    await waitForText(centre, '页面建设中');
+    await expect.poll(() => centre.locator('.van-pull-refresh').count()).toBe(1);
+  });
+
   it('fetches nothing ahead on a connection that asks to save data', async () => {
     const { page, context } = await openPhone(sharedBaseUrl(), 'about:blank');
     await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }));
