@@ -12,6 +12,7 @@ import { setToken } from '@/framework/auth';
 import { isRaised, resetReady, valueOf } from '@/framework/ready';
 import { resetDebounces } from '@/framework/debounce';
 import { getState, resetStoreForTests, setState } from '@/store';
+import { CODE_NOT_SIGNED_IN } from '@shared/codes';
 import { getApp, onHide, onLaunch, onPageNotFound, onShow } from './lifecycle';
 
 const MCH = { code: 0, mchInfo: { logo: '/l.png', is_wx_pay: true }, appInfo: { 'h5-weixin': 'wx1' } };
@@ -75,6 +76,9 @@ describe('launch: the pending invite code', () => {
     ['"1:" alone beside a query code: the earlier code stays', 'old', { scene: '1:', inviteCode: 'xyz' }, 'old'],
     ['a scene that does not decode beside a query code', '', { scene: '1%3Aab%', inviteCode: 'xyz' }, 'xyz'],
     ['no code: the earlier one stays pending', 'abc', {}, 'abc'],
+    ['a code that is not letters and digits is dropped', 'abc', { inviteCode: '<script>alert(1)</script>' }, 'abc'],
+    ['a code longer than 32 is dropped', '', { inviteCode: 'A'.repeat(33) }, ''],
+    ['a code of 32 is kept', '', { inviteCode: 'A'.repeat(32) }, 'A'.repeat(32)],
   ])('%s', async (_, before, query, after) => {
     resetStoreForTests({ $user: { inviteCode: before } });
     const t = backend();
@@ -163,6 +167,25 @@ describe('init', () => {
     backend({ 'client/order.getCart': { code: 500, msg: '服务器繁忙' } });
     await getApp().init();
     expect([getState('$cart.list'), tabBarState.badges[2]]).toEqual([[{ sku_id: 's', buy_num: 3 }], '3']);
+  });
+
+  it.each<[string, ScriptStep]>([
+    ['a network fault', fault.offline()],
+    ['a time-out', fault.hang()],
+    ['a lost sign-in', { code: CODE_NOT_SIGNED_IN, msg: '请先登录' }],
+  ])('a binding lost to %s keeps the code pending for the next start', async (_, step) => {
+    vi.useFakeTimers();
+    try {
+      signIn();
+      setState('$user.inviteCode', 'ALICE1');
+      backend({ 'client/salesman.pub_addUserLocking': step });
+      const done = getApp().init();
+      await vi.advanceTimersByTimeAsync(61_000);
+      await done;
+      expect(getState('$user.inviteCode')).toBe('ALICE1');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a refused binding shows nothing and the code is cleared all the same', async () => {

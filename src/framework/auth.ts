@@ -1,6 +1,6 @@
 /** The login token, the sign-in gate and the user centre. */
 import { getStorage, removeStorage, setStorage } from '@/platform/storage';
-import { now } from '@/platform/timers';
+import { clearTimer, now, setTimer } from '@/platform/timers';
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, type PageEntry } from '@/platform/router';
 import { parseUrl } from '@/platform/url';
 import { appConfig } from '@/config';
@@ -29,11 +29,14 @@ export function checkToken(): boolean {
   return typeof token === 'string' && token !== '' && typeof expired === 'number' && expired > now();
 }
 
-/** Keeps a token until `expired` (ms since the epoch). */
-export function setToken(token: string, expired: number): void {
-  setStorage(TOKEN_KEY, token);
-  setStorage(TOKEN_EXPIRED_KEY, expired);
+/** Keeps a token until `expired` (ms since the epoch); false, holding none, when storage refused it. */
+export function setToken(token: string, expired: number): boolean {
   signInOpening = false;
+  if (!setStorage(TOKEN_KEY, token) || !setStorage(TOKEN_EXPIRED_KEY, expired)) {
+    clearToken();
+    return false;
+  }
+  return true;
 }
 
 export function clearToken(): void {
@@ -118,13 +121,46 @@ export async function backToAskingPage(): Promise<boolean> {
   return true;
 }
 
+/* ---------------------------------------------------------------- sign-out */
+
+/** "logout": the user signed out; "rejected": the backend refused the token. */
+export type SignOutReason = 'logout' | 'rejected';
+
+export interface SignOutHooks {
+  /** runs while the token is still held (a logout waits for it, at most SIGN_OUT_WAIT ms) */
+  before?: () => Promise<void>;
+  /** runs once the token and the user record are gone */
+  after?: (reason: SignOutReason) => void;
+}
+
+export const SIGN_OUT_WAIT = 3000;
+const signOutHooks: SignOutHooks[] = [];
+
+/** What else goes with the user at sign-out (the carts). */
+export function onSignOut(hooks: SignOutHooks): void {
+  signOutHooks.push(hooks);
+}
+
+function runBeforeSignOut(): Promise<void> {
+  const all = Promise.all(signOutHooks.map((h) => h.before?.().catch(() => undefined)));
+  let timer: ReturnType<typeof setTimer> | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimer(resolve, SIGN_OUT_WAIT)));
+  return Promise.race([all.then(() => undefined), bound]).finally(() => clearTimer(timer));
+}
+
+/** Signs out on this phone: the token, the user record and whatever goes with them. */
+export function signOutHere(reason: SignOutReason): void {
+  clearToken();
+  setState('$user.userInfo', {});
+  for (const h of signOutHooks) h.after?.(reason);
+}
+
 /**
  * The call wrapper's road for a "not signed in" answer: signed out here, and the sign-in page
  * opened once however many calls fail together.
  */
 export function onNotSignedIn(): void {
-  clearToken();
-  setState('$user.userInfo', {});
+  signOutHere('rejected');
   openSignIn();
 }
 
@@ -163,15 +199,15 @@ export async function getCurrentUser(options: CallOptions = {}): Promise<UserInf
   return (await call('user/kh/getCurrentUser', {}, options)).userInfo;
 }
 
-/** Signs out here whatever the backend says: the token and `userInfo` are cleared. */
+/** Signs out here whatever the backend says: the token, `userInfo` and the carts are cleared. */
 export async function logout(options: CallOptions = {}): Promise<void> {
   try {
+    await runBeforeSignOut();
     await call('user/kh/logout', {}, { noAlert: true, noSignInGate: true, ...options });
   } catch {
     // signed out locally all the same
   } finally {
-    clearToken();
-    setState('$user.userInfo', {});
+    signOutHere('logout');
   }
 }
 

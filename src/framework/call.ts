@@ -21,20 +21,24 @@ export interface CallOptions {
   timeout?: number;
   /** a "not signed in" answer clears the token but does not open the sign-in page */
   noSignInGate?: boolean;
+  /** the request outlives the page (a save sent as the app goes to the background) */
+  keepalive?: boolean;
 }
 
-export type CallErrorKind = 'backend' | 'timeout' | 'http' | 'network' | 'parse';
+export type CallErrorKind = 'backend' | 'timeout' | 'http' | 'network' | 'parse' | 'storage';
 
 /** Codes of transport faults; far from the backend's own codes (page-specific ones are small negatives). */
 export const CODE_TIMEOUT = -9001;
 export const CODE_HTTP = -9002;
 export const CODE_PARSE = -9003;
 export const CODE_NETWORK = -9004;
+export const CODE_STORAGE = -9005;
 
 export const MSG_TIMEOUT = '请求超时，请稍后再试';
 export const MSG_HTTP = '服务器繁忙，请稍后再试';
 export const MSG_PARSE = '服务器返回数据异常';
 export const MSG_NETWORK = '网络异常，请检查网络设置';
+export const MSG_STORAGE = '登录信息无法保存，请清理手机存储空间后重试';
 
 export const DEFAULT_TIMEOUT = 60000;
 
@@ -61,6 +65,14 @@ export class CallError extends Error {
   }
 }
 
+/**
+ * The backend looked at the request and said no (a refusal stays a refusal when sent again);
+ * a transport fault or "not signed in" may pass another time.
+ */
+export function isRefusal(err: unknown): boolean {
+  return err instanceof CallError && err.kind === 'backend' && err.code !== CODE_NOT_SIGNED_IN;
+}
+
 export interface TransportRequest {
   url: string;
   /** the backend function's name */
@@ -69,6 +81,7 @@ export interface TransportRequest {
   body: string;
   headers: Record<string, string>;
   signal: AbortSignal;
+  keepalive?: boolean;
 }
 
 export interface TransportResponse {
@@ -81,7 +94,7 @@ export type Transport = (req: TransportRequest) => Promise<TransportResponse>;
 
 /** The browser's transport. */
 export const fetchTransport: Transport = (req) =>
-  fetch(req.url, { method: 'POST', headers: req.headers, body: req.body, signal: req.signal });
+  fetch(req.url, { method: 'POST', headers: req.headers, body: req.body, signal: req.signal, keepalive: req.keepalive });
 
 let transport: Transport = fetchTransport;
 
@@ -96,16 +109,18 @@ function message(answer: Answer): string {
   return typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : MSG_PARSE;
 }
 
-function absorb(answer: Answer): void {
+/** Keeps what the answer carries; false when its token could not be kept (a full storage). */
+function absorb(answer: Answer): boolean {
   if (typeof answer.token === 'string' && answer.token !== '') {
     // an answer without an expiry keeps the token until the backend refuses it
-    setToken(answer.token, typeof answer.tokenExpired === 'number' ? answer.tokenExpired : Number.MAX_SAFE_INTEGER);
+    if (!setToken(answer.token, typeof answer.tokenExpired === 'number' ? answer.tokenExpired : Number.MAX_SAFE_INTEGER)) return false;
   }
   const info = answer.userInfo;
   if (info && typeof info === 'object' && !Array.isArray(info)) setState('$user.userInfo', info);
+  return true;
 }
 
-async function exchange(name: string, data: object, timeout: number): Promise<Answer> {
+async function exchange(name: string, data: object, timeout: number, keepalive: boolean): Promise<Answer> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimer> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
@@ -124,6 +139,7 @@ async function exchange(name: string, data: object, timeout: number): Promise<An
     headers,
     signal: controller.signal,
   };
+  if (keepalive) request.keepalive = true;
   const transfer = async (): Promise<string> => {
     let res: TransportResponse;
     try {
@@ -184,14 +200,16 @@ export async function callByName(name: string, data: object = {}, options: CallO
   let failure: CallError;
   let alert = !options.noAlert;
   try {
-    const answer = await exchange(name, data, options.timeout ?? DEFAULT_TIMEOUT);
+    const answer = await exchange(name, data, options.timeout ?? DEFAULT_TIMEOUT, !!options.keepalive);
     log(name, options, started, answer.code);
     if (answer.code === CODE_OK) {
-      absorb(answer);
-      return answer;
+      if (absorb(answer)) return answer;
+      // signed in at the backend, but nothing here would know it: not a success
+      failure = new CallError('storage', CODE_STORAGE, MSG_STORAGE);
+    } else {
+      failure = new CallError('backend', answer.code, message(answer), { answer });
     }
-    failure = new CallError('backend', answer.code, message(answer), { answer });
-    if (answer.code === CODE_NOT_SIGNED_IN && !options.noSignInGate) {
+    if (failure.kind === 'backend' && answer.code === CODE_NOT_SIGNED_IN && !options.noSignInGate) {
       // the sign-in page says it all; an alert per failed call would stack on top of it
       onNotSignedIn();
       alert = false;

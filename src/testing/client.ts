@@ -10,12 +10,14 @@ import { scriptedTransport, setTransport, type ScriptTable } from '@/framework/c
 import { resetAuthForTests, setToken } from '@/framework/auth';
 import { resetDebounces } from '@/framework/debounce';
 import { resetStoreForTests } from '@/store';
+import { resetCartSyncForTests } from '@/common/function/modules/cart-sync';
 
 /** A fresh client: memory storage, a new store, no sign-in gate state, and a recording UI, which it gives. */
 export function freshClient(): ReturnType<typeof recordingUi> {
   setStorageBackend(memoryStorage());
   resetStoreForTests();
   resetAuthForTests();
+  resetCartSyncForTests();
   const ui = recordingUi();
   setUiDriver(ui);
   return ui;

@@ -15,6 +15,7 @@ import { findRoute } from '@/pages';
 import { setTransport, scriptedTransport, type ScriptTable, type Transport } from '@/framework/call';
 import { setToken } from '@/framework/auth';
 import { installStore, resetStoreForTests } from '@/store';
+import { resetCartSyncForTests } from '@/common/function/modules/cart-sync';
 import { resetReady } from '@/framework/ready';
 import { resetDebounces } from '@/framework/debounce';
 import { pendingLoads } from '@/platform/lazy';
@@ -73,6 +74,7 @@ export async function mountPage(component: Component, o: MountPageOptions) {
   setStorageBackend(storage);
   for (const [k, v] of Object.entries(o.storage ?? {})) storage.setItem(k, JSON.stringify(v));
   resetStoreForTests(o.lifeData);
+  resetCartSyncForTests();
   const ui = recordingUi();
   setUiDriver(ui);
 

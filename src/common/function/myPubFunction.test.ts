@@ -86,21 +86,21 @@ describe('appShare', () => {
         provider: 'weixin',
         scene: 'WXSceneSession',
         type: 5,
-        href: 'https://m.tavrel.example/pages/index/index',
+        href: 'https://m.tavrel.example/#/pages/index/index?inviteCode=A1',
         title: 'T',
         summary: '来自 Lin 的分享',
         imageUrl: '/d.png',
-        miniProgram: { id: 'gh_1', path: 'pages/index/index?inviteCode=A1', type: 0, webUrl: 'https://m.tavrel.example/pages/index/index' },
+        miniProgram: { id: 'gh_1', path: 'pages/index/index?inviteCode=A1', type: 0, webUrl: 'https://m.tavrel.example/#/pages/index/index?inviteCode=A1' },
       },
     ]);
   });
 
-  it('without a web root the address is the path alone; a debug build marks the card; a cancel is only logged', async () => {
+  it('without a web root the address is the app\'s own; a debug build marks the card; a cancel is only logged', async () => {
     const share = recordingShare('cancel');
     setShareDriver(share);
     setState('$app.config.debug', true);
     await expect(myfn.appShare({ pagePath: '/pages/index/index', summary: 's', title: 't' })).resolves.toBeUndefined();
-    expect(share.requests[0]).toMatchObject({ href: '/pages/index/index', summary: 's', title: 't', miniProgram: { type: 1, path: 'pages/index/index' } });
+    expect(share.requests[0]).toMatchObject({ href: `${location.origin}/#/pages/index/index`, summary: 's', title: 't', miniProgram: { type: 1, path: 'pages/index/index' } });
     expect(console.log).toHaveBeenCalledWith('appShare fail', expect.any(Error));
   });
 });

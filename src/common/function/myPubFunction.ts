@@ -8,6 +8,7 @@ import { getState } from '@/store';
 import { getStorage, setStorage } from '@/platform/storage';
 import { currentPage, navigateTo } from '@/platform/router';
 import { share, type ShareRequest } from '@/platform/share';
+import { appBaseUrl } from '@/platform/device';
 import { cart } from './modules/cart';
 import { shopCart } from './modules/shopCart';
 import { user } from './modules/user';
@@ -110,9 +111,10 @@ export const myfn = {
   async appShare(o: AppShareOptions = {}): Promise<void> {
     const nickname = getState<string>('$user.userInfo.nickname') ?? '';
     const pagePath = o.pagePath ?? '';
-    const href = salesman.getH5RootPath() + pagePath;
     const dflt = salesman.getDefaultShare();
     const withCode = withInviteCode(pagePath, inviteCode());
+    // the web build's routes live in the hash; without a web root of the merchant's, this app's own address
+    const href = `${salesman.getH5RootPath() || appBaseUrl()}/#/${withCode.replace(/^\//, '')}`;
     const req: ShareRequest = {
       provider: o.provider ?? 'weixin',
       scene: o.scene ?? 'WXSceneSession',

@@ -6,6 +6,7 @@ import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
 import type { Goods, GoodsComment, GoodsInfoAnswer } from '@shared/goods';
 import { useAction } from '@/framework/action';
 import { call } from '@/framework/call';
+import { isRecord } from '@/framework/answer';
 import { requireLogin } from '@/framework/auth';
 import { myfn } from '@/common/function/myPubFunction';
 import { on } from '@/platform/events';
@@ -16,7 +17,7 @@ import { getSystemInfo } from '@/platform/device';
 import { now } from '@/platform/timers';
 import { showToast } from '@/platform/ui';
 import type { SkuPopupMode } from '@/components/qx-mall-goods-sku-popup/buy-rule';
-import { BROWSING_KEY, buyBarButtons, detailQuery, recordVisit, type BuyMode, type DetailGoods, type DetailQuery } from './goods-detail-rules';
+import { BROWSING_KEY, buyBarButtons, detailQuery, readGoods, recordVisit, type BuyMode, type DetailGoods, type DetailQuery } from './goods-detail-rules';
 
 export const LOADING_TITLE = '载入中...';
 
@@ -82,15 +83,21 @@ export function useGoodsDetail() {
       return;
     }
     if (seq !== loadSeq || unloaded) return;
-    void loadShop(ans.info.mch_shop_id);
-    goods.value = ans.info;
+    const info = readGoods(ans.info);
+    if (!info) {
+      console.error('goods detail: the answer holds no goods record');
+      loadFailed.value = true;
+      return;
+    }
+    void loadShop(info.mch_shop_id);
+    goods.value = info;
     complete.value = true;
-    setTitle(ans.info.name);
+    setTitle(info.name ?? '');
     isCollect.value = !!ans.isCollect;
-    comment.value = ans.comment ?? null;
-    data.info = ans.info;
-    if (ans.info.goods_type === 'integral') integral.value = true;
-    keepVisit(ans.info);
+    comment.value = isRecord(ans.comment) ? (ans.comment as GoodsComment) : null;
+    data.info = info;
+    if (info.goods_type === 'integral') integral.value = true;
+    keepVisit(info as Goods);
   }
 
   const reload = () => init(options);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Route } from '@/platform/routes';
 import { mountPage, type ScriptedTable } from '@/testing/mount-page';
-import { currentPage } from '@/platform/router';
+import { currentPage, runHook } from '@/platform/router';
 import { fakeOneTap, setOneTapDriver } from '@/platform/one-tap';
 import { recordingUi, setUiDriver } from '@/platform/ui';
 import { getStorage } from '@/platform/storage';
@@ -176,6 +176,20 @@ describe('after a sign-in', () => {
     // the start-up calls ran again, now signed in
     expect(page.script!.sent('client/order.getCart')).toHaveLength(1);
     expect(currentPage()?.route).toBe('pages/index/index');
+  });
+
+  it('leaving during "登陆成功!" still runs the start-up calls again', async () => {
+    useClock();
+    const page = await open();
+    await page.wrapper.find('.login-consent__box').trigger('click');
+    await page.fill('demo', 'demo123');
+    await page.button('登 录')!.trigger('click');
+    await page.flush();
+    runHook(page.entry, 'unload');
+    await page.flush();
+    expect(page.script!.sent('client/order.getCart')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.script!.sent('client/order.getCart')).toHaveLength(1);
   });
 
   it('signs in by SMS with the code exactly as typed, leading zero kept, and remembers the mobile', async () => {

@@ -72,6 +72,23 @@ describe('registration', () => {
     expect(getState('$user.userInfo.mobile')).toBe(mobile);
     await page.unload();
   });
+
+  it('leaving during the success toast still remembers the mobile and announces the sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const page = await open(Register, 'pages/login/register');
+    const heard: unknown[] = [];
+    on('loginSuccess', (r) => heard.push(r));
+    await page.input('手机号').setValue('13900000019');
+    await page.input('请输入短信验证码').setValue(await page.code('13900000019'));
+    await page.input('请输入新密码').setValue('abc123');
+    await page.input('请再次输入新密码').setValue('abc123');
+    await page.wrapper.find('input[type="checkbox"]').setValue(true);
+    await page.button('注 册').trigger('click');
+    await page.until(() => page.ui.toasts().at(-1) === '注册成功!');
+    await page.unload();
+    expect(getState('$user.login')).toEqual({ username: '13900000019', savePwd: true });
+    expect(heard).toHaveLength(1);
+  });
 });
 
 describe('password reset', () => {

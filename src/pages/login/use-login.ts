@@ -50,6 +50,8 @@ export function useLogin(entry: PageEntry) {
   /** a sign-in request is open, or a finished one is on its way out of the page */
   const isRotate = ref(false);
   let finishTimer: TimerId | undefined;
+  // a sign-in succeeded on this page and the start-up calls have not run again yet
+  let signedInHere = false;
   let unloaded = false;
 
   const mchInfo = (): Partial<MchInfo> => getState<Partial<MchInfo>>('$user.mchInfo') ?? {};
@@ -208,6 +210,7 @@ export function useLogin(entry: PageEntry) {
    * else "登陆成功!", the start-up calls again and the way back.
    */
   function loginSuccess(result: SignInResult, stage = 0, viaOneTap = false): void {
+    signedInHere = true;
     // consent given on this page, or in the one-tap view's own terms
     if (state.agreement || viaOneTap) setStorage(AGREEMENT_KEY, true);
     if (stage === 0) {
@@ -229,6 +232,7 @@ export function useLogin(entry: PageEntry) {
   }
 
   async function finish(): Promise<void> {
+    signedInHere = false;
     void getApp().init();
     if (getAskingPage() === null) {
       const pages = getCurrentPages();
@@ -253,6 +257,11 @@ export function useLogin(entry: PageEntry) {
   function dispose(): void {
     unloaded = true;
     clearTimer(finishTimer);
+    // the page may go before its sign-in is finished; the app's part of it runs all the same
+    if (signedInHere && checkToken()) {
+      signedInHere = false;
+      void getApp().init();
+    }
   }
 
   return {
