@@ -27,6 +27,8 @@ export function useOwnServer(): { readonly baseUrl: string } {
     server = await startServer();
   });
   afterAll(async () => {
+    // the phones first: a page still open could keep a request, and so the backend, from closing
+    await closePhones();
     await server?.close();
   });
   return {

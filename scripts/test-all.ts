@@ -61,11 +61,11 @@ interface VitestJson {
   numFailedTests: number;
   numPendingTests: number;
   numTodoTests: number;
-  testResults: { name: string; status: string; assertionResults: unknown[] }[];
+  testResults: { name: string; status: string; assertionResults: { status: string }[] }[];
 }
 
-// A file that fails before any test runs (import error, failing hook) counts as one failure,
-// so the summary never says "0 failed" over a broken file.
+// A file that fails outside its tests (import error, failing hook: before, between or after
+// them) counts as one failure, so the summary never says "0 failed" over a broken file.
 function addReport(file: string, stepName: string): void {
   if (!existsSync(file)) {
     console.log(`(${stepName}: no JSON report, counted as 1 failed)`);
@@ -73,7 +73,7 @@ function addReport(file: string, stepName: string): void {
     return;
   }
   const report = JSON.parse(readFileSync(file, 'utf8')) as VitestJson;
-  const brokenFiles = report.testResults.filter((r) => r.status === 'failed' && r.assertionResults.length === 0);
+  const brokenFiles = report.testResults.filter((r) => r.status === 'failed' && !r.assertionResults.some((a) => a.status === 'failed'));
   totals.passed += report.numPassedTests;
   totals.failed += report.numFailedTests + brokenFiles.length;
   totals.skipped += report.numPendingTests + report.numTodoTests;
