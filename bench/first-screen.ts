@@ -9,7 +9,11 @@
 //   visit that asks to save data (so nothing is fetched ahead).
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PHONE, launchChromium } from '../e2e/chromium';
-import { listenApp, requireDist } from '../e2e/server';
+import { join } from 'node:path';
+import { ROOT, listenApp, requireDist } from '../e2e/server';
+
+// the build a user gets (`npm run build`), not the journeys' build with its hooks
+const APP_DIST = join(ROOT, 'dist');
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -187,13 +191,13 @@ function median(values: number[]): number {
 
 async function main(): Promise<void> {
   try {
-    requireDist();
+    requireDist(APP_DIST);
   } catch (err) {
     console.error((err as Error).message);
     process.exitCode = 1;
     return;
   }
-  const server = await listenApp();
+  const server = await listenApp({ distDir: APP_DIST });
   const browser = await launchChromium();
   try {
     const samples: Sample[] = [];

@@ -2,7 +2,8 @@
  * Names for the parts of Vant's components that Vant leaves unnamed, in Chinese, wherever they
  * appear: the close icon and the overlay of every popup, the stepper's buttons and input, and the
  * dialogs, whose `aria-labelledby` Vant fills with the title text instead of an element id. A
- * toast is a status message, not the dialog Vant's popup makes of it.
+ * toast is a status message, not the dialog Vant's popup makes of it; a picker column holds
+ * buttons, not list items.
  * One watcher over the document, so every page and popup gets them without doing anything.
  */
 const NAMES: [selector: string, name: string][] = [
@@ -42,6 +43,8 @@ export function nameVantParts(root: ParentNode = document): void {
     key.setAttribute('role', 'presentation');
     key.removeAttribute('tabindex');
   }
+  // a picker column's options are buttons, so the list around them is no list
+  for (const list of root.querySelectorAll('ul.van-picker-column__wrapper:not([role])')) list.setAttribute('role', 'presentation');
   for (const toast of root.querySelectorAll('.van-toast[role="dialog"]')) {
     toast.setAttribute('role', 'status');
     toast.removeAttribute('tabindex');
