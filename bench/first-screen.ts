@@ -80,9 +80,11 @@ interface Counter {
   reset(): void;
 }
 
+// Compressed bytes of the files' bodies, as they came over the wire: headers left out, so the
+// figure is the code's and not the server's header set times the number of files.
 async function countCode(cdp: CDPSession): Promise<Counter> {
   await cdp.send('Network.enable');
-  const kinds = new Map<string, 'js' | 'css'>();
+  const kinds = new Map<string, { kind: 'js' | 'css'; headers: number }>();
   const c: Counter = {
     js: 0,
     css: 0,
@@ -92,12 +94,13 @@ async function countCode(cdp: CDPSession): Promise<Counter> {
     },
   };
   cdp.on('Network.responseReceived', (e) => {
-    if (e.type === 'Script') kinds.set(e.requestId, 'js');
-    else if (e.type === 'Stylesheet') kinds.set(e.requestId, 'css');
+    const headers = e.response.encodedDataLength;
+    if (e.type === 'Script') kinds.set(e.requestId, { kind: 'js', headers });
+    else if (e.type === 'Stylesheet') kinds.set(e.requestId, { kind: 'css', headers });
   });
   cdp.on('Network.loadingFinished', (e) => {
-    const kind = kinds.get(e.requestId);
-    if (kind) c[kind] += e.encodedDataLength;
+    const file = kinds.get(e.requestId);
+    if (file) c[file.kind] += e.encodedDataLength - file.headers;
   });
   return c;
 }

@@ -21,8 +21,9 @@ describe('fetching ahead', () => {
     const code = recordCode(page);
     await page.goto(new URL('/', sharedBaseUrl()).href);
     await waitForText(page, '页面建设中');
-    const fetchedAhead = () => [...new Set(code.map((u) => /\/pages-(goods|login)-[^/]*\.js$/.exec(u)?.[1]).filter(Boolean))].sort();
-    await expect.poll(fetchedAhead, { timeout: 10_000 }).toEqual(['goods', 'login']);
+    // each page is a chunk named after its file
+    const fetchedAhead = () => [...new Set(code.map((u) => /\/(goods-detail|login)-[^/]*\.js$/.exec(u)?.[1]).filter(Boolean))].sort();
+    await expect.poll(fetchedAhead, { timeout: 10_000 }).toEqual(['goods-detail', 'login']);
     await page.waitForLoadState('networkidle');
 
     const before = code.length;
@@ -62,6 +63,6 @@ describe('fetching ahead', () => {
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 2000 })));
     await page.waitForLoadState('networkidle');
-    expect(code.filter((u) => /\/pages-(goods|login)-/.test(u))).toEqual([]);
+    expect(code.filter((u) => /\/(goods-detail|login)-/.test(u))).toEqual([]);
   });
 });
