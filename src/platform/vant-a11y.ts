@@ -54,14 +54,20 @@ export function nameVantParts(root: ParentNode = document): void {
 /** Keeps naming them as pages and popups come and go. */
 export function watchVantParts(doc: Document | undefined = globalThis.document): () => void {
   if (!doc?.body || typeof MutationObserver === 'undefined') return () => undefined;
-  let queued = false;
-  const observer = new MutationObserver(() => {
-    // one pass per burst of changes
-    if (queued) return;
-    queued = true;
+  // only what was added is looked at, from its parent (so it counts too), once per burst: a
+  // countdown's ticking text adds no element and costs nothing
+  const roots = new Set<ParentNode>();
+  const observer = new MutationObserver((records) => {
+    const wasEmpty = roots.size === 0;
+    for (const r of records) {
+      if (r.type === 'attributes') roots.add(r.target.parentNode ?? doc);
+      for (const node of r.addedNodes) if (node.nodeType === 1) roots.add(node.parentNode ?? doc);
+    }
+    if (!wasEmpty || roots.size === 0) return;
     queueMicrotask(() => {
-      queued = false;
-      nameVantParts(doc);
+      const pending = [...roots];
+      roots.clear();
+      for (const root of pending) if (root.isConnected !== false) nameVantParts(root);
     });
   });
   observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-labelledby'] });
