@@ -16,15 +16,15 @@ function vueFiles(dir: string): string[] {
   });
 }
 
-// every quoted icon name of a <van-icon name> or a Vant component's *icon prop, bound or not
+// every icon name of a <van-icon name> or a Vant component's *icon prop: the value, or the quoted
+// names in a bound expression (names taken from data are listed by hand)
 function iconNamesIn(template: string): string[] {
   const names: string[] = [];
   for (const [tag] of template.matchAll(/<van-[a-z-]+\b[^>]*>/g)) {
     const isIcon = tag.startsWith('<van-icon');
-    for (const [, attr, value] of tag.matchAll(/\s:?([a-z-]+)="([^"]*)"/g)) {
+    for (const [, bound, attr, value] of tag.matchAll(/\s(:?)([a-z-]+)="([^"]*)"/g)) {
       if (!(attr.endsWith('icon') || (isIcon && attr === 'name'))) continue;
-      const quoted = [...value.matchAll(/'([a-z0-9-]+)'/g)].map((m) => m[1]);
-      names.push(...(quoted.length ? quoted : [value]));
+      names.push(...(bound ? [...value.matchAll(/'([a-z0-9-]+)'/g)].map((m) => m[1]) : [value]));
     }
   }
   return names;

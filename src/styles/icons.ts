@@ -1,16 +1,19 @@
 /**
  * The icons of Vant's icon font that the app shows. Only these glyphs are built into the app's
  * icon font (see build/icon-font.ts): an icon missing here shows as nothing, and a test fails.
- * Add the name when a template uses a new one.
+ * Add the name when a template uses a new one (a name that a template takes from data, like the
+ * pay methods' icons, is not seen by the test: list it by hand).
  */
 export const ICONS_USED = [
   // the app's own templates
+  'alipay',
   'apps-o',
   'arrow',
   'arrow-down',
   'arrow-left',
   'arrow-up',
   'back-top',
+  'balance-pay',
   'checked',
   'circle',
   'closed-eye',
@@ -27,6 +30,7 @@ export const ICONS_USED = [
   'success',
   'warning-o',
   'wechat',
+  'wechat-pay',
   // drawn by Vant's own components: toasts, close buttons, cell arrows, image placeholders, search
   'clear',
   'fail',
