@@ -17,6 +17,7 @@ export const COMMON_NEXT: AppRoute[] = ['pages/goods/goods-detail', 'pages/login
 /** A page's own next pages, beyond the common ones; add a route when its page links on. */
 export const NEXT_OF: Partial<Record<AppRoute, AppRoute[]>> = {
   'pages/goods/goods-detail': ['pages/goods/goods-order-confirm', 'pages/goods/goods-comment'],
+  'pages/goods/goods-order-confirm': ['pages/goods/pay-way-shop', 'pages/user/address/list'],
   'pages/login/login': ['pages/login/register', 'pages/login/forget', 'pages/login/agreement'],
 };
 
