@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SkuWithGoods } from '@shared/catalogue';
-import { addressHash, api, countVisible, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText } from './helpers';
+import { addressHash, api, countVisible, expectAccessible, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText } from './helpers';
 
 const home = (page: Page) => page.locator('.page-frame[data-route="pages/index/index"]');
 const cartFrame = (page: Page) => page.locator('.page-frame[data-route="pages/index/cart"]');
@@ -41,11 +41,14 @@ describe('home tab', () => {
     await waitForText(home(page), '有机苹果礼盒');
     await waitForText(home(page), '已售532件');
     for (const label of ['营销中心', '果园游戏', '开通会员', '助力返现', '拉新活动', '每日签到']) await waitForText(home(page), label);
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 
   it('pops the launch notices by their rules, and a closed notice stays closed', async () => {
     const { page } = await openPhone(server.baseUrl, '/');
+    await page.locator('.launch-notice__img').waitFor({ state: 'visible' });
+    await expectAccessible(page);
     expect(await closeAllNotices(page)).toEqual(['新人福利', '今日特价', '欢迎来到 Tavrel']);
     const marks = await page.evaluate(() => JSON.parse(localStorage.getItem('userReads1') ?? '{}'));
     expect(marks).toMatchObject({ notice_daily: { date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }, notice_once: { once: true } });
@@ -87,9 +90,12 @@ describe('cart tab', () => {
     };
   };
 
-  /** The demo user signed in, with these lines saved as their cart; the app opened on the cart tab. */
-  async function cartWith(lines: Awaited<ReturnType<typeof skuLine>>[]) {
-    const demo = await signIn(server.baseUrl, 'demo');
+  /**
+   * A user signed in, with these lines saved as their cart; the app opened on the cart tab. Each
+   * test takes its own user: a phone of an earlier test may still save that user's cart.
+   */
+  async function cartWith(username: string, lines: Awaited<ReturnType<typeof skuLine>>[]) {
+    const demo = await signIn(server.baseUrl, username);
     expect((await api(server.baseUrl, 'client/order.setCart', { list: lines }, demo.token)).code).toBe(0);
     const phone = await openPhone(server.baseUrl, 'about:blank');
     await storeSignIn(phone.context, demo, { withUser: true });
@@ -107,6 +113,7 @@ describe('cart tab', () => {
     await tap(detail.locator('.goods-bar'), '加入购物车');
     const sheet = page.locator('.sku-select');
     await waitForText(sheet, '购买数量');
+    await expectAccessible(page);
     await sheet.locator('.sku-select__sku', { hasText: '2串' }).tap();
     await tap(sheet, '加入购物车');
     await waitForText(page, '已将（阳光玫瑰葡萄 2串）加入购物车');
@@ -118,11 +125,12 @@ describe('cart tab', () => {
     await waitForText(line, '¥59.90');
     await waitForText(cartFrame(page), 'Tavrel 自营');
     await waitForText(cartFrame(page), '合计¥59.90', { exact: false });
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 
   it('settles one of two lines: checkout opens in mode "cart" with that line alone', async () => {
-    const { page } = await cartWith([await skuLine('s_kiwi_1', 1), await skuLine('s_shop1_juice_1', 2)]);
+    const { page } = await cartWith('demo', [await skuLine('s_kiwi_1', 1), await skuLine('s_shop1_juice_1', 2)]);
     await waitForText(cartFrame(page), '您已选 3 件商品');
     await cartFrame(page).locator('[data-sku="s_shop1_juice_1"] .van-checkbox').tap();
     await waitForText(cartFrame(page), '您已选 1 件商品');
@@ -138,13 +146,16 @@ describe('cart tab', () => {
     await waitForText(checkout, '新西兰奇异果');
     await waitForText(checkout, '共 1 件，合计', { exact: false });
     expect(await countVisible(checkout, '鲜榨橙汁')).toBe(0);
+    await expectAccessible(page);
   });
 
   it('deletes a line: it leaves the screen, the badge and the saved cart', async () => {
-    const { page, token } = await cartWith([await skuLine('s_kiwi_1', 1), await skuLine('s_video_1', 2)]);
+    const { page, token } = await cartWith('alice', [await skuLine('s_kiwi_1', 1), await skuLine('s_video_1', 2)]);
     const badge = tabbar(page).locator('a', { hasText: '购物车' }).locator('.app-tabbar__badge');
     await expect.poll(() => badge.textContent()).toBe('3');
     await cartFrame(page).locator('[data-sku="s_kiwi_1"]').getByRole('button', { name: '更多' }).tap();
+    await waitForText(page.locator('.van-action-sheet'), '确定删除？');
+    await expectAccessible(page);
     await tap(page.locator('.van-action-sheet'), '确定删除？');
     await expect.poll(() => cartFrame(page).locator('[data-sku="s_kiwi_1"]').count()).toBe(0);
     await waitForText(cartFrame(page), '云南蓝莓 鲜果直发');
