@@ -12,6 +12,7 @@ import { registerHeaders } from './headers';
 import { registerRateLimits } from './rate-limits';
 import { registerSandbox } from './sandbox';
 import { registerSandboxWeixin } from './sandbox-weixin';
+import { registerSandboxOrders } from './sandbox-orders';
 import { registerUpload } from './upload';
 import { seedIfNew } from './seed/index';
 
@@ -176,6 +177,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       });
       registerSandbox(scope, db);
       registerSandboxWeixin(scope);
+      registerSandboxOrders(scope, db, now);
     });
   }
 
