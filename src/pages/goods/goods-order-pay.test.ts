@@ -58,18 +58,20 @@ afterEach(() => {
 });
 
 describe('order detail', () => {
-  it('opened by _id loads the order twice, hands it to the opener and shows its lines, amounts and information', async () => {
+  it('opened by _id loads the order, hands it to the opener and shows its lines, amounts and information', async () => {
     const { page, updates, w } = await open({ 'client/order.getInfo': { code: 0, orderInfo: order() } }, { _id: 'o1' });
-    expect(page.script!.sent('client/order.getInfo')).toEqual([
-      { _id: 'o1', user: true },
-      { _id: 'o1', user: true },
-    ]);
+    expect(page.script!.sent('client/order.getInfo')).toEqual([{ _id: 'o1', user: true }]);
     expect(updates.map((o) => o.order_no)).toEqual(['N202601010001']);
     const t = text(w);
     for (const part of ['已付款', '预计3天内发货', '收货地址：演示用户13800000000', '有机苹果礼盒', '商品总价¥39.90', '商品运费：¥8.00', '会员优惠-2.00', '合计¥45.90', '付款方式支付宝支付']) {
       expect(t).toContain(part);
     }
     expect(t).not.toContain('优惠券抵');
+    // back from another page: loaded again and handed over again
+    page.hide();
+    page.show();
+    await page.flush();
+    expect([page.script!.sent('client/order.getInfo').length, updates.length]).toEqual([2, 2]);
     setClipboardDriver(memoryClipboard());
     await tapText(w, '复制');
     await page.flush();
@@ -116,7 +118,7 @@ describe('order detail', () => {
   ])('the auto-cancel countdown, %s', async (_, reloaded, cancels) => {
     const unpaid = order({ status: 0, pay_type: '', pay_time: 0, auto_cancel_time: T0 + 2 * S });
     const { page, w } = await open({
-      'client/order.getInfo': [{ code: 0, orderInfo: unpaid }, { code: 0, orderInfo: unpaid }, { code: 0, orderInfo: reloaded }],
+      'client/order.getInfo': [{ code: 0, orderInfo: unpaid }, { code: 0, orderInfo: reloaded }],
       'client/order.cancel': { code: 0, orderInfo: order({ status: -1 }) },
     });
     expect(text(w)).toContain('将在00分02秒后自动取消！');
@@ -125,7 +127,7 @@ describe('order detail', () => {
     expect(text(w)).toContain('将在00分01秒后自动取消！');
     vi.advanceTimersByTime(S);
     await page.flush();
-    expect(page.script!.sent('client/order.getInfo')).toHaveLength(3);
+    expect(page.script!.sent('client/order.getInfo')).toHaveLength(2);
     expect(page.script!.sent('client/order.cancel')).toEqual(cancels ? [{ order_no: 'N202601010001' }] : []);
     expect(modals(page)).toEqual([]);
     expect(text(w)).toContain(cancels ? '已取消' : '已付款');
@@ -160,6 +162,24 @@ describe('order detail', () => {
     await tapText(unpaid.w, '立即付款');
     expect(currentPage()?.fullPath).toBe('/pages/goods/pay-way?order_no=N202601010001&pay=1');
     await unpaid.page.unload();
+  });
+
+  it('hands the order to the replenishment request and takes the changed order it sends back', async () => {
+    const { page, updates, w } = await open({ 'client/order.getInfo': { code: 0, orderInfo: order({ status: 4, order_type: 1 }) } });
+    expect(text(w)).not.toContain('收货地址');
+    await tapText(w, '申请补货');
+    await page.flush();
+    const refund = currentPage()!;
+    expect(refund.fullPath).toBe('/pages/goods/refund/goods-refund?_id=o1');
+    const sent: any[] = [];
+    refund.eventChannel.on('data', (o) => sent.push(o));
+    expect(sent.map((o) => o.status)).toEqual([4]);
+    refund.eventChannel.emit('update', order({ status: -2, order_type: 1, apply_refund_time: T0 }));
+    await page.flush();
+    expect(text(w)).toContain('申请补货中');
+    expect(w.findAll('.order-detail__bar button').map((b) => b.text())).toEqual(['取消补货']);
+    expect(updates.at(-1).status).toBe(-2);
+    await page.unload();
   });
 
   it('an order that is not the user’s: the message, then the home tab', async () => {

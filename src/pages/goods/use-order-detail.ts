@@ -178,9 +178,8 @@ export function useOrderDetail() {
 
   onLoad((q) => {
     query = { ...q };
-    void load();
   });
-  // also right after the load: a first visit loads twice, a return from another page refreshes
+  // right after the load too: the first show loads the order, every return from another page refreshes it
   onShow(() => {
     setupTicker();
     void load();
