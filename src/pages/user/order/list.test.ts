@@ -7,7 +7,7 @@ import OrderList from './list.vue';
 
 const ROUTE = 'pages/user/order/list';
 
-const row = (over: Record<string, unknown> = {}) => ({
+const row = (over: Record<string, unknown> = {}): Record<string, any> => ({
   _id: 'o1',
   order_no: 'N1',
   status: 4,
@@ -24,7 +24,7 @@ const row = (over: Record<string, unknown> = {}) => ({
 });
 
 const counts = { code: 0, groupArr: { 待付款: 1, 待完成: 0, 待发货: 2, 待收货: 1, 待评价: 0, 待使用: 0, 售后: 0, 待审核: 0 } };
-const list = (rows: unknown[]) => ({ code: 0, rows, total: rows.length, hasMore: false });
+const list = (rows: Record<string, any>[]) => ({ code: 0, rows, total: rows.length, hasMore: false });
 
 async function tapButton(w: VueWrapper, label: string): Promise<void> {
   const el = w.findAll('button').find((b) => b.text().trim() === label);
