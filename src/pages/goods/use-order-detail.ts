@@ -4,6 +4,7 @@
  * auto-cancel countdown, and run the actions its status allows.
  */
 import { computed, ref, shallowRef } from 'vue';
+import { CODE_NOT_SIGNED_IN } from '@shared/codes';
 import { ORDER_NOT_FOUND, type OrderInfo } from '@shared/my-orders';
 import { call, CallError } from '@/framework/call';
 import { useAction } from '@/framework/action';
@@ -101,6 +102,8 @@ export function useOrderDetail() {
       if (mine !== seq || unloaded) return;
       if (!loaded.value) loadFailed.value = true;
       const e = err instanceof CallError ? err : undefined;
+      // the sign-in page has opened: it says it all
+      if (e?.code === CODE_NOT_SIGNED_IN) return;
       await showAlert(e?.msg ?? String(err));
       if (e?.code === ORDER_NOT_FOUND && !unloaded) void switchTab({ url: HOME_URL });
     }
