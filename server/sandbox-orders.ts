@@ -3,7 +3,8 @@ import { OrderStatus as S } from '../shared/my-orders';
 import { makeCollAccess } from './api';
 import type { Db } from './db';
 import { BIG_ORDER_COLL } from './functions/client/order/checkout';
-import { completeRefund, expireIfDue, markPaid, ordersOf, publicOrder, ship, type OrderDoc, type Store } from './functions/client/order/order-life';
+import { completeRefund, expireIfDue, ordersOf, publicOrder, ship, type OrderDoc, type Store } from './functions/client/order/order-life';
+import { markOrdersPaid } from './payment/payments';
 
 /**
  * The merchant's side of an order, played by hand in the sandbox: pay an unpaid order (or every
@@ -17,7 +18,14 @@ const escapeHtml = (s: string): string =>
 
 type Move = 'pay' | 'ship' | 'refund';
 const MOVES: Record<Move, { label: string; from: number[]; run: (s: Store, o: OrderDoc, at: number) => OrderDoc }> = {
-  pay: { label: '付款', from: [S.UNPAID], run: (s, o, at) => markPaid(s, o, at) },
+  pay: {
+    label: '付款',
+    from: [S.UNPAID],
+    run: (s, o, at) => {
+      markOrdersPaid(s.db, [o._id], 'alipay', at);
+      return ordersOf(s).get(o._id)!;
+    },
+  },
   ship: { label: '发货', from: [S.PAID, S.PREPARING], run: ship },
   refund: { label: '退款', from: [S.REFUND_ASKED], run: completeRefund },
 };

@@ -12,9 +12,6 @@ export type OrderInfo = Omit<Order, 'user_id'> & {
   receive_time?: number;
 };
 
-/** "client/order.getInfo": no such order of the caller; the app goes home after the alert. */
-export const ORDER_NOT_FOUND = -2;
-
 /** The order statuses the app and the stand-in backend move between. */
 export const OrderStatus = {
   REFUNDED: -13,
@@ -36,13 +33,6 @@ export const OrderStatus = {
 /** The words the counts of "client/user.getMyOrderGroupNum" are keyed by. */
 export const GROUP_NUM_KEYS = ['待付款', '待完成', '待发货', '待收货', '待评价', '待使用', '售后', '待审核'] as const;
 export type GroupNumKey = (typeof GROUP_NUM_KEYS)[number];
-
-export interface OrderRef {
-  _id?: string;
-  order_no?: string;
-  /** the app sends it; the backend scopes every lookup to the caller anyway */
-  user?: boolean;
-}
 
 export interface OrderInfoAnswer {
   code: 0;

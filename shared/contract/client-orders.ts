@@ -1,11 +1,9 @@
 // My orders and the order detail (the order's own functions and its counts of the user module).
 import type { ListRequest } from './index';
-import type { CancelRefundAnswer, ConfirmReceiptAnswer, GroupNumAnswer, MyOrderListAnswer, OrderInfoAnswer, OrderRef } from '../my-orders';
+import type { CancelRefundAnswer, ConfirmReceiptAnswer, GroupNumAnswer, MyOrderListAnswer, OrderInfoAnswer } from '../my-orders';
 import type { Fn } from './fn';
 
 export interface ClientOrdersFns {
-  /** by `_id` or `order_no`, the caller's orders only */
-  'client/order.getInfo': Fn<OrderRef, OrderInfoAnswer>;
   'client/order.getMyOrderList': Fn<ListRequest, MyOrderListAnswer>;
   /** an unpaid order closes; a paid one goes into the refund process */
   'client/order.cancel': Fn<{ order_no: string }, OrderInfoAnswer>;

@@ -5,7 +5,8 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { CODE_NOT_SIGNED_IN } from '@shared/codes';
-import { ORDER_NOT_FOUND, type OrderInfo } from '@shared/my-orders';
+import type { OrderInfo } from '@shared/my-orders';
+import { ORDER_MISSING_CODE } from '@shared/order';
 import { call, CallError } from '@/framework/call';
 import { useAction } from '@/framework/action';
 import { useCountdown } from '@/framework/countdown';
@@ -105,7 +106,7 @@ export function useOrderDetail() {
       // the sign-in page has opened: it says it all
       if (e?.code === CODE_NOT_SIGNED_IN) return;
       await showAlert(e?.msg ?? String(err));
-      if (e?.code === ORDER_NOT_FOUND && !unloaded) void switchTab({ url: HOME_URL });
+      if (e?.code === ORDER_MISSING_CODE && !unloaded) void switchTab({ url: HOME_URL });
     }
   }
 

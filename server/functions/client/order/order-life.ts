@@ -1,8 +1,7 @@
 /**
  * How an order moves after checkout placed it: closing an unpaid one (by the user or when its
  * time runs out), cancelling a paid one into the refund process, receipt, withdrawing a
- * replenishment request, and the merchant's side that the sandbox plays (paying, shipping,
- * refunding). Closing or refunding gives back what the placing took: stock, gold coins, points
+ * replenishment request, and the merchant's side that the sandbox plays (shipping, refunding). Closing or refunding gives back what the placing took: stock, gold coins, points
  * and, once no order of the same checkout still holds it, the coupon.
  */
 import type { CatalogueGoods, Sku } from '../../../../shared/catalogue';
@@ -151,22 +150,6 @@ export function withdrawReplenishment(s: Store, o: OrderDoc): OrderDoc {
   const records = s.coll(collections.orderRefund);
   for (const r of records.find({ user_id: o.user_id, order_no: o.order_no, status: 0 })) records.update(r._id, { status: -2 });
   return ordersOf(s).update(o._id, { status: o.refund_from_status ?? S.SHIPPED, refund_from_status: undefined })!;
-}
-
-/** Sandbox: the payment of an unpaid order arrived. */
-export function markPaid(s: Store, o: OrderDoc, at: number, payType = 'alipay'): OrderDoc {
-  const a = o.amount_info;
-  const paid = ordersOf(s).update(o._id, {
-    status: S.PAID,
-    pay_type: payType,
-    pay_time: at,
-    auto_cancel_time: 0,
-    amount_info: { ...a, payment_amount: a.need_payment_amount, used_cash_amount: a.need_payment_amount, need_payment_amount: 0 },
-  })!;
-  const bigs = s.coll<BigOrderDoc>(BIG_ORDER_COLL);
-  const big = o.big_order_id ? bigs.get(o.big_order_id) : null;
-  if (big && siblings(s, paid).every((x) => x.status !== S.UNPAID)) bigs.update(big._id, { status: S.PAID, auto_cancel_time: 0 });
-  return paid;
 }
 
 /** Sandbox: the merchant ships every line of a paid order. */

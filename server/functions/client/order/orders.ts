@@ -5,31 +5,18 @@
  * found; an unpaid order whose time ran out is closed before it is shown.
  */
 import { collections } from '../../../../shared/collections';
-import { GROUP_NUM_KEYS, ORDER_NOT_FOUND, OrderStatus as S, type GroupNumKey } from '../../../../shared/my-orders';
+import { GROUP_NUM_KEYS, OrderStatus as S, type GroupNumKey } from '../../../../shared/my-orders';
+import { ORDER_MISSING_CODE } from '../../../../shared/order';
 import { fail, id, int, kh, listConditions, listQuery, type FunctionTable, type ListFilter, type SignedInCtx } from '../../../api';
 import { findPage, type Cond } from '../../../db';
-import {
-  askRefund,
-  closeUnpaid,
-  confirmReceipt,
-  expireIfDue,
-  expireUnpaid,
-  ordersOf,
-  publicOrder,
-  withdrawReplenishment,
-  type OrderDoc,
-} from './order-life';
+import { askRefund, closeUnpaid, confirmReceipt, expireIfDue, expireUnpaid, publicOrder, withdrawReplenishment, type OrderDoc } from './order-life';
+import { ownOrder as ownStored } from './order-info';
 
 const MAX_PAGE_SIZE = 50;
 const GIFT_PACK = 1;
 
-/** The caller's order by `_id` or `order_no`; anyone else's is "not found" as well. */
-export function ownOrder(ctx: SignedInCtx, by: { _id?: string; order_no?: string }): OrderDoc {
-  const orders = ordersOf(ctx);
-  const found = by._id ? orders.get(by._id) : by.order_no ? orders.findOne({ user_id: ctx.uid, order_no: by.order_no }) : null;
-  if (!found || found.user_id !== ctx.uid) fail('订单不存在', ORDER_NOT_FOUND);
-  return expireIfDue(ctx, found, ctx.now());
-}
+/** The caller's order by the request's `_id` or `order_no`, closed first when its time ran out. */
+export const ownOrder = (ctx: SignedInCtx): OrderDoc => expireIfDue(ctx, ownStored(ctx) as OrderDoc, ctx.now());
 
 const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 
@@ -97,24 +84,13 @@ const GROUPS: Record<GroupNumKey, Cond[]> = {
   待审核: [{ field: 'status', op: 'in', value: [S.REPLENISH_ASKED, S.REPLENISH_ASKED_OLD] }],
 };
 
-function orderNoOf(ctx: SignedInCtx): string {
-  const orderNo = id(ctx.data, 'order_no');
-  if (!orderNo) fail('订单不存在', ORDER_NOT_FOUND);
-  return orderNo;
-}
-
-function orderIdOf(ctx: SignedInCtx): string {
-  const orderId = id(ctx.data, '_id');
-  if (!orderId) fail('订单不存在', ORDER_NOT_FOUND);
-  return orderId;
+/** The order a move names by `field` only (cancel by number, the others by id). */
+function named(ctx: SignedInCtx, field: 'order_no' | '_id'): OrderDoc {
+  if (!id(ctx.data, field)) fail('订单不存在', ORDER_MISSING_CODE);
+  return ownOrder({ ...ctx, data: { [field]: ctx.data[field] } } as SignedInCtx);
 }
 
 export default {
-  'client/order.getInfo': kh((ctx) => {
-    const by = { _id: id(ctx.data, '_id'), order_no: id(ctx.data, 'order_no') };
-    return { orderInfo: publicOrder(ownOrder(ctx, by)) };
-  }),
-
   'client/order.getMyOrderList': kh((ctx) => {
     const { formData, rest } = readForm(ctx);
     expireUnpaid(ctx, ctx.uid, ctx.now());
@@ -143,9 +119,8 @@ export default {
   }),
 
   'client/order.cancel': kh((ctx) => {
-    const orderNo = orderNoOf(ctx);
     return ctx.db.transaction(() => {
-      const o = ownOrder(ctx, { order_no: orderNo });
+      const o = named(ctx, 'order_no');
       if (o.status === S.CANCELLED) return { orderInfo: publicOrder(o) };
       if (o.status === S.UNPAID) return { orderInfo: publicOrder(closeUnpaid(ctx, o, ctx.now())) };
       if (o.status === S.PAID || o.status === S.PREPARING) return { orderInfo: publicOrder(askRefund(ctx, o, ctx.now())) };
@@ -154,9 +129,8 @@ export default {
   }),
 
   'client/order.confirmReceipt': kh((ctx) => {
-    const orderId = orderIdOf(ctx);
     return ctx.db.transaction(() => {
-      const o = ownOrder(ctx, { _id: orderId });
+      const o = named(ctx, '_id');
       if (o.status === S.RECEIVED) return { info: publicOrder(o) };
       if (o.status !== S.SHIPPED) fail('订单当前状态不能确认收货');
       return { info: publicOrder(confirmReceipt(ctx, o, ctx.now())) };
@@ -164,9 +138,8 @@ export default {
   }),
 
   'client/order.cancelRefund': kh((ctx) => {
-    const orderId = orderIdOf(ctx);
     return ctx.db.transaction(() => {
-      const o = ownOrder(ctx, { _id: orderId });
+      const o = named(ctx, '_id');
       if (o.status !== S.REPLENISH_ASKED) fail('订单没有待审核的补货申请');
       return { orderInfo: publicOrder(withdrawReplenishment(ctx, o)), msg: '已取消补货申请' };
     })();
