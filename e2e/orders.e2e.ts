@@ -1,6 +1,7 @@
-// My orders and the order detail in the built app: a paid purchase waiting for shipment, its
-// detail, an unpaid order's countdown and the way to pay it, receipt of a shipped order, and
-// buying an order again into checkout. The merchant's side (paying, shipping) is the sandbox's.
+// My orders and the order detail in the built app: a purchase paid at the sandbox cashier waiting
+// for shipment, its detail, an unpaid order's countdown and its payment on the single-order pay
+// page, receipt of a shipped order, and buying an order again into checkout. The merchant's side
+// (shipping) is the sandbox's.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addressHash, api, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText, type Phone } from './helpers';
@@ -19,6 +20,16 @@ const orders = (page: Page) => frame(page, 'pages/user/order/list');
 const detail = (page: Page) => frame(page, 'pages/goods/goods-order-pay');
 const dialog = (page: Page) => page.locator('.van-dialog');
 const go = (page: Page, hash: string) => page.goto(new URL(`/#/${hash}`, server.baseUrl).href);
+const cashier = (page: Page) => page.frameLocator('iframe[title="收银台"]');
+
+/** Pays on the open pay page (`route`) by Alipay at the sandbox cashier. */
+async function payAtCashier(page: Page, route: 'pages/goods/pay-way' | 'pages/goods/pay-way-shop'): Promise<void> {
+  const pay = frame(page, route);
+  await waitForText(pay, '需付金额：￥', { exact: false });
+  await tap(pay, '立即支付');
+  await cashier(page).getByRole('button', { name: '确认支付' }).click();
+  await waitForText(page, '支付成功');
+}
 
 /** The merchant's side of an order, as the sandbox page plays it. */
 async function sandbox(move: 'pay' | 'ship', orderNo: string): Promise<void> {
@@ -42,7 +53,7 @@ async function placed(token: string, sku: string, goods: string): Promise<string
 const cardOf = (page: Page, goods: string) => orders(page).locator('.order-list__card', { hasText: goods });
 
 describe('my orders and the order detail', () => {
-  it('after the paid purchase road the order waits under "待发货" with its count, and its detail shows the lines and amounts', async () => {
+  it('after the purchase road paid at the cashier the order waits under "待发货" with its count, and its detail shows the lines and amounts', async () => {
     const { page, errors } = await signedInPhone();
     await go(page, 'pages/goods/goods-detail?_id=g_kiwi');
     const goods = frame(page, 'pages/goods/goods-detail');
@@ -55,9 +66,8 @@ describe('my orders and the order detail', () => {
     await tap(checkout.locator('.checkout__bar'), '下单');
     await expect.poll(() => addressHash(page)).toContain('#/pages/goods/pay-way-shop?order_no=');
     const bigNo = /order_no=(\d+)/.exec(addressHash(page))![1];
-    await sandbox('pay', bigNo);
-
-    await go(page, 'pages/user/order/list?status=1');
+    await payAtCashier(page, 'pages/goods/pay-way-shop');
+    await expect.poll(() => addressHash(page)).toBe('#/pages/user/order/list?status=1');
     await waitForText(cardOf(page, '新西兰奇异果'), '待发货');
     const tab = orders(page).locator('.van-tab--active');
     await expect.poll(() => tab.textContent()).toMatch(/^待发货\s*2$/);
@@ -75,7 +85,7 @@ describe('my orders and the order detail', () => {
     expect(errors).toEqual([]);
   });
 
-  it('an unpaid order counts down to its cancel and pays on the single-order pay page', async () => {
+  it('an unpaid order counts down to its cancel, pays on the single-order pay page and comes back paid', async () => {
     const { page, token } = await signedInPhone();
     const orderNo = await placed(token, 's_grape_1', 'g_grape');
     await go(page, `pages/goods/goods-order-pay?order_no=${orderNo}`);
@@ -86,6 +96,10 @@ describe('my orders and the order detail', () => {
     await expect.poll(() => timer.textContent(), { timeout: 3000 }).not.toBe(first);
     await tap(detail(page), '立即付款');
     await expect.poll(() => addressHash(page)).toBe(`#/pages/goods/pay-way?order_no=${orderNo}&pay=1`);
+    await payAtCashier(page, 'pages/goods/pay-way');
+    await expect.poll(() => addressHash(page)).toContain('#/pages/goods/goods-order-pay?');
+    await waitForText(detail(page), '已付款');
+    expect(await detail(page).getByRole('timer').count()).toBe(0);
   });
 
   it('a shipped order is confirmed received and moves to "待评价"', async () => {
