@@ -22,5 +22,6 @@ export { default as clientPubHome } from './client/pub/home';
 export { default as clientBoostRecord } from './client/boost/record';
 export { default as clientAddress } from './client/address/address';
 export { default as clientOrderCheckout } from './client/order/checkout';
+export { default as clientOrderOrders } from './client/order/orders';
 export { default as clientOrderPay } from './client/order/pay';
 export { default as clientOrderInfo } from './client/order/order-info';
