@@ -50,6 +50,8 @@ describe('home tab, against the stand-in backend', () => {
     expect(w.text()).not.toContain('赣南脐橙');
 
     await apple.trigger('click');
+    await vi.dynamicImportSettled();
+    await page.flush();
     expect(currentPage()?.route).toBe('pages/goods/goods-detail');
     expect(currentPage()?.query).toEqual({ _id: 'g_normal' });
     await page.unload();

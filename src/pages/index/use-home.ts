@@ -7,8 +7,6 @@ import type { Banner, GoodsListRow, IndexNotice } from '@shared/home';
 import { call } from '@/framework/call';
 import { checkToken, requireLogin } from '@/framework/auth';
 import { usePagedList } from '@/framework/paged-list';
-// the goods helper alone: the whole function library is not needed on the first screen
-import { goods } from '@/common/function/modules/goods';
 import { getState } from '@/store';
 import { navigateTo } from '@/platform/router';
 import type { RouteUrl } from '@/platform/routes';
@@ -148,7 +146,9 @@ export function useHome() {
     void navigateTo({ fullPath: farmGameRoute(getState('$user.userInfo.farm_user_id')) }).catch((err) => console.error('home:', err));
   }
 
-  const toGoodsDetail = (row: GoodsListRow) => goods.pageToDetail(row);
+  // the library's goods helper comes with the first tap, not with the first screen
+  const toGoodsDetail = (row: GoodsListRow) =>
+    import('@/common/function/modules/goods').then(({ goods }) => goods.pageToDetail(row)).catch((err) => console.error('home:', err));
 
   function stop(): void {
     stopped = true;
