@@ -56,6 +56,8 @@ export interface CartItem {
 export interface GetCartAnswer {
   code: 0;
   list: CartItem[];
+  /** the batch of phone-only lines last merged into this cart (see setCart's `merge_id`) */
+  merge_id?: string;
 }
 
 /** "client/order.setShopCart" / "client/order.setCart" answer. */

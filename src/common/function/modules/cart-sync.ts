@@ -84,12 +84,18 @@ export function saver<P>(send: Send<P>) {
 
 const sendQuiet = (keepalive: boolean) => ({ noAlert: true, noLog: true, keepalive });
 
-const mallSaver = saver<CartItem[]>(async (list, keepalive) => {
+const mallSaver = saver<{ list: CartItem[]; merge_id?: string }>(async (payload, keepalive) => {
   if (!checkToken()) return;
-  await call('client/order.setCart', { list }, sendQuiet(keepalive));
+  await call('client/order.setCart', payload, sendQuiet(keepalive));
   // the backend has the phone's lines now
-  pruneLocal([]);
+  if (payload.merge_id !== undefined && payload.merge_id === getState('$cart.localId')) setLocal([]);
 });
+
+/** A mall save; while the phone's own lines are in the list, it names their batch. */
+function saveMall(list: CartItem[], wait?: number): void {
+  const batch = localLines().length > 0 ? String(getState('$cart.localId') ?? '') : '';
+  mallSaver.schedule(batch ? { list, merge_id: batch } : { list }, wait);
+}
 
 /** The shop of a save: the new list's first line, else (an emptied cart) the old list's first line. */
 const shopOf = (next: CartItem[], old: CartItem[]): string => String((next.length > 0 ? next[0]?.mch_shop_id : old[0]?.mch_shop_id) ?? '');
@@ -107,12 +113,25 @@ let loading: Promise<boolean> | null = null;
 
 const localLines = (): CartItem[] => cleanLines(getState('$cart.local'));
 
-/** Keeps in `local` only the lines still in `list` (an empty list clears it). */
+function newBatchId(): string {
+  const bytes = new Uint8Array(12);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The phone's own lines; a new batch gets a new name, an empty one none. */
+function setLocal(lines: CartItem[]): void {
+  setState('$cart.local', lines);
+  if (lines.length === 0) setState('$cart.localId', '');
+  else if (!getState('$cart.localId')) setState('$cart.localId', newBatchId());
+}
+
+/** Keeps in `local` only the lines still in `list`. */
 function pruneLocal(list: CartItem[]): void {
   const keep = new Set(list.map((l) => `${l.goods_id}\u0000${l.sku_id}`));
   const local = localLines();
   const left = local.filter((l) => keep.has(`${l.goods_id}\u0000${l.sku_id}`));
-  if (left.length !== local.length) setState('$cart.local', left);
+  if (left.length !== local.length) setLocal(left);
 }
 
 /**
@@ -126,13 +145,18 @@ export function loadMallCart(): Promise<boolean> {
     .then((answer) => {
       // a change of ours still on its way is newer than the backend's list
       if (mallLoaded && mallSaver.isPending) return true;
-      const local = localLines();
+      let local = localLines();
+      // the backend took this batch already (its answer was lost to a reload or a fault)
+      if (local.length > 0 && answer.merge_id !== undefined && answer.merge_id === getState('$cart.localId')) {
+        setLocal([]);
+        local = [];
+      }
       let list = cleanLines(answer.list);
       for (const line of local) list = mergeLine(list, line, line.add_time ?? now());
       mallLoaded = true;
       setState('$cart.list', list);
       setCartBadge(totalOf(list));
-      if (local.length > 0) mallSaver.schedule(list, 0);
+      if (local.length > 0) saveMall(list, 0);
       return true;
     })
     .catch(() => false)
@@ -149,13 +173,13 @@ function onChange(kind: CartKind, next: CartItem[], old: CartItem[]): void {
   }
   if (!mallLoaded) {
     // nothing came from the backend yet: every line shown is the phone's own
-    setState('$cart.local', next);
+    setLocal(next);
     // a failed load is tried again before anything is saved
     if (checkToken()) void loadMallCart();
     return;
   }
   pruneLocal(next);
-  mallSaver.schedule(next);
+  saveMall(next);
 }
 
 /** Both carts go with the user; what was still to be saved is sent first. */
@@ -175,7 +199,7 @@ function clearCarts(reason: SignOutReason): void {
   }
   setState('$cart.list', []);
   setState('$cart.temp', []);
-  setState('$cart.local', []);
+  setLocal([]);
   setState('$shopCart.list', []);
   setState('$shopCart.temp', []);
   setCartBadge(0);
