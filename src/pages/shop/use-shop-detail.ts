@@ -18,9 +18,6 @@ import { arrowColour, headerOpacity, shopIdOf } from './shop-rules';
 
 export const CALL_PHONE = 'CALL_PHONE';
 export const PERMISSION_DELAY_MS = 500;
-/** The fixed header's and the tab row's heights, px. */
-export const HEADER_HEIGHT = 44;
-export const TABS_HEIGHT = 44;
 
 const emptyStatistics = (): CommentStatistics => ({ totalCount: 0, imageCount: 0, goodCount: 0, badCount: 0 });
 
@@ -36,7 +33,6 @@ export function useShopDetail() {
   const wayIndex = ref(0);
   const current = ref(0);
   const opacity = ref(0);
-  const scrollY = ref(false);
   const permissionID = ref('');
   const permissionShow = ref(false);
   let permissionTimer: TimerId | undefined;
@@ -185,10 +181,8 @@ export function useShopDetail() {
     if (granted && permissionID.value === CALL_PHONE) dial();
   }
 
-  /** The panes' top edge (px from the window's top) decides whether their own lists scroll. */
-  function onScroll(scrollTop: number, panesTop: number | undefined): void {
+  function onScroll(scrollTop: number): void {
     opacity.value = headerOpacity(scrollTop);
-    if (panesTop !== undefined) scrollY.value = panesTop <= HEADER_HEIGHT + TABS_HEIGHT;
   }
 
   /** Load, in order: the shop id, then the shop, coupons and (signed in) the collect state at once. */
@@ -231,7 +225,6 @@ export function useShopDetail() {
     current,
     opacity,
     arrow,
-    scrollY,
     permissionID,
     permissionShow,
     comments,

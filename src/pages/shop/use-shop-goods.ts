@@ -4,16 +4,19 @@
  * shop cart of this shop only.
  */
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue';
-import type { ShopCategory, ShopCategoryAnswer, ShopGoodsRow } from '@shared/shop';
+import type { CartItem } from '@shared/cart';
+import type { ShopCategory, ShopCategoryAnswer, ShopGoodsRow, ShopInfo } from '@shared/shop';
 import { call } from '@/framework/call';
 import { usePagedList } from '@/framework/paged-list';
-import { getState } from '@/store';
+import { dispatch, getState } from '@/store';
+import { checkedPriceOf, totalOf } from '@/common/function/modules/cart-lines';
+import { showAlert, showModal } from '@/platform/ui';
 import { linesOfShop } from '@/common/function/modules/shopCart';
 import { on } from '@/platform/events';
 import { navigateTo } from '@/platform/router';
 import { buildUrl } from '@/platform/url';
 import { onUnload } from '@/platform/page';
-import { categoryNums, goodsCount, nextPriceSort, sortRuleOf, type PriceSort, type SortType } from './shop-rules';
+import { categoryNums, goodsCount, nextPriceSort, reachesMinimum, sortRuleOf, tierFee, type PriceSort, type SortType } from './shop-rules';
 
 export type CategoryRow = Pick<ShopCategory, '_id' | 'name'>;
 
@@ -96,9 +99,41 @@ export function useShopGoods(shopId: Ref<string>) {
       .catch(() => undefined);
   }
 
+  // the storefront has no cart sheet: the flag is set and nothing shows
+  function openCartSheet(): void {
+    cartSheet.value = true;
+  }
+
   function showCart(row: Partial<ShopGoodsRow>): void {
     skuPopup.goods = row;
     skuPopup.show = true;
+  }
+
+  /* no control reaches these: a shop-cart checkout the app does not have */
+  const cartTotal = computed(() => totalOf(lines.value));
+  const cartPrice = computed(() => checkedPriceOf(lines.value));
+  /** Estimates only: the backend prices the order, fees included, at checkout. */
+  const estimate = (shop: Partial<ShopInfo> | null) => ({
+    packing: tierFee(shop?.packing_price, cartTotal.value),
+    delivery: tierFee(shop?.delivery_price, cartTotal.value),
+    reachesMinimum: reachesMinimum(shop, Math.round(Number(cartPrice.value) * 100), cartTotal.value),
+  });
+
+  async function settlement(shop: Partial<ShopInfo> | null, toGoodsPane: () => void): Promise<void> {
+    if (lines.value.length === 0) {
+      await showAlert('请先选择商品');
+      toGoodsPane();
+      return;
+    }
+    await navigateTo({ url: buildUrl('pages/goods/goods-shop-order-confirm', { shop_id: shopId.value, giveTypes: shop?.type ?? '' }) }).catch(() => undefined);
+  }
+
+  /** Empties this shop's lines; other shops' lines stay. */
+  async function clearCart(): Promise<void> {
+    const { confirm } = await showModal({ title: '提示', content: '确定清空购物车？', confirmText: '确定', cancelText: '取消' });
+    if (!confirm) return;
+    const all = getState<CartItem[]>('$shopCart.list') ?? [];
+    dispatch('$shopCart/setshopCart', all.filter((l) => String(l.mch_shop_id ?? '') !== shopId.value));
   }
 
   const offBadges = on('setCategoryNum', () => {
@@ -106,5 +141,27 @@ export function useShopGoods(shopId: Ref<string>) {
   });
   onUnload(offBadges);
 
-  return { category, active, nums, sortType, priceSort, skuPopup, cartSheet, goods, countOf, loadCategories, clickLift, chooseSort, nextPage, toGoodsDetail, showCart };
+  return {
+    category,
+    active,
+    nums,
+    sortType,
+    priceSort,
+    skuPopup,
+    cartSheet,
+    goods,
+    countOf,
+    cartTotal,
+    cartPrice,
+    estimate,
+    loadCategories,
+    clickLift,
+    chooseSort,
+    nextPage,
+    toGoodsDetail,
+    showCart,
+    openCartSheet,
+    settlement,
+    clearCart,
+  };
 }
