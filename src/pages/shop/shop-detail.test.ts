@@ -35,7 +35,7 @@ describe('storefront, against the stand-in backend', () => {
     expect(page.wrapper.findAll('.shop-head__chip').map((c) => c.text())).toEqual(['满30减3领', '9折领']);
     expect(page.wrapper.findAll('.goods-pane__cat').map((c) => c.text())).toEqual(['全部', '时令水果', '鲜榨果汁', '果切拼盘']);
     // the list asks for its next page while it does not fill the screen (here it never does)
-    expect(cards(page.wrapper)).toHaveLength(13);
+    expect(cards(page.wrapper)).toHaveLength(17);
     expect(text).toContain('全部(4)');
     expect(carts).toBe(1);
     // the sold-out goods is marked but still offers its add icon

@@ -45,11 +45,11 @@ describe('storefront goods list', () => {
     form.formData.status = '' as unknown as number;
     const first = await t.call('client/pub_shop.getMchShopGoodsList', form);
     const second = await t.call('client/pub_shop.getMchShopGoodsList', { ...form, pagination: { pageIndex: 2, pageSize: 10 } });
-    expect(first.total).toBe(11);
+    expect(first.total).toBe(15);
     expect(ids(first)).toHaveLength(10);
-    expect(ids(second)).toHaveLength(1);
+    expect(ids(second)).toHaveLength(5);
     const all = [...ids(first), ...ids(second)];
-    expect(new Set(all).size).toBe(11);
+    expect(new Set(all).size).toBe(15);
     expect(all).not.toContain('g_s1_pear');
     expect(all).not.toContain('g_s1_mango');
     expect(all).not.toContain('g_s2_toast');
@@ -62,7 +62,8 @@ describe('storefront goods list', () => {
     const t = await startApp();
     const platter = await t.call('client/pub_shop.getMchShopGoodsList', goodsForm({ cats: ['sc_1_platter'] }));
     expect(ids(platter).sort()).toEqual(['g_s1_durian', 'g_s1_mix', 'g_shop1_melon']);
-    expect((await t.call('client/pub_shop.getMchShopGoodsList', goodsForm({ cats: [] }))).total).toBe(13);
+    expect((await t.call('client/pub_shop.getMchShopGoodsList', goodsForm({ cats: [] }))).total).toBe(17);
+    expect((await t.call('client/pub_shop.getMchShopGoodsList', goodsForm({ cats: ['sc_1_fruit'] }))).total).toBe(11);
   });
 
   it.each([
