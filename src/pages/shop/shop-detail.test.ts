@@ -85,6 +85,24 @@ function scripted(goods: ScriptedTable[string]): ScriptedTable {
   };
 }
 
+describe('storefront failures', () => {
+  it('a failed shop or category load offers a retry that loads them', async () => {
+    const table = scripted({ code: 0, rows: [row('a')], total: 1 });
+    table['client/pub_shop.getShopInfo'] = [{ code: 500, msg: '服务器开小差' }, table['client/pub_shop.getShopInfo'] as { code: number }];
+    table['client/pub.getShopCategory'] = [{ code: 500, msg: '服务器开小差' }, table['client/pub.getShopCategory'] as { code: number }];
+    const page = await mountPage(ShopDetail, { route: ROUTE, query: { _id: 'shop_1' }, backend: table });
+    await page.flush();
+    expect(page.wrapper.text()).toContain('加载中...');
+    expect(page.script!.sent('client/pub_shop.getMchShopGoodsList')).toEqual([]);
+    await tapText(page.wrapper, '店铺加载失败，点击重试');
+    await tapText(page.wrapper, '加载失败，点击重试');
+    await page.flush();
+    expect(page.wrapper.text()).toContain('小店');
+    expect(cards(page.wrapper)).toEqual(['a']);
+    await page.unload();
+  });
+});
+
 describe('storefront goods pane', () => {
   it('quick taps between categories and sorts show the answer of the last choice only', async () => {
     const held: ((v: unknown) => void)[] = [];

@@ -119,6 +119,21 @@ describe('in-shop search', () => {
     await page.unload();
   });
 
+  it("the sheet changes this shop's lines only: 0 takes a line out, 清空 empties the shop", async () => {
+    const l = (sku: string, shop: string, n = 2) => ({ goods_id: `g_${sku}`, sku_id: sku, goods_name: sku, buy_num: n, stock: 9, price: 100, mch_shop_id: shop, action_checked: true });
+    const page = await mountPage(ShopSearch, { route: ROUTE, query: { _id: 'shop_1' }, lifeData: { $shopCart: { list: [l('a', 'shop_1', 1), l('b', 'shop_1'), l('c', 'shop_2')] } }, backend: {} });
+    await page.wrapper.find('.search-bar__cart').trigger('click');
+    const minus = page.wrapper.findAll('.shop-cart .van-stepper__minus');
+    expect(minus).toHaveLength(2);
+    await minus[0].trigger('click');
+    expect((getState<{ sku_id: string }[]>('$shopCart.list') ?? []).map((x) => x.sku_id)).toEqual(['b', 'c']);
+    expect(barTotal(page.wrapper)).toBe('合计：￥2.00');
+    await page.wrapper.find('.shop-cart__clear').trigger('click');
+    await page.flush();
+    expect(getState('$shopCart.list')).toEqual([l('c', 'shop_2')]);
+    await page.unload();
+  });
+
   it('a card goods is bought at once with the goods, SKU, count and shop only', async () => {
     const page = await mountPage(ShopSearch, { route: ROUTE, query: { _id: 'shop_1' }, backend: 'in-process' });
     await type(page.wrapper, '代金券');

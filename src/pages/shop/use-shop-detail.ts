@@ -26,6 +26,7 @@ export function useShopDetail() {
   const shopId = ref('');
   let options: Record<string, string> = {};
   const shopInfo = shallowRef<Partial<ShopInfo> | null>(null);
+  const shopFailed = ref(false);
   const isCollect = ref(false);
   const collecting = ref(false);
   const couponList = shallowRef<ShopCouponRow[]>([]);
@@ -68,12 +69,14 @@ export function useShopDetail() {
   const hasShop = computed(() => !!shopInfo.value && Object.keys(shopInfo.value).length > 0);
 
   async function loadShop(): Promise<void> {
+    shopFailed.value = false;
     try {
       const ans = await call<ShopInfoAnswer>('client/pub_shop.getShopInfo', { _id: shopId.value });
       // an answer without a shop leaves the page without one
       if (!unloaded) shopInfo.value = ans.info ?? null;
     } catch {
-      // the call wrapper has shown why; the page keeps what it showed
+      // the call wrapper has shown why; the page keeps what it showed and offers a retry
+      if (!unloaded) shopFailed.value = true;
     }
   }
 
@@ -218,6 +221,8 @@ export function useShopDetail() {
     options: () => options,
     shopInfo,
     hasShop,
+    shopFailed,
+    loadShop,
     isCollect,
     couponList,
     statistics,

@@ -29,6 +29,7 @@ export function useShopGoods(shopId: Ref<string>) {
   const priceSort = ref<PriceSort>(undefined);
   const skuPopup = reactive<{ show: boolean; mode: 2; goods: Partial<ShopGoodsRow> }>({ show: false, mode: 2, goods: {} });
   const cartSheet = ref(false);
+  const categoriesFailed = ref(false);
   // "setCategoryNum" asks for the badges again
   const badgeTick = ref(0);
 
@@ -60,11 +61,13 @@ export function useShopGoods(shopId: Ref<string>) {
 
   async function loadCategories(): Promise<void> {
     queryForm.formData.mch_shop_id = shopId.value;
+    categoriesFailed.value = false;
     let ans: ShopCategoryAnswer;
     try {
       ans = await call<ShopCategoryAnswer>('client/pub.getShopCategory', { mch_shop_id: shopId.value });
     } catch {
-      // the wrapper has shown why: no column, and no goods
+      // the wrapper has shown why: no column, and no goods until a retry
+      categoriesFailed.value = true;
       return;
     }
     category.value = [ALL_CATEGORY, ...(Array.isArray(ans.list) ? ans.list : [])];
@@ -143,6 +146,7 @@ export function useShopGoods(shopId: Ref<string>) {
 
   return {
     category,
+    categoriesFailed,
     active,
     nums,
     sortType,
