@@ -63,6 +63,10 @@ describe('local shops', () => {
       scroller.scrollTop = scroller.scrollHeight;
     });
     await expect.poll(async () => (await cardNames(page)).length).toBe(11);
+    // the list's own way back up
+    const scrollTop = () => page.evaluate(() => document.querySelector('.page-frame[data-route="pages/shop/shop-detail"] .page-frame__scroll')!.scrollTop);
+    await shopFrame(page).getByLabel('回到顶部').first().tap();
+    await expect.poll(scrollTop, { timeout: 3000 }).toBe(0);
     const prices = await shopFrame(page).locator('.shop-card__price').allTextContents();
     const cents = prices.map((p) => Math.round(Number(p.replace('￥', '')) * 100));
     expect(cents).toEqual([...cents].sort((a, b) => a - b));

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { on } from '@/platform/events';
 import { currentPage } from '@/platform/router';
@@ -16,7 +16,10 @@ const tapText = async (w: VueWrapper, text: string) => {
 };
 const cards = (w: VueWrapper) => w.findAll('.shop-card__name').map((e) => e.text());
 
-afterEach(() => setPhoneDriver(null));
+afterEach(() => {
+  vi.useRealTimers();
+  setPhoneDriver(null);
+});
 
 describe('storefront, against the stand-in backend', () => {
   it('shows the shop, its coupons, categories and the first page of goods; raises "cart" when shown', async () => {
@@ -84,6 +87,29 @@ function scripted(goods: ScriptedTable[string]): ScriptedTable {
     'client/pub_shop.getMchShopGoodsList': goods,
   };
 }
+
+describe('storefront phone', () => {
+  it('the header dials at once; the merchant pane dials only once the permission popup reports the grant', async () => {
+    vi.useFakeTimers();
+    const phone = recordingPhone();
+    setPhoneDriver(phone);
+    const page = await mountPage(ShopDetail, { route: ROUTE, query: { _id: 'shop_1' }, backend: scripted({ code: 0, rows: [], total: 0 }) });
+    await vi.runOnlyPendingTimersAsync();
+    await tapText(page.wrapper, '电话');
+    expect(phone.calls).toEqual(['13900000000']);
+    await tapText(page.wrapper, '商家');
+    await page.wrapper.find('[aria-label="拨打电话"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(page.wrapper.text()).not.toContain('拨打电话权限说明');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.wrapper.text()).toContain('拨打电话权限说明');
+    expect(phone.calls).toHaveLength(1);
+    await tapText(page.wrapper, '拨打');
+    expect(phone.calls).toEqual(['13900000000', '13900000000']);
+    vi.useRealTimers();
+    await page.unload();
+  });
+});
 
 describe('storefront failures', () => {
   it('a failed shop or category load offers a retry that loads them', async () => {
