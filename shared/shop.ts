@@ -95,9 +95,3 @@ export interface ShopCollectRow extends ShopCollect {
   mchShopInfo: Pick<ShopInfo, '_id' | 'name' | 'logo' | 'position' | 'business_hours'> | null;
 }
 
-/** A paged list answer. */
-export interface RowsAnswer<Row> {
-  code: 0;
-  rows: Row[];
-  total: number;
-}

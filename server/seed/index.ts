@@ -4,6 +4,7 @@ import { seedMerchant } from './merchant';
 import { seedCatalogue, seedCatalogueFiles, seedDemoWithdrawal } from './catalogue';
 import { seedGoodsDetail, seedGoodsDetailFiles } from './goods-detail';
 import { seedAgreementFiles, seedAgreements } from './agreements';
+import { seedOrderIconFiles } from './order-icons';
 import { seedShopFiles, seedShops } from './shops';
 
 export interface SeedOptions {
@@ -13,7 +14,7 @@ export interface SeedOptions {
 
 /** Seed parts in order; each only adds what is missing, so a re-run changes nothing. */
 const parts: ((db: Db, opts: SeedOptions) => Promise<void> | void)[] = [seedDemo, seedMerchant, seedCatalogue, seedGoodsDetail, seedDemoWithdrawal, seedAgreements, seedShops];
-const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedShopFiles];
+const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedShopFiles];
 
 /**
  * Runs every seed part at start. Parts only add what is missing, so a database seeded by an

@@ -78,7 +78,7 @@ describe('storefront, against the stand-in backend', () => {
 
 const row = (id: string) => ({ _id: id, name: id, goods_thumb: '', sku_list: [{ _id: `${id}_s`, price: 100, market_price: 0, stock: 5 }], stock: 5, mch_shop_id: 'shop_1', shop_category_ids: ['c1'] });
 
-function scripted(goods: ScriptedTable[string]): ScriptedTable {
+function scripted(goods: ScriptedTable['client/pub_shop.getMchShopGoodsList']): ScriptedTable {
   return {
     'client/pub_shop.getShopInfo': { code: 0, info: { _id: 'shop_1', name: '小店', service_mobile: '13900000000' } },
     'client/pub_shop.getMallCouponList': { code: 0, rows: [] },

@@ -3,9 +3,10 @@
  * toggle, the coupons, the comments list, the header's scroll effects, the map and the phone.
  */
 import { computed, reactive, ref, shallowRef } from 'vue';
-import type { CollectShopAnswer, CommentStatistics, ShopCouponRow, ShopInfo, ShopInfoAnswer } from '@shared/shop';
+import type { CommentStatistics, ShopCouponRow, ShopInfo } from '@shared/shop';
 import type { GoodsComment } from '@shared/goods';
 import { call } from '@/framework/call';
+import { useAction } from '@/framework/action';
 import { checkToken, requireLogin } from '@/framework/auth';
 import { usePagedList } from '@/framework/paged-list';
 import { emit } from '@/platform/events';
@@ -28,7 +29,6 @@ export function useShopDetail() {
   const shopInfo = shallowRef<Partial<ShopInfo> | null>(null);
   const shopFailed = ref(false);
   const isCollect = ref(false);
-  const collecting = ref(false);
   const couponList = shallowRef<ShopCouponRow[]>([]);
   const statistics = reactive<CommentStatistics>(emptyStatistics());
   const wayIndex = ref(0);
@@ -71,7 +71,7 @@ export function useShopDetail() {
   async function loadShop(): Promise<void> {
     shopFailed.value = false;
     try {
-      const ans = await call<ShopInfoAnswer>('client/pub_shop.getShopInfo', { _id: shopId.value });
+      const ans = await call('client/pub_shop.getShopInfo', { _id: shopId.value });
       // an answer without a shop leaves the page without one
       if (!unloaded) shopInfo.value = ans.info ?? null;
     } catch {
@@ -81,9 +81,8 @@ export function useShopDetail() {
   }
 
   async function loadCoupons(): Promise<void> {
-    const fn = checkToken() ? 'client/user.getMallCouponList' : 'client/pub_shop.getMallCouponList';
     try {
-      const ans = await call<{ rows?: ShopCouponRow[] }>(fn, couponForm);
+      const ans = checkToken() ? await call('client/user.getMallCouponList', couponForm) : await call('client/pub_shop.getMallCouponList', couponForm);
       if (!unloaded) couponList.value = Array.isArray(ans.rows) ? ans.rows : [];
     } catch {
       // as above
@@ -92,7 +91,7 @@ export function useShopDetail() {
 
   async function loadCollect(): Promise<void> {
     try {
-      const ans = await call<CollectShopAnswer>('client/user.getMyCollectShops', { mch_shop_id: shopId.value });
+      const ans = await call('client/user.getMyCollectShops', { mch_shop_id: shopId.value });
       if (!unloaded) isCollect.value = !!ans.isCollect;
     } catch {
       // as above
@@ -100,20 +99,13 @@ export function useShopDetail() {
   }
 
   /** The toggle: the request names the shop only, and the backend switches the state. */
-  async function toggleCollect(): Promise<void> {
-    if (collecting.value || !shopId.value) return;
-    collecting.value = true;
-    try {
-      const ans = await call<CollectShopAnswer>('client/user.updateMyCollectShops', { mch_shop_id: shopId.value }, { loading: '请求中...' });
-      if (unloaded) return;
-      isCollect.value = !!ans.isCollect;
-      showToast({ title: isCollect.value ? '收藏成功' : '取消收藏成功', icon: 'none' });
-    } catch {
-      // the wrapper has shown why (a signed-out user is asked to sign in)
-    } finally {
-      collecting.value = false;
-    }
-  }
+  const collect = useAction(async () => {
+    if (!shopId.value) return;
+    const ans = await call('client/user.updateMyCollectShops', { mch_shop_id: shopId.value }, { loading: '请求中...' });
+    if (unloaded) return;
+    isCollect.value = !!ans.isCollect;
+    showToast({ title: isCollect.value ? '收藏成功' : '取消收藏成功', icon: 'none' });
+  });
 
   /** Collect (1) or uncollect (2) by kind; no control of the page calls it. */
   async function collectShop(type: 1 | 2): Promise<void> {
@@ -234,7 +226,7 @@ export function useShopDetail() {
     permissionShow,
     comments,
     commentsRefreshing,
-    toggleCollect,
+    toggleCollect: () => void collect.run(),
     collectShop,
     chooseWay,
     refreshComments,

@@ -5,7 +5,7 @@
  */
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue';
 import type { CartItem } from '@shared/cart';
-import type { ShopCategory, ShopCategoryAnswer, ShopGoodsRow, ShopInfo } from '@shared/shop';
+import type { ShopCategory, ShopGoodsRow, ShopInfo } from '@shared/shop';
 import { call } from '@/framework/call';
 import { usePagedList } from '@/framework/paged-list';
 import { dispatch, getState } from '@/store';
@@ -62,9 +62,9 @@ export function useShopGoods(shopId: Ref<string>) {
   async function loadCategories(): Promise<void> {
     queryForm.formData.mch_shop_id = shopId.value;
     categoriesFailed.value = false;
-    let ans: ShopCategoryAnswer;
+    let ans;
     try {
-      ans = await call<ShopCategoryAnswer>('client/pub.getShopCategory', { mch_shop_id: shopId.value });
+      ans = await call('client/pub.getShopCategory', { mch_shop_id: shopId.value });
     } catch {
       // the wrapper has shown why: no column, and no goods until a retry
       categoriesFailed.value = true;
@@ -97,7 +97,7 @@ export function useShopGoods(shopId: Ref<string>) {
   }
 
   function toGoodsDetail(row: ShopGoodsRow): void {
-    void navigateTo({ url: buildUrl('pages/goods/goods-detail', { _id: row._id }) })
+    void navigateTo({ url: '/pages/goods/goods-detail', query: { _id: row._id } })
       .then(({ eventChannel }) => eventChannel.emit('data', row))
       .catch(() => undefined);
   }
@@ -128,7 +128,8 @@ export function useShopGoods(shopId: Ref<string>) {
       toGoodsPane();
       return;
     }
-    await navigateTo({ url: buildUrl('pages/goods/goods-shop-order-confirm', { shop_id: shopId.value, giveTypes: shop?.type ?? '' }) }).catch(() => undefined);
+    // a page the app does not have: the navigation ends on the error page
+    await navigateTo({ fullPath: buildUrl('pages/goods/goods-shop-order-confirm', { shop_id: shopId.value, giveTypes: shop?.type ?? '' }) }).catch(() => undefined);
   }
 
   /** Empties this shop's lines; other shops' lines stay. */

@@ -12,17 +12,10 @@ import { linesOfShop } from '@/common/function/modules/shopCart';
 import { emit } from '@/platform/events';
 import { onLoad } from '@/platform/page';
 import { navigateTo } from '@/platform/router';
+import { queryValue } from '@/platform/routes';
 import { showAlert } from '@/platform/ui';
 import { buildUrl } from '@/platform/url';
 import { goodsCount } from './shop-rules';
-
-function decoded(v: string | undefined): string {
-  try {
-    return decodeURIComponent(v ?? '');
-  } catch {
-    return v ?? '';
-  }
-}
 
 export function useShopSearch() {
   const shopId = ref('');
@@ -95,11 +88,12 @@ export function useShopSearch() {
       await showAlert('请先选择商品');
       return;
     }
-    await navigateTo({ url: buildUrl('pages/goods/goods-shop-order-confirm', { mch_shop_id: shopId.value, table_stock_id: '', table_id: '' }) }).catch(() => undefined);
+    // a page the app does not have: the navigation ends on the error page
+    await navigateTo({ fullPath: buildUrl('pages/goods/goods-shop-order-confirm', { mch_shop_id: shopId.value, table_stock_id: '', table_id: '' }) }).catch(() => undefined);
   }
 
   onLoad((query) => {
-    shopId.value = decoded(query._id);
+    shopId.value = queryValue(query._id);
     queryForm2.formData.mch_shop_id = shopId.value;
   });
 

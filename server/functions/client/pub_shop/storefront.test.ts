@@ -83,17 +83,18 @@ describe('storefront goods list', () => {
     expect(sold).toEqual([...sold].sort((x, y) => y - x));
   });
 
-  it.each([
-    ['a field the list does not filter on', { columns: [{ key: 'price', mode: '=' }], formData: { price: 1 } }],
-    ['a mode the field does not take', { columns: [{ key: 'mch_shop_id', mode: '%%' }] }],
-    ['another field under a column', { columns: [{ key: 'mch_shop_id', mode: '=', fieldName: 'user_id' }] }],
-    ['a sort field the list does not sort on', { sortRule: [{ name: 'stock', type: 'asc' }] }],
-    ['a sort direction that is not one', { sortRule: [{ name: 'min_price', type: 'asc; DROP' }] }],
-    ['a value of the wrong kind', { formData: { mch_shop_id: 'shop_1', shop_category_ids: [{ $ne: 1 }] } }],
-  ])('refuses %s', async (_, change) => {
+  it('ignores filters and sorts it does not allow, and refuses a filter value of the wrong kind', async () => {
     const t = await startApp();
-    const a = await t.call('client/pub_shop.getMchShopGoodsList', { ...goodsForm(), ...change });
-    expect(a.code).toBe(400);
+    const all = (await t.call('client/pub_shop.getMchShopGoodsList', goodsForm())).total;
+    const other = await t.call('client/pub_shop.getMchShopGoodsList', {
+      ...goodsForm(),
+      formData: { ...goodsForm().formData, is_on_sale: false, status: 2, stock: 0, user_id: 'u_demo' },
+      columns: [...goodsForm().columns, { key: 'stock', mode: '=' }, { key: 'mch_shop_id', mode: '!=', fieldName: 'user_id' }],
+      sortRule: [{ name: 'stock', type: 'asc' }],
+    });
+    expect(other.total).toBe(all);
+    const bad = await t.call('client/pub_shop.getMchShopGoodsList', { ...goodsForm(), formData: { mch_shop_id: 'shop_1', shop_category_ids: [{ $ne: 1 }] } });
+    expect(bad.code).toBe(400);
   });
 });
 

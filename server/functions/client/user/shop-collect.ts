@@ -1,8 +1,7 @@
 import type { ShopCollect, ShopCollectRow } from '../../../../shared/shop';
-import { collections } from '../../../../src/common/tables/collections';
-import { fail, kh, text, type FunctionTable, type SignedInCtx } from '../../../api';
+import { collections } from '../../../../shared/collections';
+import { eachId, fail, id, kh, list, listQuery, type FunctionTable, type SignedInCtx } from '../../../api';
 import type { Doc } from '../../../db';
-import { applyListForm, readListForm } from '../../../list-form';
 import { shopOf } from '../pub_shop/storefront';
 
 /** `userCollect` of a shop (goods collections carry no type). */
@@ -31,17 +30,17 @@ function setCollected(ctx: SignedInCtx, shopId: string, collect: boolean): boole
 }
 
 export default {
-  'client/user.getMyCollectShops': kh((ctx) => ({ isCollect: isCollected(ctx, text(ctx.data, 'mch_shop_id')) })),
+  'client/user.getMyCollectShops': kh((ctx) => ({ isCollect: isCollected(ctx, id(ctx.data, 'mch_shop_id')) })),
 
   // the toggle sends only the shop: the backend switches whatever the state is
   'client/user.updateMyCollectShops': kh((ctx) => {
-    const shopId = text(ctx.data, 'mch_shop_id');
+    const shopId = id(ctx.data, 'mch_shop_id');
     if (!shopId) fail('店铺ID不能为空');
     return { isCollect: setCollected(ctx, shopId, !isCollected(ctx, shopId)) };
   }),
 
   'client/user.collectShop': kh((ctx) => {
-    const shopId = text(ctx.data, 'shop_id');
+    const shopId = id(ctx.data, 'shop_id');
     const type = Number(ctx.data.type);
     if (!shopId) fail('店铺ID不能为空');
     if (type !== 1 && type !== 2) fail('收藏类型错误');
@@ -49,17 +48,16 @@ export default {
   }),
 
   'client/user.getMyCollectShopsList': kh((ctx) => {
-    const form = readListForm(ctx.data, {
-      filters: { type: { modes: ['=', '=='], kind: 'number' } },
-      sorts: ['_add_time'],
-      maxPageSize: 50,
-      defaultSort: [{ name: '_add_time', type: 'desc' }],
-    });
     // only this user's shop records, whatever the form asks
-    const mine = records(ctx).find({ user_id: ctx.uid, type: TYPE_SHOP });
-    const page = applyListForm(mine as unknown as Record<string, unknown>[], { ...form, conditions: [] });
+    const page = listQuery<ShopCollect & Doc>(ctx, collections.userCollect, ctx.data, {
+      sorts: { _add_time: '_add_time' },
+      defaultSort: { _add_time: -1 },
+      scope: { user_id: ctx.uid, type: TYPE_SHOP },
+      pageSize: 10,
+      maxPageSize: 50,
+    });
     const shops = ctx.coll(collections.mchShop);
-    const rows: ShopCollectRow[] = (page.rows as unknown as ShopCollect[]).map((r) => {
+    const rows: ShopCollectRow[] = page.rows.map((r) => {
       const s = shops.get(r.mch_shop_id) as ShopCollectRow['mchShopInfo'];
       return {
         ...r,
@@ -70,15 +68,14 @@ export default {
   }),
 
   'client/user.removeMyCollectShops': kh((ctx) => {
-    const ids = ctx.data._id;
-    if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'string')) fail('请选择移除项');
-    if (ids.length > MAX_REMOVE) fail(`一次最多移除${MAX_REMOVE}项`);
+    const ids = list(ctx.data, '_id', { max: MAX_REMOVE, each: eachId('_id'), label: '移除项' });
+    if (ids.length === 0) fail('请选择移除项');
     const c = records(ctx);
     let removed = 0;
-    for (const id of new Set(ids as string[])) {
-      const rec = c.get(id);
+    for (const recId of new Set(ids)) {
+      const rec = c.get(recId);
       // another user's record, or a goods collection, is left alone
-      if (rec && rec.user_id === ctx.uid && rec.type === TYPE_SHOP && c.remove(id)) removed++;
+      if (rec && rec.user_id === ctx.uid && rec.type === TYPE_SHOP && c.remove(recId)) removed++;
     }
     return { removed };
   }),

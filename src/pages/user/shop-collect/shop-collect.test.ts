@@ -10,7 +10,7 @@ const ROUTE = 'pages/user/shop-collect/shop-collect';
 const row = (n: number, hours?: [string, string]) => ({
   _id: `rec${n}`,
   mch_shop_id: `shop${n}`,
-  type: 1,
+  type: 1 as const,
   mchShopInfo: { _id: `shop${n}`, name: `店${n}`, logo: '', position: { formatted_address: `地址${n}` }, ...(hours ? { business_hours: hours } : {}) },
 });
 

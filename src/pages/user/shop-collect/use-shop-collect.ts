@@ -6,11 +6,11 @@
 import { ref } from 'vue';
 import type { ShopCollectRow } from '@shared/shop';
 import { call } from '@/framework/call';
+import { useAction } from '@/framework/action';
 import { usePagedList } from '@/framework/paged-list';
 import { onLoad } from '@/platform/page';
 import { navigateTo } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
-import { buildUrl } from '@/platform/url';
 
 export function useShopCollect() {
   const queryForm1 = {
@@ -23,7 +23,6 @@ export function useShopCollect() {
   const removeCollect = ref<string[]>([]);
   const way = ref(true);
   const refreshing = ref(false);
-  const removing = ref(false);
 
   function toggleMode(): void {
     way.value = !way.value;
@@ -43,8 +42,8 @@ export function useShopCollect() {
     }
   }
 
-  async function remove(): Promise<void> {
-    if (removing.value) return;
+  // a failed removal: the wrapper has shown why; rows, selection and mode stay
+  const removal = useAction(async () => {
     const ids = [...removeCollect.value];
     if (ids.length === 0) {
       showToast({ title: '请选择移除项', icon: 'none' });
@@ -52,27 +51,19 @@ export function useShopCollect() {
     }
     const { confirm } = await showModal({ title: '提示', content: '是否移除收藏', confirmText: '确定', cancelText: '取消' });
     if (!confirm) return;
-    removing.value = true;
-    try {
-      await call('client/user.removeMyCollectShops', { _id: ids }, { loading: '请求中...' });
-    } catch {
-      // the wrapper has shown why; rows, selection and mode stay
-      return;
-    } finally {
-      removing.value = false;
-    }
+    await call('client/user.removeMyCollectShops', { _id: ids }, { loading: '请求中...' });
     way.value = true;
     removeCollect.value = [];
     await list.search();
-  }
+  });
 
   function openShop(row: ShopCollectRow): void {
-    void navigateTo({ url: buildUrl('pages/shop/shop-detail', { _id: row.mch_shop_id }) })
+    void navigateTo({ url: '/pages/shop/shop-detail', query: { _id: row.mch_shop_id } })
       .then(({ eventChannel }) => row.mchShopInfo && eventChannel.emit('data', row.mchShopInfo))
       .catch(() => undefined);
   }
 
   onLoad(() => void list.search());
 
-  return { list, removeCollect, way, refreshing, toggleMode, setChecked, reload, remove, openShop };
+  return { list, removeCollect, way, refreshing, toggleMode, setChecked, reload, remove: () => void removal.run(), openShop };
 }
