@@ -81,12 +81,12 @@ describe('local shops', () => {
     const { page } = phone;
     await go(page, '/#/pages/shop/shop-detail?_id=shop_1');
     const card = shopFrame(page).locator('.shop-card', { hasText: '赣南脐橙' });
-    await card.locator('.shop-card__add').tap();
+    await card.locator('.shop-add').tap();
     const sheet = page.locator('.sku-select');
     await tap(sheet, '加入购物车');
     await waitForText(page, '已将（赣南脐橙 3斤）加入购物车');
     await expect.poll(() => sheet.isVisible()).toBe(false);
-    expect(await card.locator('.shop-card__add').count()).toBe(1);
+    expect(await card.locator('.shop-add').count()).toBe(1);
     const mall = await page.evaluate(() => (window as unknown as { __tavrel: { getState(p: string): unknown } }).__tavrel.getState('$cart.list') as { goods_id: string; mch_shop_id: string; mch_shop_name: string }[]);
     expect(mall.map((l: { goods_id: string; mch_shop_id: string; mch_shop_name: string }) => [l.goods_id, l.mch_shop_id, l.mch_shop_name])).toEqual([
       ['g_s1_orange', 'shop_1', '鲜果小铺'],
@@ -105,7 +105,7 @@ describe('local shops', () => {
     await waitForText(search, '鲜榨橙汁');
     const sheet = page.locator('.sku-select');
     for (const goods of ['鲜榨橙汁', '西瓜汁']) {
-      await search.locator('.search-card', { hasText: goods }).locator('.search-card__add').tap();
+      await search.locator('.search-card', { hasText: goods }).locator('.shop-add').tap();
       await tap(sheet, '加入购物车');
       await waitForText(page, `已将（${goods} 500ml）加入购物车`);
       // the shop popup closes a second after its add

@@ -44,7 +44,7 @@ describe('storefront, against the stand-in backend', () => {
     // the sold-out goods is marked but still offers its add icon
     const soldOut = page.wrapper.findAll('.shop-card').find((c) => c.text().includes('海南荔枝'))!;
     expect(soldOut.find('.shop-card__sold-out').exists()).toBe(true);
-    await soldOut.find('.shop-card__add').trigger('click');
+    await soldOut.find('.shop-add').trigger('click');
     expect(currentPage()?.route).toBe(ROUTE);
     await page.unload();
   });

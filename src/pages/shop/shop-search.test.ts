@@ -17,7 +17,7 @@ const badge = (w: VueWrapper) => (w.find('.search-bar .van-badge').exists() ? w.
 
 async function addFirst(w: VueWrapper, goods: string, sku: string): Promise<void> {
   const card = w.findAll('.search-card').find((c) => c.text().includes(goods))!;
-  await card.find('.search-card__add').trigger('click');
+  await card.find('.shop-add').trigger('click');
   await w.findAll('.sku-select__sku').find((b) => b.text().startsWith(sku))!.trigger('click');
   await w.findAll('.sku-select__btn').find((b) => b.text() === '加入购物车')!.trigger('click');
 }
@@ -138,7 +138,7 @@ describe('in-shop search', () => {
     const page = await mountPage(ShopSearch, { route: ROUTE, query: { _id: 'shop_1' }, backend: 'in-process' });
     await type(page.wrapper, '代金券');
     await page.flush();
-    await page.wrapper.find('.search-card__add').trigger('click');
+    await page.wrapper.find('.shop-add').trigger('click');
     await page.wrapper.findAll('.sku-select__btn').find((b) => b.text() === '立即购买')!.trigger('click');
     expect(currentPage()?.fullPath).toBe('/pages/goods/goods-order-confirm?mode=buy&sku_id=g_s1_card_1&goods_id=g_s1_card&buy_num=1&mch_shop_id=shop_1&fromType=');
     expect(getState('$shopCart.list')).toEqual([]);
