@@ -88,6 +88,22 @@ function scripted(goods: ScriptedTable['client/pub_shop.getMchShopGoodsList']): 
   };
 }
 
+describe('signed in or out', () => {
+  it.each([
+    ['signed out: the public coupons, no collect state', undefined, ['client/pub_shop.getMallCouponList'], 0],
+    ['signed in: the user\'s coupons and the collect state', 'tk', ['client/user.getMallCouponList'], 1],
+  ])('%s', async (_, token, couponFns, collectCalls) => {
+    const table = { ...scripted({ code: 0, rows: [], total: 0 }), 'client/user.getMallCouponList': { code: 0, rows: [] }, 'client/user.getMyCollectShops': { code: 0, isCollect: true } };
+    const page = await mountPage(ShopDetail, { route: ROUTE, query: { _id: 'shop_1' }, token, backend: table });
+    await page.flush();
+    const names = page.script!.requests.map((r) => r.name);
+    expect(names.filter((n) => n.endsWith('getMallCouponList'))).toEqual(couponFns);
+    expect(page.script!.sent('client/user.getMyCollectShops')).toHaveLength(collectCalls);
+    expect(page.wrapper.find('.shop-head__collect').text()).toBe(token ? '已收藏' : '收藏');
+    await page.unload();
+  });
+});
+
 describe('storefront phone', () => {
   it('the header dials at once; the merchant pane dials only once the permission popup reports the grant', async () => {
     vi.useFakeTimers();
