@@ -211,7 +211,8 @@ const comment = (c: Omit<GoodsComment, 'user_info' | 'images'> & { nickname: str
   goods_id: c.goods_id,
   mch_shop_id: c.mch_shop_id,
   user_info: { nickname: c.nickname, avatar: '' },
-  _add_time: c._add_time,
+  // a time of day, as a comment written at midnight sharp reads oddly
+  _add_time: c._add_time + 19 * 3_600_000 + 26 * 60_000,
   stars: c.stars,
   content: c.content,
   images: c.images ?? [],

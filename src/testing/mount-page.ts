@@ -18,6 +18,8 @@ import { installStore, resetStoreForTests } from '@/store';
 import { resetCartSyncForTests } from '@/common/function/modules/cart-sync';
 import { resetReady } from '@/framework/ready';
 import { resetDebounces } from '@/framework/debounce';
+import { onTestFinished } from 'vitest';
+import { watchPageTimers } from './page-timers';
 
 export type ScriptedTable = ScriptTable;
 
@@ -36,6 +38,11 @@ export interface MountPageOptions {
   token?: 'demo' | 'alice' | (string & {});
   /** pages opened below the page under test, bottom first ("pages/index/index" ...) */
   below?: Route[];
+  /**
+   * The opener's side of the event channel (needs `below`): its listeners, and messages it sends
+   * right after opening ({ data: record }), as an opener page does.
+   */
+  opener?: { events?: Record<string, (data?: any) => void>; send?: Record<string, unknown> };
   /** extra global options for @vue/test-utils (stubs, components) */
   global?: Record<string, unknown>;
 }
@@ -123,11 +130,15 @@ export async function mountPage(component: Component, o: MountPageOptions) {
   const qs = new URLSearchParams(o.query ?? {}).toString();
   const url = '/' + o.route + (qs ? '?' + qs : '');
   if (getCurrentPages().length === 0) await reLaunch({ fullPath: url });
-  else await navigateTo({ fullPath: url });
+  else {
+    const { eventChannel } = await navigateTo({ fullPath: url, events: o.opener?.events });
+    for (const [name, data] of Object.entries(o.opener?.send ?? {})) eventChannel.emit(name, data);
+  }
   const entry = currentPage() as PageEntry;
   // the page receives the query exactly as the test gives it, like raw values from an address
   entry.query = { ...(o.query ?? {}) };
 
+  const endTimers = watchPageTimers();
   const wrapper: VueWrapper = mount(component, {
     attachTo: document.body,
     ...(o.global ?? {}),
@@ -156,6 +167,20 @@ export async function mountPage(component: Component, o: MountPageOptions) {
     throw new Error(`calls still pending after ${limitMs} ms`);
   }
 
+  let unloaded = false;
+  /** Ends the page: its unload hook, the component, its timers and the backend in process. */
+  async function unload(): Promise<void> {
+    if (unloaded) return;
+    unloaded = true;
+    runHook(entry, 'unload');
+    // a test may have unmounted the component itself
+    if (!wrapper.vm.$.isUnmounted) wrapper.unmount();
+    endTimers();
+    await app?.close();
+  }
+  // a test that forgets to unload still leaves nothing running behind it
+  onTestFinished(unload);
+
   return {
     wrapper,
     entry,
@@ -167,10 +192,6 @@ export async function mountPage(component: Component, o: MountPageOptions) {
     flush,
     show: () => runHook(entry, 'show'),
     hide: () => runHook(entry, 'hide'),
-    async unload() {
-      runHook(entry, 'unload');
-      wrapper.unmount();
-      await app?.close();
-    },
+    unload,
   };
 }
