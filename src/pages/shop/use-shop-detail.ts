@@ -108,17 +108,16 @@ export function useShopDetail() {
   });
 
   /** Collect (1) or uncollect (2) by kind; no control of the page calls it. */
-  async function collectShop(type: 1 | 2): Promise<void> {
-    if (!requireLogin()) return;
-    try {
-      await call('client/user.collectShop', { shop_id: shopId.value, type }, { loading: '操作中...' });
-      if (unloaded) return;
-      shopInfo.value = { ...shopInfo.value, collectInfo: type === 1 };
-      await loadShop();
-      page.eventChannel.emit('update', shopInfo.value);
-    } catch {
-      // as above
-    }
+  const collectByKind = useAction(async (type: 1 | 2) => {
+    await call('client/user.collectShop', { shop_id: shopId.value, type }, { loading: '操作中...' });
+    if (unloaded) return;
+    shopInfo.value = { ...shopInfo.value, collectInfo: type === 1 };
+    await loadShop();
+    page.eventChannel.emit('update', shopInfo.value);
+  });
+
+  function collectShop(type: 1 | 2): void {
+    if (requireLogin()) void collectByKind.run(type);
   }
 
   function reloadComments(): Promise<unknown> {
