@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { on } from '@/platform/events';
 import { currentPage } from '@/platform/router';
 import { recordingPhone, setPhoneDriver } from '@/platform/phone';
+import { recordingMap, setMapDriver } from '@/platform/open-location';
 import { getState } from '@/store';
 import { mountPage, type ScriptedTable } from '@/testing/mount-page';
 import ShopDetail from './shop-detail.vue';
@@ -19,6 +20,7 @@ const cards = (w: VueWrapper) => w.findAll('.shop-card__name').map((e) => e.text
 afterEach(() => {
   vi.useRealTimers();
   setPhoneDriver(null);
+  setMapDriver(null);
 });
 
 describe('storefront, against the stand-in backend', () => {
@@ -63,15 +65,19 @@ describe('storefront, against the stand-in backend', () => {
     await page.unload();
   });
 
-  it('a shop without hours or phone: no hours line, and "电话" says no number is set', async () => {
+  it('a shop without hours or phone: no hours line, "电话" says no number is set, "导航" opens the map at the shop', async () => {
     const phone = recordingPhone();
     setPhoneDriver(phone);
+    const map = recordingMap();
+    setMapDriver(map);
     const page = await mountPage(ShopDetail, { route: ROUTE, query: { _id: 'shop_3' }, backend: 'in-process' });
     await page.flush();
     expect(page.wrapper.text()).not.toContain('营业时间');
     await tapText(page.wrapper, '电话');
     expect(page.ui.toasts().at(-1)).toBe('当前未设置客服');
     expect(phone.calls).toEqual([]);
+    await tapText(page.wrapper, '导航');
+    expect(map.opened).toMatchObject([{ latitude: 31.2291, longitude: 121.4525, name: '川味小馆' }]);
     await page.unload();
   });
 });
@@ -113,6 +119,9 @@ describe('storefront phone', () => {
     await vi.runOnlyPendingTimersAsync();
     await tapText(page.wrapper, '电话');
     expect(phone.calls).toEqual(['13900000000']);
+    // a shop without a position has no map to open
+    await tapText(page.wrapper, '导航');
+    expect(page.ui.toasts().at(-1)).toBe('暂无位置信息');
     await tapText(page.wrapper, '商家');
     await page.wrapper.find('[aria-label="拨打电话"]').trigger('click');
     await vi.advanceTimersByTimeAsync(499);
