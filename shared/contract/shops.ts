@@ -1,10 +1,13 @@
 import type { ShopCollectRow, CollectShopAnswer, ShopCategoryAnswer, ShopCommentAnswer, ShopCouponRow, ShopGoodsRow, ShopInfoAnswer } from '../shop';
+import type { MchInfo } from '../merchant';
 import type { Fn } from './fn';
 import type { ListAnswer, ListRequest } from './index';
 
 /** The local shops: storefront, its goods, coupons and comments, the in-shop search, collected shops. */
 export interface ShopFns {
   'client/pub_shop.getShopInfo': Fn<{ _id: string }, ShopInfoAnswer>;
+  /** the merchant's settings for paying at a shop */
+  'client/pub_shop.getMchInfo': Fn<object, { code: 0; mchInfo: Partial<MchInfo> }>;
   'client/pub_shop.getMchShopGoodsList': Fn<ListRequest, ListAnswer<ShopGoodsRow>>;
   'client/pub_shop.getMallCouponList': Fn<ListRequest, ListAnswer<ShopCouponRow>>;
   /** `formData.wayIndex` (0 all, 1 with pictures, 2 good, 3 bad) filters without a column */

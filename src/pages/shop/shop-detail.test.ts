@@ -136,6 +136,40 @@ describe('storefront phone', () => {
   });
 });
 
+describe('paying at the shop (no control offers it yet)', () => {
+  it('checks the amount against the minimum, then pays by WeChat Pay after 600 ms; the app\'s merchant settings stay', async () => {
+    vi.useFakeTimers();
+    const table = {
+      ...scripted({ code: 0, rows: [], total: 0 }),
+      'client/pub_shop.getMchInfo': { code: 0, mchInfo: { min_buy_amount: 2000, is_wx_pay: true } },
+      router: { code: 500, msg: '停在这里' },
+    };
+    const page = await mountPage(ShopDetail, { route: ROUTE, query: { _id: 'shop_1' }, token: 'tk', backend: table, lifeData: { $user: { mchInfo: { min_buy_amount: 0, name: '商城' } } } });
+    await vi.runOnlyPendingTimersAsync();
+    const shopPay = (page.wrapper.vm as unknown as { shopPay: ReturnType<typeof import('./use-shop-pay').useShopPay> }).shopPay;
+    await shopPay.chooseShowPay();
+    expect(getState('$user.mchInfo')).toEqual({ min_buy_amount: 0, name: '商城' });
+    shopPay.pay('wxpay');
+    expect(page.ui.toasts().at(-1)).toBe('请输入金额');
+    shopPay.amount.value = 1000;
+    shopPay.pay('wxpay');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.ui.calls.filter((c) => c.kind === 'modal').at(-1)?.arg).toMatchObject({ content: '最小买单金额为20.00元' });
+    shopPay.amount.value = 3000;
+    shopPay.pay('wxpay');
+    shopPay.pay('wxpay');
+    await vi.advanceTimersByTimeAsync(599);
+    expect(page.script!.sent('router')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    // one payment for the two taps, created through the backend's router
+    expect(page.script!.sent('router')).toEqual([
+      { $url: 'client/order.createPaymentForShopPayRecharge', data: expect.objectContaining({ provider: 'wxpay', total_fee: 3000, mch_shop_id: 'shop_1', type: 'rechargePayShop' }) },
+    ]);
+    vi.useRealTimers();
+    await page.unload();
+  });
+});
+
 describe('storefront failures', () => {
   it('a failed shop or category load offers a retry that loads them', async () => {
     const table = scripted({ code: 0, rows: [row('a')], total: 1 });

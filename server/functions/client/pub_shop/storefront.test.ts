@@ -117,6 +117,11 @@ describe('shop record, categories, coupons, comments', () => {
     for (const id of ['shop_1=', 'shop%5F1', ' shop_1?x', '']) expect(await t.call('client/pub_shop.getShopInfo', { _id: id })).toEqual({ code: 0 });
   });
 
+  it("gives the merchant's payment settings for paying at a shop", async () => {
+    const t = await startApp();
+    expect((await t.call('client/pub_shop.getMchInfo', {})).mchInfo).toMatchObject({ min_buy_amount: expect.any(Number), is_wx_pay: expect.any(Boolean) });
+  });
+
   it('gives the categories of the shop in their order', async () => {
     const t = await startApp();
     const a = await t.call('client/pub.getShopCategory', { mch_shop_id: 'shop_1' });

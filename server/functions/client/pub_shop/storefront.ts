@@ -5,6 +5,8 @@ import { collections } from '../../../../shared/collections';
 import { id, kh, listQuery, pub, type Ctx, type FunctionTable, type ListSpec } from '../../../api';
 import type { Cond, Doc } from '../../../db';
 import { couponRow } from '../user/coupon';
+import { MCH_COLL, MCH_ID } from '../../../seed/merchant';
+import type { MchInfo } from '../../../../shared/merchant';
 
 /** a shop that is closed down no longer opens */
 const SHOP_STATUS_CLOSED = 2;
@@ -120,6 +122,12 @@ const formDataOf = (data: object): Record<string, unknown> => {
 };
 
 export default {
+  // paying at a shop reads the merchant's payment settings (min_buy_amount, is_wx_pay)
+  'client/pub_shop.getMchInfo': pub((ctx) => {
+    const mchInfo = ctx.coll(MCH_COLL).get(MCH_ID) as (MchInfo & Doc) | null;
+    return { mchInfo: mchInfo ?? {} };
+  }),
+
   'client/pub_shop.getShopInfo': pub((ctx) => {
     const shop = shopOf(ctx, id(ctx.data, '_id'));
     return shop ? { info: shop } : {};
