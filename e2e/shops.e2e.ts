@@ -3,7 +3,7 @@
 // the mall cart; and the in-shop search filling one shop's cart.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressHash, countVisible, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText, type Phone } from './helpers';
+import { addressHash, countVisible, expectAccessible, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText, type Phone } from './helpers';
 
 const server = useOwnServer();
 
@@ -30,6 +30,8 @@ describe('local shops', () => {
     await expect.poll(() => addressHash(page)).toBe('#/pages/shop/shop-detail?_id=shop_1');
     await waitForText(shopFrame(page), '鲜果小铺');
     await waitForText(shopFrame(page), '营业时间：08:00-22:00');
+    await waitForText(shopFrame(page), '赣南脐橙');
+    await expectAccessible(page);
     await tap(shopFrame(page), '收藏');
     await waitForText(page, '收藏成功');
     await waitForText(shopFrame(page), '已收藏');
@@ -37,10 +39,13 @@ describe('local shops', () => {
     await go(page, '/#/pages/user/shop-collect/shop-collect');
     const collect = frame(page, 'pages/user/shop-collect/shop-collect');
     await waitForText(collect, '鲜果小铺');
+    await expectAccessible(page);
     await tap(collect, '管理');
     await collect.locator('.van-checkbox').first().tap();
+    await expectAccessible(page);
     await tap(collect, '删除');
     await waitForText(page, '是否移除收藏');
+    await expectAccessible(page, { include: '.van-dialog' });
     await tap(page.locator('.van-dialog'), '确定');
     await waitForText(collect, '暂无收藏的店铺');
     await waitForText(collect, '管理');
@@ -73,6 +78,13 @@ describe('local shops', () => {
     await tap(shopFrame(page), '价格排序↑');
     await waitForText(shopFrame(page), '价格排序↓');
     await expect.poll(async () => (await cardNames(page))[0]).toBe('智利车厘子');
+    await expectAccessible(page);
+    await tap(shopFrame(page).locator('.shop-detail__tabs'), '评价');
+    await waitForText(shopFrame(page), '全部(4)');
+    await expectAccessible(page);
+    await tap(shopFrame(page).locator('.shop-detail__tabs'), '商家');
+    await waitForText(shopFrame(page), '店铺简介：每日新鲜到店，同城配送。');
+    await expectAccessible(page);
     expect(phone.errors).toEqual([]);
   });
 
@@ -83,6 +95,8 @@ describe('local shops', () => {
     const card = shopFrame(page).locator('.shop-card', { hasText: '赣南脐橙' });
     await card.locator('.shop-add').tap();
     const sheet = page.locator('.sku-select');
+    await waitForText(sheet, '购买数量');
+    await expectAccessible(page, { include: '.sku-select' });
     await tap(sheet, '加入购物车');
     await waitForText(page, '已将（赣南脐橙 3斤）加入购物车');
     await expect.poll(() => sheet.isVisible()).toBe(false);
@@ -103,9 +117,12 @@ describe('local shops', () => {
     const search = frame(page, 'pages/shop/shop-search');
     await search.getByPlaceholder('请输入菜品名称').fill('汁');
     await waitForText(search, '鲜榨橙汁');
+    await expectAccessible(page);
     const sheet = page.locator('.sku-select');
     for (const goods of ['鲜榨橙汁', '西瓜汁']) {
       await search.locator('.search-card', { hasText: goods }).locator('.shop-add').tap();
+      await waitForText(sheet, '购买数量');
+      if (goods === '鲜榨橙汁') await expectAccessible(page, { include: '.sku-select' });
       await tap(sheet, '加入购物车');
       await waitForText(page, `已将（${goods} 500ml）加入购物车`);
       // the shop popup closes a second after its add
@@ -113,6 +130,9 @@ describe('local shops', () => {
     }
     await waitForText(search, '合计：￥25.00', { exact: false });
     await expect.poll(() => search.locator('.search-bar .van-badge').textContent()).toBe('2');
+    await search.getByRole('button', { name: '购物车' }).tap();
+    await waitForText(search.locator('.shop-cart'), '西瓜汁');
+    await expectAccessible(page, { include: '.shop-cart' });
 
     await go(page, '/#/pages/shop/shop-detail?_id=shop_1');
     await waitForText(shopFrame(page).locator('.goods-pane__cats'), '鲜榨果汁', { exact: false });
