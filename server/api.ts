@@ -221,8 +221,8 @@ export interface ListFilter {
   mode: FilterMode;
   /** what the filter values are turned into before comparing; as sent by default */
   as?: 'text' | 'number' | 'boolean';
-  /** "in" on a field that holds a list: a record matches when the two lists share a value */
-  list?: boolean;
+  /** `field` is a list: the filter holds when this field of any element matches ('' the element itself) */
+  each?: string;
 }
 
 export interface ListSpec {
@@ -271,11 +271,13 @@ function filterValue(v: unknown, as: ListFilter['as']): FilterValue {
 /** Text for LIKE: "%", "_" and the escape itself match literally. */
 export const likeEscape = (text: string): string => text.replace(/[\\%_]/g, (c) => '\\' + c);
 
-function conditions(formData: Record<string, unknown>, filters: Record<string, ListFilter>): Cond[] {
+/** The conditions of a query form's `formData` under allow-listed filters (also for counts beside a list). */
+export function listConditions(formData: Record<string, unknown>, filters: Record<string, ListFilter>): Cond[] {
   const conds: Cond[] = [];
   for (const [key, f] of Object.entries(filters)) {
     const v = formData[key];
     if (missing(v) || (Array.isArray(v) && v.length === 0)) continue;
+    const from = conds.length;
     switch (f.mode) {
       case '=':
       case '==':
@@ -296,10 +298,11 @@ function conditions(formData: Record<string, unknown>, filters: Record<string, L
       case 'nin': {
         const values = Array.isArray(v) ? v : [v];
         if (values.length > MAX_FILTER_VALUES) fail(BAD_FILTER);
-        conds.push({ field: f.field, op: f.list && f.mode === 'in' ? 'any' : f.mode, value: values.map((e) => filterValue(e, f.as)) });
+        conds.push({ field: f.field, op: f.mode, value: values.map((e) => filterValue(e, f.as)) });
         break;
       }
     }
+    if (f.each !== undefined) for (const c of conds.slice(from)) c.each = f.each;
   }
   return conds;
 }
@@ -314,7 +317,7 @@ export function listQuery<T extends Doc = Doc>(ctx: Pick<Ctx, 'db'>, collName: s
   const max = spec.maxPageSize ?? MAX_PAGE_SIZE;
   const pageIndex = int(pagination, 'pageIndex', { dflt: 1, min: 1, max: 1_000_000 });
   const pageSize = Math.min(int(pagination, 'pageSize', { dflt: spec.pageSize ?? 20, min: 1 }), max);
-  const conds = conditions(record(req.formData), spec.filters ?? {});
+  const conds = listConditions(record(req.formData), spec.filters ?? {});
   for (const [field, value] of Object.entries(spec.scope ?? {})) conds.push({ field, op: '=', value });
   conds.push(...(spec.where ?? []));
   const sort: Record<string, 1 | -1> = {};

@@ -37,7 +37,7 @@ const ON_SHELF = { is_on_sale: true, status: 1 };
 
 const storefrontGoods: ListSpec = {
   filters: {
-    shop_category_ids: { field: 'shop_category_ids', mode: 'in', as: 'text', list: true },
+    shop_category_ids: { field: 'shop_category_ids', mode: 'in', as: 'text', each: '' },
     is_recommend: { field: 'is_recommend', mode: '=', as: 'boolean' },
     mch_shop_id: { field: 'mch_shop_id', mode: '=', as: 'text' },
   },
