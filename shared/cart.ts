@@ -50,6 +50,8 @@ export interface CartItem {
   add_time?: number;
   /** set on mall cart lines when refreshed from the backend */
   goods_sku?: GoodsSkuRecord[];
+  /** shop cart lines: the goods' categories in its shop, for the storefront's badges */
+  shop_category_ids?: string[];
 }
 
 /** "client/order.getCart": the signed-in user's saved mall cart. */

@@ -97,15 +97,43 @@ function saveMall(list: CartItem[], wait?: number): void {
   mallSaver.schedule(batch ? { list, merge_id: batch } : { list }, wait);
 }
 
-/** The shop of a save: the new list's first line, else (an emptied cart) the old list's first line. */
-const shopOf = (next: CartItem[], old: CartItem[]): string => String((next.length > 0 ? next[0]?.mch_shop_id : old[0]?.mch_shop_id) ?? '');
 
-const shopSaver = saver<{ list: CartItem[]; mch_shop_id: string }>(async (payload, keepalive) => {
-  // a signed-out cart stays local: the backend would refuse it and bounce to sign-in
-  if (!checkToken()) return;
-  console.log('-----更新云端购物车-----');
-  await call('client/order.setShopCart', payload, sendQuiet(keepalive));
-});
+const shopOfLine = (l: CartItem): string => String(l?.mch_shop_id ?? '');
+
+/** The shops whose lines differ between the two lists (an emptied shop among them). */
+export function changedShops(old: CartItem[], next: CartItem[]): Set<string> {
+  const group = (list: CartItem[]) => {
+    const by = new Map<string, CartItem[]>();
+    for (const l of list) by.set(shopOfLine(l), [...(by.get(shopOfLine(l)) ?? []), l]);
+    return by;
+  };
+  const a = group(old);
+  const b = group(next);
+  const changed = new Set<string>();
+  for (const shop of new Set([...a.keys(), ...b.keys()])) {
+    if (JSON.stringify(a.get(shop) ?? []) !== JSON.stringify(b.get(shop) ?? [])) changed.add(shop);
+  }
+  return changed;
+}
+
+// the backend keeps one cart per shop: each shop's lines are saved under that shop, on their own
+const shopSavers = new Map<string, ReturnType<typeof saver<{ list: CartItem[]; mch_shop_id: string }>>>();
+
+function shopSaver(shop: string) {
+  let s = shopSavers.get(shop);
+  if (!s) {
+    s = saver<{ list: CartItem[]; mch_shop_id: string }>(async (payload, keepalive) => {
+      // a signed-out cart stays local: the backend would refuse it and bounce to sign-in
+      if (!checkToken()) return;
+      console.log('-----更新云端购物车-----');
+      await call('client/order.setShopCart', payload, sendQuiet(keepalive));
+    });
+    shopSavers.set(shop, s);
+  }
+  return s;
+}
+
+const eachShopSaver = (fn: (s: ReturnType<typeof shopSaver>) => unknown): unknown[] => [...shopSavers.values()].map(fn);
 
 // whether `$cart.list` mirrors the backend's cart for the signed-in user of this run
 let mallLoaded = false;
@@ -168,7 +196,10 @@ export function loadMallCart(): Promise<boolean> {
 
 function onChange(kind: CartKind, next: CartItem[], old: CartItem[]): void {
   if (kind === 'shop') {
-    shopSaver.schedule({ list: next, mch_shop_id: shopOf(next, old) });
+    for (const shop of changedShops(old, next)) {
+      // a line without a shop cannot be saved under one
+      if (shop) shopSaver(shop).schedule({ list: next.filter((l) => shopOfLine(l) === shop), mch_shop_id: shop });
+    }
     return;
   }
   if (!mallLoaded) {
@@ -184,12 +215,12 @@ function onChange(kind: CartKind, next: CartItem[], old: CartItem[]): void {
 
 /** Both carts go with the user; what was still to be saved is sent first. */
 async function flushBeforeSignOut(): Promise<void> {
-  await Promise.all([mallSaver.flush(), shopSaver.flush()]);
+  await Promise.all([mallSaver.flush(), ...eachShopSaver((s) => s.flush())]);
 }
 
 function clearCarts(reason: SignOutReason): void {
   mallSaver.cancel();
-  shopSaver.cancel();
+  eachShopSaver((s) => s.cancel());
   mallLoaded = false;
   if (reason === 'rejected') {
     // the backend refused the token: its cart is safe there, the phone's own lines stay here
@@ -216,7 +247,7 @@ export function startCartSync(): void {
   stopHide?.();
   stopHide = onAppHide(() => {
     void mallSaver.flush();
-    void shopSaver.flush();
+    eachShopSaver((s) => void s.flush());
   });
 }
 
@@ -230,7 +261,8 @@ export function forgetMallCart(): void {
 /** Test helper: forgets what was loaded and pending. */
 export function resetCartSyncForTests(): void {
   mallSaver.cancel();
-  shopSaver.cancel();
+  eachShopSaver((s) => s.cancel());
+  shopSavers.clear();
   mallLoaded = false;
   loading = null;
 }
