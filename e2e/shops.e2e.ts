@@ -132,6 +132,9 @@ describe('local shops', () => {
     await expect.poll(() => search.locator('.search-bar .van-badge').textContent()).toBe('2');
     await search.getByRole('button', { name: '购物车' }).tap();
     await waitForText(search.locator('.shop-cart'), '西瓜汁');
+    // "清空" stays clear of the sheet's close icon
+    const [clear, close] = await Promise.all([search.getByRole('button', { name: '清空' }).boundingBox(), search.locator('.van-popup', { has: page.locator('.shop-cart') }).locator('.van-popup__close-icon').boundingBox()]);
+    expect(clear!.x + clear!.width).toBeLessThanOrEqual(close!.x);
     await expectAccessible(page, { include: '.shop-cart' });
 
     await go(page, '/#/pages/shop/shop-detail?_id=shop_1');
