@@ -14,6 +14,7 @@ import { resetDebounces } from '@/framework/debounce';
 import { getState, resetStoreForTests, setState } from '@/store';
 import { CODE_NOT_SIGNED_IN } from '@shared/codes';
 import { getApp, onHide, onLaunch, onPageNotFound, onShow } from './lifecycle';
+import { partialLine } from '@/testing/store';
 
 const MCH = { code: 0, mchInfo: { logo: '/l.png', is_wx_pay: true }, appInfo: { 'h5-weixin': 'wx1' } };
 const NOTICES = { code: 0, rows: [{ _id: 'n1', tc_type: 2 as const }] };
@@ -162,7 +163,7 @@ describe('init', () => {
 
   it('a failed cart call keeps the cart and the badge', async () => {
     signIn();
-    setState('$cart.list', [{ sku_id: 's', buy_num: 3 }]);
+    setState('$cart.list', [partialLine({ sku_id: 's', buy_num: 3 })]);
     tabBarState.badges[2] = '3';
     backend({ 'client/order.getCart': { code: 500, msg: '服务器繁忙' } });
     await getApp().init();

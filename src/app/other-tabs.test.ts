@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CartItem } from '@shared/cart';
+import { partialLine } from '@/testing/store';
 import { getStorage, manualStorageChanges, memoryStorage, removeStorage, setStorage, setStorageBackend, setStorageChangeSource } from '@/platform/storage';
 import { TOKEN_KEY, checkToken } from '@/framework/auth';
 import { dispatch, flushStore, getState, resetStoreForTests, setState } from '@/store';
@@ -7,7 +7,7 @@ import { endScriptedClient, scriptedClient } from '@/testing/client';
 import { loadMallCart } from '@/common/function/modules/cart-sync';
 import { followOtherTabs, stopFollowingOtherTabs } from './other-tabs';
 
-const line = (sku: string, n = 1) => ({ sku_id: sku, goods_id: `g-${sku}`, buy_num: n, stock: 99 }) as unknown as CartItem;
+const line = (sku: string, n = 1) => partialLine({ sku_id: sku, goods_id: `g-${sku}`, buy_num: n, stock: 99 });
 const lifeData = () => getStorage<any>('lifeData');
 let other: ReturnType<typeof manualStorageChanges>;
 let t: ReturnType<typeof scriptedClient>['t'];

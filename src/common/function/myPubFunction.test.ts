@@ -7,6 +7,7 @@ import { looseScriptedTransport as scriptedTransport, setTransport } from '@/fra
 import { resetAuthForTests } from '@/framework/auth';
 import { resetStoreForTests, setState } from '@/store';
 import { cacheKey, myfn, withInviteCode, type CacheCallOptions } from './myPubFunction';
+import { setStateUnchecked } from '@/testing/store';
 
 let t: ReturnType<typeof scriptedTransport>;
 
@@ -182,7 +183,7 @@ describe('salesman', () => {
     [{ h5_root: ' https://m.x/ ', share: { title: 'T' } }, 'https://m.x', { title: 'T', image: '', mp_weixin_id: '' }],
     [{ h5_root: 5, share: 'x' }, '', undefined],
   ])('mchInfo %j', (mchInfo, root, share) => {
-    setState('$user.mchInfo', mchInfo);
+    setStateUnchecked('$user.mchInfo', mchInfo);
     expect(myfn.salesman.getH5RootPath()).toBe(root);
     expect(myfn.salesman.getDefaultShare()).toEqual(share);
   });

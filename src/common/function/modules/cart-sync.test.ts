@@ -6,11 +6,11 @@ import { getStorage } from '@/platform/storage';
 import { manualVisibility, setVisibilitySource } from '@/platform/app-visibility';
 import { dispatch, getState, resetStoreForTests, setState } from '@/store';
 import { endScriptedClient, scriptedClient } from '@/testing/client';
+import { partialLine } from '@/testing/store';
 import { loadMallCart, resetCartSyncForTests, startCartSync } from './cart-sync';
 
-const line = (sku: string, n = 1, shop = 's1') =>
-  ({ sku_id: sku, goods_id: `g-${sku}`, buy_num: n, mch_shop_id: shop, stock: 99 }) as unknown as CartItem;
-const counts = (list: unknown): [string, number][] => (list as CartItem[]).map((l) => [l.sku_id, l.buy_num]);
+const line = (sku: string, n = 1, shop = 's1') => partialLine({ sku_id: sku, goods_id: `g-${sku}`, buy_num: n, mch_shop_id: shop, stock: 99 });
+const counts = (list: CartItem[] | undefined): [string, number][] => (list ?? []).map((l) => [l.sku_id, l.buy_num]);
 const OK = { code: 0 };
 let t: ReturnType<typeof scriptedClient>['t'];
 
@@ -58,7 +58,7 @@ describe('the mall cart and its backend copy', () => {
       held.release();
       await load;
     }
-    dispatch('$cart/setCart', [...(getState<CartItem[]>('$cart.list') ?? []), line('a')]);
+    dispatch('$cart/setCart', [...(getState('$cart.list') ?? []), line('a')]);
     held.release();
     await load;
     await vi.advanceTimersByTimeAsync(1500);

@@ -4,7 +4,7 @@
  * list that was not first loaded. Saves wait for 1500 ms of quiet, are retried with backoff
  * while the app runs, and a pending one is sent at once when the app goes to the background.
  */
-import type { CartItem, GetCartAnswer } from '@shared/cart';
+import type { CartItem } from '@shared/cart';
 import { call, CallError } from '@/framework/call';
 import { checkToken, onSignOut, type SignOutReason } from '@/framework/auth';
 import { getState, setState } from '@/store';
@@ -122,7 +122,7 @@ function pruneLocal(list: CartItem[]): void {
 export function loadMallCart(): Promise<boolean> {
   if (!checkToken()) return Promise.resolve(false);
   if (loading) return loading;
-  loading = call<GetCartAnswer>('client/order.getCart', {}, { noLog: true, noAlert: true })
+  loading = call('client/order.getCart', {}, { noLog: true, noAlert: true })
     .then((answer) => {
       // a change of ours still on its way is newer than the backend's list
       if (mallLoaded && mallSaver.isPending) return true;

@@ -21,7 +21,7 @@ import {
   type ListName,
 } from './cart-lines';
 
-const read = (name: ListName = 'list'): unknown => getState(`$shopCart.${name}`);
+const read = (name: ListName = 'list') => getState(`$shopCart.${name}`);
 
 export const shopCart = {
   /** Adds at once (no shop call, no badge); `count` is the cart's new total as text. */
