@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { partialLine } from '@/testing/store';
-import { getStorage, manualStorageChanges, memoryStorage, removeStorage, setStorage, setStorageBackend, setStorageChangeSource } from '@/platform/storage';
+import { getStorage, manualStorageChanges, memoryStorage, removeStorage, setStorage, setStorageBackend } from '@/platform/storage';
 import { TOKEN_KEY, checkToken } from '@/framework/auth';
 import { dispatch, flushStore, getState, resetStoreForTests, setState } from '@/store';
 import { endScriptedClient, scriptedClient } from '@/testing/client';
@@ -13,9 +13,7 @@ let other: ReturnType<typeof manualStorageChanges>;
 let t: ReturnType<typeof scriptedClient>['t'];
 
 beforeEach(() => {
-  ({ t } = scriptedClient({ 'client/order.getCart': { code: 0, list: [line('b')] }, 'client/order.setCart': { code: 0 } }));
-  other = manualStorageChanges();
-  setStorageChangeSource(other);
+  ({ t, storageChanges: other } = scriptedClient({ 'client/order.getCart': { code: 0, list: [line('b')] }, 'client/order.setCart': { code: 0 } }));
   setState('$user.userInfo', { _id: 'u-this', nickname: '这边' });
   flushStore();
   followOtherTabs();
@@ -23,7 +21,6 @@ beforeEach(() => {
 
 afterEach(() => {
   stopFollowingOtherTabs();
-  setStorageChangeSource(null);
   endScriptedClient();
 });
 

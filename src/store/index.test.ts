@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { computed } from 'vue';
 import { getStorage, memoryStorage, setStorageBackend } from '@/platform/storage';
 import { partialLine, setStateUnchecked } from '@/testing/store';
+import { resetClient } from '@/testing/reset';
 import { dispatch, getState, getter, resetStoreForTests, setState, type StorePath } from './index';
 
 const flush = () => Promise.resolve();
@@ -9,8 +10,7 @@ const lifeData = () => getStorage<Record<string, any>>('lifeData');
 const line = partialLine({ sku_id: 's1', buy_num: 2, mch_shop_id: 'shop1' });
 
 beforeEach(() => {
-  setStorageBackend(memoryStorage());
-  resetStoreForTests();
+  resetClient();
 });
 
 describe('restore from "lifeData"', () => {

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryStorage, setStorageBackend } from '@/platform/storage';
 import { setStateUnchecked } from '@/testing/store';
-import { getter, resetStoreForTests, type GetterName } from '../index';
+import { resetClient } from '@/testing/reset';
+import { getter, type GetterName } from '../index';
 
 type UserGetter = GetterName extends infer G ? (G extends `$user/${infer N}` ? N : never) : never;
 
 beforeEach(() => {
-  setStorageBackend(memoryStorage());
-  resetStoreForTests();
+  resetClient();
 });
 
 describe('$user getters', () => {

@@ -3,7 +3,6 @@ import type { CartItem } from '@shared/cart';
 import { fault, type ScriptStep } from '@/framework/call';
 import { clearToken, logout, setToken } from '@/framework/auth';
 import { getStorage } from '@/platform/storage';
-import { manualVisibility, setVisibilitySource } from '@/platform/app-visibility';
 import { dispatch, getState, resetStoreForTests, setState } from '@/store';
 import { endScriptedClient, scriptedClient } from '@/testing/client';
 import { partialLine } from '@/testing/store';
@@ -13,6 +12,7 @@ const line = (sku: string, n = 1, shop = 's1') => partialLine({ sku_id: sku, goo
 const counts = (list: CartItem[] | undefined): [string, number][] => (list ?? []).map((l) => [l.sku_id, l.buy_num]);
 const OK = { code: 0 };
 let t: ReturnType<typeof scriptedClient>['t'];
+let visibility: ReturnType<typeof scriptedClient>['visibility'];
 
 /** A getCart that answers when the test says so. */
 function heldCart(list: CartItem[]) {
@@ -26,13 +26,10 @@ function heldCart(list: CartItem[]) {
 }
 
 beforeEach(() => {
-  ({ t } = scriptedClient({ 'client/order.setShopCart': OK, 'client/order.setCart': OK, 'client/order.getCart': { code: 0, list: [] }, 'user/kh/logout': OK }));
+  ({ t, visibility } = scriptedClient({ 'client/order.setShopCart': OK, 'client/order.setCart': OK, 'client/order.getCart': { code: 0, list: [] }, 'user/kh/logout': OK }));
 });
 
-afterEach(() => {
-  setVisibilitySource(null);
-  endScriptedClient();
-});
+afterEach(endScriptedClient);
 
 describe('the mall cart and its backend copy', () => {
   it('once loaded, saves the whole list after 1500 ms of quiet; the list itself is not kept on the phone', async () => {
@@ -119,8 +116,6 @@ describe('the mall cart and its backend copy', () => {
   });
 
   it('sends a pending save at once, outliving the page, when the app goes to the background', async () => {
-    const visibility = manualVisibility();
-    setVisibilitySource(visibility);
     startCartSync();
     await loadMallCart();
     const keepalive: boolean[] = [];

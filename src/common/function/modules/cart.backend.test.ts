@@ -1,14 +1,12 @@
 // The cart library against the stand-in backend in process, with the seeded catalogue.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { memoryStorage, setStorageBackend } from '@/platform/storage';
-import { recordingUi, setUiDriver } from '@/platform/ui';
 import { tabBarState } from '@/platform/tabbar';
 import { call, setTransport } from '@/framework/call';
-import { resetAuthForTests, setToken } from '@/framework/auth';
-import { resetDebounces } from '@/framework/debounce';
-import { getState, resetStoreForTests } from '@/store';
+import { setToken } from '@/framework/auth';
+import { getState } from '@/store';
 import { inProcessTransport } from '@/testing/mount-page';
+import { resetClient } from '@/testing/reset';
 import { testApp } from '../../../../server/testing';
 import { cart } from './cart';
 
@@ -16,11 +14,7 @@ let app: FastifyInstance;
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  setStorageBackend(memoryStorage());
-  resetStoreForTests();
-  resetAuthForTests();
-  resetDebounces();
-  setUiDriver(recordingUi());
+  resetClient();
   ({ app } = await testApp({ now: () => Date.now() }));
   setTransport(inProcessTransport(app));
   const signIn = await call('user/pub/loginByPassword', { username: 'demo', password: 'demo123' });

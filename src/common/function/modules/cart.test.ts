@@ -60,7 +60,6 @@ beforeEach(() => {
     NOW,
   ));
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  for (const k of Object.keys(tabBarState.badges)) delete tabBarState.badges[Number(k)];
 });
 
 afterEach(endScriptedClient);

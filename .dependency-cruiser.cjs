@@ -1,0 +1,29 @@
+/** Import rules checked by `npm run lint` (dependency-cruiser). */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Modules that import each other load in an order that depends on who came first; split the shared part out.',
+      // server/api.ts and server/auth.ts still import each other until the sign-in module is split;
+      // only that pair is let through (a circle through any third module is still reported from it)
+      from: { pathNot: '^server/(api|auth)[.]ts$' },
+      to: { circular: true },
+    },
+    {
+      name: 'platform-below-app',
+      severity: 'error',
+      comment: 'The platform layer knows no page, store or backend function: the app hands in what it needs (configureRouter).',
+      from: { path: '^src/platform/' },
+      to: { path: '^(src|shared|server)/', pathNot: '^src/platform/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist)/' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    // type-only imports count: a circle of types is a circle a reader has to untangle as well
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: { extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] },
+  },
+};
