@@ -5,9 +5,7 @@ module.exports = {
       name: 'no-circular',
       severity: 'error',
       comment: 'Modules that import each other load in an order that depends on who came first; split the shared part out.',
-      // server/api.ts and server/auth.ts still import each other until the sign-in module is split;
-      // only that pair is let through (a circle through any third module is still reported from it)
-      from: { pathNot: '^server/(api|auth)[.]ts$' },
+      from: {},
       to: { circular: true },
     },
     {

@@ -7,6 +7,7 @@
  * carry `code: 0`; the backend returns them without it), then register it in `server/functions/`.
  * A new module is a new file here and one `extends` line below.
  */
+import type { ClientAddressFns } from './client-address';
 import type { ClientOrderFns } from './client-order';
 import type { ClientPubFns } from './client-pub';
 import type { ClientSalesmanFns } from './client-salesman';
@@ -14,28 +15,13 @@ import type { ClientUserFns } from './client-user';
 import type { UploadFns } from './upload';
 import type { UserFns } from './user';
 
-export type { Fn } from './fn';
+export type { Fn, ListAnswer, ListRequest } from './fn';
 
-export interface Fns extends ClientOrderFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, UploadFns, UserFns {}
+export interface Fns extends ClientAddressFns, ClientOrderFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, UploadFns, UserFns {}
 
 export type FnName = keyof Fns & string;
 export type FnRequest<N extends FnName> = Fns[N]['req'];
 export type FnAnswer<N extends FnName> = Fns[N]['ans'];
-
-/** The request of a list function: the app's query form. */
-export interface ListRequest {
-  pagination?: { pageIndex?: number; pageSize?: number };
-  formData?: Record<string, unknown>;
-  columns?: { key: string; mode: string; fieldName?: string }[];
-  sortRule?: { name: string; type: 'asc' | 'desc' }[];
-}
-
-/** The answer of a list function built on the list query builder. */
-export interface ListAnswer<Row> {
-  code: 0;
-  rows: Row[];
-  total: number;
-}
 
 /** Functions whose answer is a page of rows: what the paged-list loader takes. */
 export type ListFnName = { [N in FnName]: FnAnswer<N> extends { rows: unknown[] } ? N : never }[FnName];

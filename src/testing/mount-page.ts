@@ -12,7 +12,9 @@ import { findRoute } from '@/pages';
 import { setTransport, scriptedTransport, type ScriptTable, type Transport } from '@/framework/call';
 import { setToken } from '@/framework/auth';
 import { installStore } from '@/store';
+import { onTestFinished } from 'vitest';
 import { resetClient } from './reset';
+import { watchPageTimers } from './page-timers';
 
 // taken before any test fakes the clock: the wait for pending calls runs on the real one
 const realSetTimeout = globalThis.setTimeout;
@@ -35,6 +37,11 @@ export interface MountPageOptions {
   token?: 'demo' | 'alice' | (string & {});
   /** pages opened below the page under test, bottom first ("pages/index/index" ...) */
   below?: Route[];
+  /**
+   * The opener's side of the event channel (needs `below`): its listeners, and messages it sends
+   * right after opening ({ data: record }), as an opener page does.
+   */
+  opener?: { events?: Record<string, (data?: any) => void>; send?: Record<string, unknown> };
   /** extra global options for @vue/test-utils (stubs, components) */
   global?: Record<string, unknown>;
 }
@@ -107,11 +114,15 @@ export async function mountPage(component: Component, o: MountPageOptions) {
   const qs = new URLSearchParams(o.query ?? {}).toString();
   const url = '/' + o.route + (qs ? '?' + qs : '');
   if (getCurrentPages().length === 0) await reLaunch({ fullPath: url });
-  else await navigateTo({ fullPath: url });
+  else {
+    const { eventChannel } = await navigateTo({ fullPath: url, events: o.opener?.events });
+    for (const [name, data] of Object.entries(o.opener?.send ?? {})) eventChannel.emit(name, data);
+  }
   const entry = currentPage() as PageEntry;
   // the page receives the query exactly as the test gives it, like raw values from an address
   entry.query = { ...(o.query ?? {}) };
 
+  const endTimers = watchPageTimers();
   const wrapper: VueWrapper = mount(component, {
     attachTo: document.body,
     ...(o.global ?? {}),
@@ -140,6 +151,20 @@ export async function mountPage(component: Component, o: MountPageOptions) {
     throw new Error(`calls still pending after ${turns} turns: ${inFlight.join(', ')}`);
   }
 
+  let unloaded = false;
+  /** Ends the page: its unload hook, the component, its timers and the backend in process. */
+  async function unload(): Promise<void> {
+    if (unloaded) return;
+    unloaded = true;
+    runHook(entry, 'unload');
+    // a test may have unmounted the component itself
+    if (!wrapper.vm.$.isUnmounted) wrapper.unmount();
+    endTimers();
+    await app?.close();
+  }
+  // a test that forgets to unload still leaves nothing running behind it
+  onTestFinished(unload);
+
   return {
     wrapper,
     entry,
@@ -151,10 +176,6 @@ export async function mountPage(component: Component, o: MountPageOptions) {
     flush,
     show: () => runHook(entry, 'show'),
     hide: () => runHook(entry, 'hide'),
-    async unload() {
-      runHook(entry, 'unload');
-      wrapper.unmount();
-      await app?.close();
-    },
+    unload,
   };
 }
