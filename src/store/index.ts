@@ -28,7 +28,8 @@ interface Modules {
   $app: typeof useAppStore;
 }
 type ModuleName = keyof Modules & string;
-type Parts<M> = Modules[M & ModuleName] extends StoreDefinition<string, infer S, infer G, infer A> ? { state: S; getters: G; actions: A } : never;
+// a module whose key here is not its own name has no parts, and none of its paths compile
+type Parts<M> = Modules[M & ModuleName] extends StoreDefinition<M & string, infer S, infer G, infer A> ? { state: S; getters: G; actions: A } : never;
 
 /** The whole store's state, module by module. */
 export type StoreState = { [M in ModuleName]: Parts<M>['state'] };
