@@ -11,9 +11,9 @@ module.exports = {
     {
       name: 'platform-below-app',
       severity: 'error',
-      comment: 'The platform layer knows no page, store or backend function: the app hands in what it needs (configureRouter).',
+      comment: 'The platform layer knows no page, store or call of the app: the app hands in what it needs (configureRouter). Record types of shared/ are fine.',
       from: { path: '^src/platform/' },
-      to: { path: '^(src|shared|server)/', pathNot: '^src/platform/' },
+      to: { path: '^(src|server)/', pathNot: '^src/platform/' },
     },
   ],
   options: {
