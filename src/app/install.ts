@@ -3,12 +3,14 @@ import type { App } from 'vue';
 import { setUiDriverLoader } from '@/platform/ui';
 import { configureCall } from '@/framework/call';
 import { getToken, onNotSignedIn, setToken } from '@/framework/auth';
+import { watchVantParts } from '@/platform/vant-a11y';
 import { setState } from '@/store';
 import { appConfig, type AppConfig } from '@/config';
 
 /** The UI kit: Vant's components come on demand; its dialogs load with their first use. */
 export function installUiKit(): void {
   setUiDriverLoader(async () => (await import('@/platform/ui-vant')).vantUi);
+  watchVantParts();
 }
 
 /**

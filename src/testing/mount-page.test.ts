@@ -44,7 +44,7 @@ describe('mountPage', () => {
     vi.useFakeTimers();
     try {
       const page = await mountPage(Probe, { route: 'pages/user/setting/info', backend: { 'user/kh/getCurrentUser': fault.hang() }, token: 't' });
-      await expect(page.flush(20)).rejects.toThrow('calls still pending after 20 turns: user/kh/getCurrentUser');
+      await expect(page.flush(20)).rejects.toThrow('still pending after 20 turns: user/kh/getCurrentUser');
       await page.unload();
     } finally {
       vi.useRealTimers();

@@ -15,6 +15,7 @@ import { installStore } from '@/store';
 import { onTestFinished } from 'vitest';
 import { resetClient } from './reset';
 import { watchPageTimers } from './page-timers';
+import { pendingLoads } from '@/platform/lazy';
 
 // taken before any test fakes the clock: the wait for pending calls runs on the real one
 const realSetTimeout = globalThis.setTimeout;
@@ -93,7 +94,9 @@ export async function mountPage(component: Component, o: MountPageOptions) {
     script = scriptedTransport(o.backend ?? {});
     base = script;
   }
-  const { transport, pending, inFlight } = tracked(base);
+  const { transport, pending: pendingCalls, inFlight } = tracked(base);
+  // code that loads on first use (popups, the sanitiser) is waited for like a call
+  const pending = () => pendingCalls() + pendingLoads();
   setTransport(transport);
 
   let rawToken = '';
@@ -164,7 +167,8 @@ export async function mountPage(component: Component, o: MountPageOptions) {
       }
       await realTurn();
     }
-    throw new Error(`calls still pending after ${turns} turns: ${inFlight.join(', ')}`);
+    const loads = pendingLoads();
+    throw new Error(`calls or loads still pending after ${turns} turns: ${[...inFlight, ...(loads ? [`${loads} loads`] : [])].join(', ')}`);
   }
 
   let unloaded = false;
