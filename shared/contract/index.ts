@@ -5,7 +5,8 @@
  *
  * Adding a function: add `'module.name': Fn<Request, Answer>` to its module's interface (answers
  * carry `code: 0`; the backend returns them without it), then register it in `server/functions/`.
- * A new module is a new file here and one `extends` line below.
+ * A new module is a new file here and one `extends` line below; it takes `Fn`, `ListRequest` and
+ * `ListAnswer` from './fn' (importing this index back would be an import circle).
  */
 import type { ClientAddressFns } from './client-address';
 import type { ClientOrderFns } from './client-order';

@@ -13,7 +13,7 @@ import { setTransport, scriptedTransport, type ScriptTable, type Transport } fro
 import { setToken } from '@/framework/auth';
 import { installStore } from '@/store';
 import { onTestFinished } from 'vitest';
-import { resetClient } from './reset';
+import { resetClient, type ResetOptions } from './reset';
 import { watchPageTimers } from './page-timers';
 import { pendingLoads } from '@/platform/lazy';
 
@@ -50,6 +50,8 @@ export interface MountPageOptions {
   prepare?: (backend: { app: FastifyInstance; call: (name: string, data?: unknown) => Promise<any> }) => Promise<Record<string, string> | void>;
   /** extra global options for @vue/test-utils (stubs, components) */
   global?: Record<string, unknown>;
+  /** how the recorded dialogs answer (a modal's choice, an action sheet's row) */
+  ui?: ResetOptions['ui'];
 }
 
 const DEMO_PASSWORDS: Record<string, string> = { demo: 'demo123', alice: 'alice123' };
@@ -80,7 +82,7 @@ function tracked(t: Transport) {
 export const FLUSH_TURNS = 5000;
 
 export async function mountPage(component: Component, o: MountPageOptions) {
-  const { storage, ui } = resetClient({ lifeData: o.lifeData, storage: o.storage });
+  const { storage, ui } = resetClient({ lifeData: o.lifeData, storage: o.storage, ui: o.ui });
 
   let app: FastifyInstance | undefined;
   let base: Transport;
