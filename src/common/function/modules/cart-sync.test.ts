@@ -155,7 +155,7 @@ describe('loading again', () => {
   it('a batch the backend took already, its answer lost to a reload, is not merged a second time', async () => {
     clearToken();
     dispatch('$cart/setCart', [line('a', 2)]);
-    const batch = getState<string>('$cart.localId');
+    const batch = getState('$cart.localId');
     expect(batch).toMatch(/^[0-9a-f]{24}$/);
     setToken('tk2', Date.now() + 86_400_000);
     t.set('client/order.getCart', { code: 0, list: [line('a', 3)], merge_id: batch });
@@ -169,7 +169,7 @@ describe('loading again', () => {
   it('the merged save names its batch, and the batch is forgotten once saved', async () => {
     clearToken();
     dispatch('$cart/setCart', [line('a', 2)]);
-    const batch = getState<string>('$cart.localId');
+    const batch = getState('$cart.localId');
     setToken('tk2', Date.now() + 86_400_000);
     t.set('client/order.getCart', { code: 0, list: [] });
     await loadMallCart();
