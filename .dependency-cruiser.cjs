@@ -9,6 +9,13 @@ module.exports = {
       to: { circular: true },
     },
     {
+      name: 'contract-helpers-from-fn',
+      severity: 'error',
+      comment: "A contract module takes Fn, ListRequest and ListAnswer from './fn': the index imports every module.",
+      from: { path: '^shared/contract/', pathNot: '^shared/contract/index[.]ts$' },
+      to: { path: '^shared/contract/index[.]ts$' },
+    },
+    {
       name: 'platform-below-app',
       severity: 'error',
       comment: 'The platform layer knows no page, store or call of the app: the app hands in what it needs (configureRouter). Record types of shared/ are fine.',
