@@ -98,6 +98,23 @@ describe('order detail', () => {
     await page.unload();
   });
 
+  it('a load still on its way when an action answers is dropped', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const { page, w } = await open({
+      'client/order.getInfo': [{ code: 0, orderInfo: order({ status: 0 }) }, async () => (await slow, { code: 0, orderInfo: order({ status: 0 }) })],
+      'client/order.cancel': { code: 0, orderInfo: order({ status: -1 }) },
+    });
+    page.hide();
+    page.show();
+    await tapText(w, '取消订单');
+    await vi.waitFor(() => expect(page.script!.sent('client/order.cancel')).toHaveLength(1));
+    release();
+    await page.flush();
+    expect(text(w)).toContain('已取消');
+    await page.unload();
+  });
+
   it('counts the waiting time every second while shown, and stops while hidden', async () => {
     const paid = T0 - (86400 + 3600 + 60 + 1) * S;
     const { page, w } = await open({ 'client/order.getInfo': { code: 0, orderInfo: order({ pay_time: paid }) } });

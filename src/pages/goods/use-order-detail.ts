@@ -74,6 +74,12 @@ export function useOrderDetail() {
     else autoCancel.start(at);
   }
 
+  /** An action's answer: newer than any load still on its way, which is then dropped. */
+  function takeAnswer(o: OrderInfo | undefined): void {
+    seq++;
+    takeOrder(o);
+  }
+
   /** Every order that arrives: shown, handed to the opener, and the timers set up for it. */
   function takeOrder(o: OrderInfo | DetailOrder | undefined): void {
     if (unloaded || !o) return;
@@ -117,7 +123,7 @@ export function useOrderDetail() {
   /** Cancels the order shown: its own number, also when the page was opened by `_id`. */
   async function sendCancel(): Promise<void> {
     const ans = await call('client/order.cancel', { order_no: orderInfo.value.order_no ?? '' }, { loading: true });
-    takeOrder(ans.orderInfo);
+    takeAnswer(ans.orderInfo);
   }
 
   /** The countdown ended: the order is looked at again and cancelled only if it is still unpaid. */
@@ -136,7 +142,7 @@ export function useOrderDetail() {
   /** Opens an after-sales page, hands it the order and takes the changed order it sends back. */
   async function openAfterSales(url: '/pages/goods/refund/goods-refund' | '/pages/goods/refund/refund/goods-refund', extra: Record<string, string>): Promise<void> {
     const shown = orderInfo.value;
-    const { eventChannel } = await navigateTo({ url, query: { _id: shown._id, ...extra }, events: { update: (o: OrderInfo) => takeOrder(o) } });
+    const { eventChannel } = await navigateTo({ url, query: { _id: shown._id, ...extra }, events: { update: (o: OrderInfo) => takeAnswer(o) } });
     eventChannel.emit('data', deepClone(shown));
   }
 
@@ -149,14 +155,14 @@ export function useOrderDetail() {
       sending.run(async () => {
         if (!(await confirmed('确定取消补货吗？', '取消补货', '点错了'))) return;
         const ans = await call('client/order.cancelRefund', { _id: orderInfo.value._id ?? '' }, { loading: '请求中...' });
-        takeOrder(ans.orderInfo);
+        takeAnswer(ans.orderInfo);
         if (!unloaded) await showAlert(ans.msg, { title: '提示', confirmText: '好的' });
       }),
     confirmReceipt: () =>
       sending.run(async () => {
         if (!(await confirmed('确定已收到货了吗?', '确定', '取消'))) return;
         const ans = await call('client/order.confirmReceipt', { _id: orderInfo.value._id ?? '' }, { loading: '请求中...' });
-        takeOrder(ans.info);
+        takeAnswer(ans.info);
       }),
     replenish: () => openAfterSales('/pages/goods/refund/goods-refund', {}),
     returnRefund: () => openAfterSales('/pages/goods/refund/refund/goods-refund', { type: 'return' }),
