@@ -22,3 +22,4 @@ export { default as clientOrderCheckout } from './client/order/checkout';
 export { default as clientOrderOrders } from './client/order/orders';
 export { default as clientOrderPay } from './client/order/pay';
 export { default as clientOrderInfo } from './client/order/order-info';
+export { default as clientOrderAfterSales } from './client/order/after-sales';
