@@ -4,7 +4,7 @@
 // (shipping) is the sandbox's.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressHash, api, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText, type Phone } from './helpers';
+import { addressHash, api, expectAccessible, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText, type Phone } from './helpers';
 
 const server = useOwnServer();
 
@@ -26,6 +26,7 @@ const cashier = (page: Page) => page.frameLocator('iframe[title="收银台"]');
 async function payAtCashier(page: Page, route: 'pages/goods/pay-way' | 'pages/goods/pay-way-shop'): Promise<void> {
   const pay = frame(page, route);
   await waitForText(pay, '需付金额：￥', { exact: false });
+  await expectAccessible(page);
   await tap(pay, '立即支付');
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
   await waitForText(page, '支付成功');
@@ -58,11 +59,15 @@ describe('my orders and the order detail', () => {
     await go(page, 'pages/goods/goods-detail?_id=g_kiwi');
     const goods = frame(page, 'pages/goods/goods-detail');
     await waitForText(goods, '新西兰奇异果');
+    await expectAccessible(page);
     await tap(goods.locator('.goods-bar'), '立即购买');
+    await waitForText(page.locator('.sku-select'), '购买数量');
+    await expectAccessible(page, { include: '.sku-select' });
     await tap(page.locator('.sku-select'), '立即购买');
     const checkout = frame(page, 'pages/goods/goods-order-confirm');
     await waitForText(checkout, '新西兰奇异果');
     await expect.poll(() => checkout.locator('.checkout__bar').textContent()).not.toContain('计算中');
+    await expectAccessible(page);
     await tap(checkout.locator('.checkout__bar'), '下单');
     await expect.poll(() => addressHash(page)).toContain('#/pages/goods/pay-way-shop?order_no=');
     const bigNo = /order_no=(\d+)/.exec(addressHash(page))![1];
@@ -72,11 +77,13 @@ describe('my orders and the order detail', () => {
     const tab = orders(page).locator('.van-tab--active');
     await expect.poll(() => tab.textContent()).toMatch(/^待发货\s*2$/);
     await waitForText(orders(page), '有机苹果礼盒');
+    await expectAccessible(page);
 
     await tap(cardOf(page, '新西兰奇异果'), '订单详情');
     await expect.poll(() => addressHash(page)).toBe(`#/pages/goods/goods-order-pay?order_no=${bigNo}01`);
     await waitForText(detail(page), '已付款');
     await waitForText(detail(page), '新西兰奇异果');
+    await expectAccessible(page);
     const text = (await detail(page).textContent())!.replace(/\s+/g, '');
     // 45.90 of kiwis for a level-2 member: 5% off, the 满30减8 coupon, 500 coins, freight below 99.00
     for (const part of ['商品总价¥45.90', '商品运费：¥8.00', '会员优惠-2.30', '优惠券抵-8.00', '金币抵扣-5.00', '合计¥38.60', `订单编号${bigNo}01`, '付款方式支付宝支付', '预计3天内发货']) {
@@ -92,6 +99,7 @@ describe('my orders and the order detail', () => {
     await waitForText(detail(page), '未付款');
     const timer = detail(page).getByRole('timer');
     await expect.poll(() => timer.textContent()).toMatch(/将在\s*29分5\d秒\s*后自动取消！/);
+    await expectAccessible(page);
     const first = await timer.textContent();
     await expect.poll(() => timer.textContent(), { timeout: 3000 }).not.toBe(first);
     await tap(detail(page), '立即付款');
@@ -100,6 +108,7 @@ describe('my orders and the order detail', () => {
     await expect.poll(() => addressHash(page)).toContain('#/pages/goods/goods-order-pay?');
     await waitForText(detail(page), '已付款');
     expect(await detail(page).getByRole('timer').count()).toBe(0);
+    await expectAccessible(page);
   });
 
   it('a shipped order is confirmed received and moves to "待评价"', async () => {
@@ -112,6 +121,7 @@ describe('my orders and the order detail', () => {
     await waitForText(card, '待收货');
     await tap(card, '确认收货');
     await waitForText(dialog(page), '确定已收到货了吗?');
+    await expectAccessible(page, { include: '.van-dialog' });
     await tap(dialog(page), '确定');
     await waitForText(card, '待评价');
     await tap(orders(page).locator('.van-tab'), /^待评价/, { exact: false });
@@ -124,8 +134,13 @@ describe('my orders and the order detail', () => {
     await go(page, 'pages/user/order/list?status=4');
     const card = cardOf(page, '现切西瓜');
     await waitForText(card, '已完成');
+    await orders(page).getByRole('button', { name: '高级搜索' }).tap();
+    await waitForText(page.locator('.order-list__popup'), '订单号搜索');
+    await expectAccessible(page, { include: '.order-list__popup' });
+    await page.locator('.order-list__popup .van-popup__close-icon').tap();
     await tap(card, '再来一单');
     await waitForText(dialog(page), '是否按当前订单重新加入到购物车');
+    await expectAccessible(page, { include: '.van-dialog' });
     await tap(dialog(page), '继续');
     await expect.poll(() => addressHash(page)).toBe('#/pages/index/cart');
     const lines = () => page.evaluate(() => (window as any).__tavrel.getState('$cart.list').map((l: any) => `${l.sku_id}x${l.buy_num}`));
@@ -137,5 +152,6 @@ describe('my orders and the order detail', () => {
     const checkout = frame(page, 'pages/goods/goods-order-confirm');
     await waitForText(checkout, '鲜果小铺');
     await waitForText(checkout, '共 3 件，合计', { exact: false });
+    await expectAccessible(page);
   });
 });

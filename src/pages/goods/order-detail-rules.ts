@@ -3,7 +3,8 @@
  * the amounts and information rows, and which buttons an order's status allows.
  */
 import type { OrderInfo } from '@shared/my-orders';
-import { priceFilter, timeStr } from '@/framework/format';
+import { priceFilter } from '@/framework/format';
+import { timeStr } from '@/framework/format-time';
 import type { OrderTextMap } from '@/common/tables/order';
 
 export type DetailOrder = Partial<Omit<OrderInfo, 'amount_info' | 'discount_info' | 'express_info' | 'mchInfo'>> & {

@@ -98,6 +98,8 @@ describe('client/order.getMyOrderList', () => {
     expect((await t.call('client/order.getMyOrderList', widened, t.alice)).total).toBe(0);
     expect((await t.call('client/order.getMyOrderList', { ...listOf({}), whereJson: { user_id: 'u_demo' } }, t.alice)).code).not.toBe(0);
     expect((await t.call('client/order.getMyOrderList', listOf({ easy_status: 9 }), t.demo)).code).not.toBe(0);
+    // the tab's statuses are the backend's own: a client's list of them is ignored
+    expect((await t.call('client/order.getMyOrderList', listOf({ statuses: [0] }), t.demo)).total).toBe(7);
   });
 });
 
