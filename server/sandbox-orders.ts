@@ -5,6 +5,7 @@ import type { Db } from './db';
 import { BIG_ORDER_COLL } from './functions/client/order/checkout';
 import { completeRefund, expireIfDue, ordersOf, publicOrder, ship, type OrderDoc, type Store } from './functions/client/order/order-life';
 import { markOrdersPaid } from './payment/payments';
+import { hasOpenReturn } from './functions/client/order/after-sales-life';
 
 /**
  * The merchant's side of an order, played by hand in the sandbox: pay an unpaid order (or every
@@ -27,7 +28,8 @@ const MOVES: Record<Move, { label: string; from: number[]; run: (s: Store, o: Or
     },
   },
   ship: { label: '发货', from: [S.PAID, S.PREPARING], run: ship },
-  refund: { label: '退款', from: [S.REFUND_ASKED], run: completeRefund },
+  // a return request waits on its own record, approved on the after-sales page
+  refund: { label: '退款', from: [S.REFUND_ASKED], run: (s, o, at) => (hasOpenReturn(s, o) ? o : completeRefund(s, o, at)) },
 };
 
 /** The orders a number names: one order, or every order of a checkout's big order. */
