@@ -63,7 +63,7 @@ describe('client/order.applyRefund', () => {
     expect(codes[2]).not.toContain(no);
     // the seeded done record shows under "已补货", and no row carries its owner or kind
     expect(((await list(t, 3)).rows as any[]).map((r) => r.status)).toEqual([2]);
-    expect((await list(t, 0)).rows[0]).not.toHaveProperty('user_id');
+    expect(((await list(t, 0)).rows as any[])[0]).not.toHaveProperty('user_id');
     expect(await t.call('client/order.getRefundList', { whereJson: { status: 0 } }, t.alice)).toMatchObject({ code: 0, rows: [] });
 
     const w = await t.call('client/order.cancelRefund', { _id: SHIPPED }, t.demo);
