@@ -19,6 +19,9 @@ export const NEXT_OF: Partial<Record<AppRoute, AppRoute[]>> = {
   'pages/goods/goods-detail': ['pages/goods/goods-order-confirm', 'pages/goods/goods-comment'],
   'pages/goods/goods-order-confirm': ['pages/goods/pay-way-shop', 'pages/user/address/list'],
   'pages/login/login': ['pages/login/register', 'pages/login/forget', 'pages/login/agreement'],
+  'pages/goods/refund/goods-refund': ['pages/goods/refund/goods-refund-confirm'],
+  'pages/goods/refund/refund/goods-refund': ['pages/goods/refund/refund/goods-refund-confirm'],
+  'pages/buhuodan/buhuodan': ['pages/goods/goods-order-pay'],
 };
 
 export function nextPagesOf(route: string): string[] {
