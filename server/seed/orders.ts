@@ -29,7 +29,7 @@ function line(skuId: string, n: number, i: number, orderId: string): OrderSku {
     sku_name: sku.sku_name,
     image: sku.image || g.goods_thumb,
     goods_type: g.type,
-    goodsInfo: { type: g.type, is_vip_goods: g.is_vip_goods === true, valid_day: g.valid_day, valid_end_time: g.valid_end_time },
+    goodsInfo: { type: g.type, is_vip_goods: g.is_vip_goods === true, valid_day: g.valid_day, valid_start_time: g.valid_start_time, valid_end_time: g.valid_end_time },
     price: sku.price,
     market_price: sku.market_price,
     real_price: sku.price,

@@ -60,6 +60,14 @@ describe('client/order.getInfo', () => {
     }
     expect((await t.call('client/order.getInfo', { _id: 'ord_demo_paid' })).code).not.toBe(0);
   });
+
+  it('keeps a card goods’ whole validity on its line, for the validity text', async () => {
+    const t = await start();
+    coll(t.app.db, collections.goods).update('g_card', { valid_start_time: 1000, valid_end_time: 2000 });
+    const [o] = await place(t, [line('s_card_1', 'g_card', 1)]);
+    const got = (await t.call('client/order.getInfo', { _id: o._id }, t.demo)).orderInfo as any;
+    expect(got.goods_sku_list[0].goodsInfo).toMatchObject({ type: 1, valid_start_time: 1000, valid_end_time: 2000, valid_day: 90 });
+  });
 });
 
 describe('client/order.getMyOrderList', () => {
