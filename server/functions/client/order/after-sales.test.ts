@@ -120,8 +120,8 @@ describe('client/order.applyRefundForReturn', () => {
     expect(first).toMatchObject({ code: 0, orderInfo: { status: -12 } });
     expect(records(t)[0]).toMatchObject({ kind: 'return', refund_amount: 2590, express_amount: 0, express_no: 'SF1' });
     // the cancel-refund move of the orders sandbox leaves a return request to its own page
-    await t.app.inject({ method: 'POST', url: `/sandbox/orders/refund?order_no=${stored(t).order_no}`, headers: { accept: 'application/json' } });
-    expect(stored(t).status).toBe(-12);
+    const cancelRefund = await t.app.inject({ method: 'POST', url: `/sandbox/orders/refund?order_no=${stored(t).order_no}`, headers: { accept: 'application/json' } });
+    expect([cancelRefund.json().code, stored(t).status]).toEqual([400, -12]);
     expect((await sandbox(t, 'approve', records(t)[0]._id)).json()).toMatchObject({ code: 0, orderInfo: { status: 4 } });
 
     // what is left: 1 grape, 1 strawberry; the returned strawberry cannot be asked again
