@@ -12,3 +12,4 @@ export { default as clientUserCoupon } from './client/user/coupon';
 export { default as userMpQrcode } from './user/mp-qrcode';
 export { default as clientPubAgreement } from './client/pub/agreement';
 export { default as clientUserProfile } from './client/user/profile';
+export { default as clientPubGoodsList } from './client/pub/goods-list';

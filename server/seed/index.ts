@@ -4,6 +4,7 @@ import { seedMerchant } from './merchant';
 import { seedCatalogue, seedCatalogueFiles, seedDemoWithdrawal } from './catalogue';
 import { seedGoodsDetail, seedGoodsDetailFiles } from './goods-detail';
 import { seedAgreementFiles, seedAgreements } from './agreements';
+import { seedGoodsListFiles, seedGoodsLists } from './goods-lists';
 
 export interface SeedOptions {
   /** where seeded images are written (served under /files/) */
@@ -11,8 +12,8 @@ export interface SeedOptions {
 }
 
 /** Seed parts in order; each only adds what is missing, so a re-run changes nothing. */
-const parts: ((db: Db, opts: SeedOptions) => Promise<void> | void)[] = [seedDemo, seedMerchant, seedCatalogue, seedGoodsDetail, seedDemoWithdrawal, seedAgreements];
-const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles];
+const parts: ((db: Db, opts: SeedOptions) => Promise<void> | void)[] = [seedDemo, seedMerchant, seedCatalogue, seedGoodsDetail, seedDemoWithdrawal, seedAgreements, seedGoodsLists];
+const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedGoodsListFiles];
 
 /**
  * Runs every seed part at start. Parts only add what is missing, so a database seeded by an

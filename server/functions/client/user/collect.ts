@@ -1,12 +1,42 @@
+import type { CatalogueGoods } from '../../../../shared/catalogue';
 import type { CollectGoodsAnswer, UserCollect } from '../../../../shared/goods';
+import type { CollectGoodsListAnswer, CollectGoodsRow } from '../../../../shared/goods-list';
 import { collections } from '../../../../src/common/tables/collections';
 import { fail, kh, text, type FunctionTable } from '../../../api';
 import type { Doc } from '../../../db';
+import { applyQuery, readQueryForm, type ListSpec } from '../../../query-form';
+import { withSkus } from '../pub/goods-list';
+
+type CollectWithGoods = UserCollect & { type?: number; goods: CollectGoodsRow['goods'] };
+
+const collectListSpec: ListSpec<CollectWithGoods> = {
+  filters: {
+    _add_time: { field: '_add_time', modes: ['[]'] },
+    // type 1 marks a collected shop in the same collection
+    type: { field: 'type', modes: ['!='], type: 'number' },
+    name: { field: 'goods.name', modes: ['%%'] },
+  },
+  sorts: { _add_time: '_add_time' },
+};
+
+// a goods removed from the catalogue still shows in the collection, as deleted
+const goneGoods = (id: string): CollectGoodsRow['goods'] => ({ _id: id, name: '', status: 2, is_on_sale: false, sku_list: [] });
 
 /** One record per user and goods, so collecting twice keeps one. */
 export const collectId = (uid: string, goodsId: string): string => `${uid}:${goodsId}`;
 
 export default {
+  'client/user.getCollectGoods': kh((ctx): Omit<CollectGoodsListAnswer, 'code'> => {
+    // only the caller's own records, whatever the form says
+    const mine = ctx.coll<UserCollect & Doc>(collections.userCollect).find({ user_id: ctx.uid });
+    const goodsColl = ctx.coll<CatalogueGoods & Doc>(collections.goods);
+    const goods = new Map(withSkus(ctx, mine.map((c) => goodsColl.get(c.goods_id)).filter((g) => g !== null)).map((g) => [g._id, g]));
+    const joined: CollectWithGoods[] = mine.map((c) => ({ ...c, goods: goods.get(c.goods_id) ?? goneGoods(c.goods_id) }));
+    const page = applyQuery(joined, readQueryForm(ctx.data, collectListSpec));
+    const rows: CollectGoodsRow[] = page.rows.map((r) => ({ _id: r._id, _add_time: r._add_time, goods: r.goods }));
+    return { rows, total: page.total, hasMore: page.hasMore };
+  }),
+
   'client/user.collectGoods': kh((ctx): Omit<CollectGoodsAnswer, 'code'> => {
     const goodsId = text(ctx.data, 'goods_id');
     const type = Number(ctx.data.type);
