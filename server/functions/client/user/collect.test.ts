@@ -18,7 +18,7 @@ const listForm = (formData: Record<string, unknown> = {}) => ({
 });
 
 type Row = { _id: string; goods: { _id: string; name: string; status: number; sku_list: unknown[] } };
-const ids = (a: { rows?: unknown }) => (a.rows as Row[]).map((r) => r.goods._id);
+const ids = (a: Record<string, unknown>) => (a.rows as Row[]).map((r) => r.goods._id);
 
 describe('client/user.getCollectGoods', () => {
   it('lists only the caller\'s collections, newest first, with each goods whole', async () => {
