@@ -3,8 +3,8 @@
  * open the SKU popup, share, and the ways out to the shop and the comments.
  */
 import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
-import type { CollectGoodsAnswer, Goods, GoodsComment, GoodsInfoAnswer } from '@shared/goods';
-import { call } from '@/framework/call';
+import type { CollectGoodsAnswer, Goods, GoodsComment, GoodsInfoAnswer, MPQrcodeAnswer } from '@shared/goods';
+import { call, CallError } from '@/framework/call';
 import { requireLogin } from '@/framework/auth';
 import { myfn } from '@/common/function/myPubFunction';
 import { on } from '@/platform/events';
@@ -13,9 +13,12 @@ import { navigateTo } from '@/platform/router';
 import { getStorage, setStorage } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/device';
 import { now } from '@/platform/timers';
-import { showToast } from '@/platform/ui';
+import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { paintPoster } from '@/platform/poster';
+import { previewImage } from '@/platform/image-preview';
 import { buildUrl } from '@/platform/url';
 import type { SkuPopupMode } from '@/components/qx-mall-goods-sku-popup/buy-rule';
+import { posterLayout, posterValues } from './goods-poster';
 import { BROWSING_KEY, buyBarButtons, detailQuery, recordVisit, type BuyMode, type DetailGoods, type DetailQuery } from './goods-detail-rules';
 
 export const LOADING_TITLE = '载入中...';
@@ -40,6 +43,7 @@ export function useGoodsDetail() {
   const boostRecordId = ref('');
   const screen = reactive({ width: 0, height: 0 });
   const collecting = ref(false);
+  const posterBusy = ref(false);
   const isVideoVisible = ref(true);
   let options: Record<string, string> = {};
   let query: DetailQuery = detailQuery({});
@@ -112,14 +116,29 @@ export function useGoodsDetail() {
     }
   }
 
-  // the share poster is made elsewhere; until it is wired in, the button tells so and does nothing
-  function generatePoster(): void {
-    showToast({ title: '海报功能暂未开放', icon: 'none' });
+  /** Draws the share poster with the goods' mini-program code and opens it in the image preview. */
+  async function generatePoster(): Promise<void> {
+    if (posterBusy.value || !requireLogin()) return;
+    posterBusy.value = true;
+    showLoading('生成海报中');
+    const v = posterValues(goods.value);
+    try {
+      const code = await call<MPQrcodeAnswer>('user/kh/getWeixinMPqrcode', { page: v.codePage, scene: v.codeScene, check_path: false, env_version: 'release' });
+      const file = await paintPoster(posterLayout(v, code.base64), { fileType: 'jpg', quality: 1, margin: 24 });
+      hideLoading();
+      if (!unloaded) await previewImage({ urls: [file.tempFilePath], current: file.tempFilePath });
+    } catch (err) {
+      hideLoading();
+      // a refused code call has been shown by the call wrapper; a failed drawing is told here
+      if (!(err instanceof CallError)) showToast({ title: '海报生成失败，请重试', icon: 'none' });
+    } finally {
+      posterBusy.value = false;
+    }
   }
 
   function buyGoods(mode: BuyMode): void {
     if (!complete.value || !goods.value._id) return;
-    if (mode === 4) return generatePoster();
+    if (mode === 4) return void generatePoster();
     skuPopup.mode = mode;
     skuPopup.show = true;
   }
@@ -182,6 +201,8 @@ export function useGoodsDetail() {
     init,
     reload,
     collectGoods,
+    generatePoster,
+    posterBusy,
     buyGoods,
     toShopDetail,
     toComment,
