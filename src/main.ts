@@ -1,5 +1,6 @@
 // The main entry: the store, the locale, the UI kit and the framework, then the root and the launch.
 import { createApp } from 'vue';
+import './styles/theme.css';
 import App from './App.vue';
 import { installStore } from './store';
 import { frameworkConfig } from './config';

@@ -44,7 +44,7 @@ describe('page registry', () => {
       ['我的', 'pages/index/mys', 'static/icon/tabbar/mys.png', 'static/icon/tabbar/mys-fill.png'],
     ]);
     const { list: _list, ...bar } = pagesJson.tabBar;
-    expect(bar).toEqual({ color: '#7A7E83', selectedColor: '#56B126', borderStyle: 'black', backgroundColor: '#ffffff', height: '50px' });
+    expect(bar).toEqual({ color: 'var(--tv-color-text-2)', selectedColor: 'var(--tv-color-main)', borderStyle: 'black', backgroundColor: '#ffffff', height: '50px' });
     const marked = routes.filter((r) => Object.keys(r.meta).length > 0);
     expect(marked.map((r) => r.path)).toEqual(tabBarList.map((t) => '/' + t.pagePath));
     for (const r of marked) expect(r.meta).toEqual({ isTabBar: true, isQuit: true });

@@ -308,8 +308,8 @@ export const pagesJson: PagesJson = {
     backgroundColor: '#f3f3f3',
   },
   tabBar: {
-    color: '#7A7E83',
-    selectedColor: '#56B126',
+    color: 'var(--tv-color-text-2)',
+    selectedColor: 'var(--tv-color-main)',
     borderStyle: 'black',
     backgroundColor: '#ffffff',
     height: '50px',

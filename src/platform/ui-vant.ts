@@ -27,7 +27,7 @@ export const vantUi: UiDriver = {
       message: o.content ?? '',
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: '#56B126',
+      confirmButtonColor: 'var(--tv-color-main)',
     };
     try {
       if (o.showCancel === false) await showDialog(base);
