@@ -46,7 +46,7 @@ export function mountImagePreview(o: PreviewOptions): Promise<void> {
     const index = ref(Math.max(0, o.current ? o.urls.indexOf(o.current) : 0));
     const sharable = canShareFiles();
     const button = (text: string, onClick: () => void) =>
-      h('button', { type: 'button', class: 'image-preview__btn', style: 'pointer-events:auto;margin:0 8px;padding:8px 20px;border:0;border-radius:18px;background:rgba(255,255,255,.9);color:#222;font-size:14px', onClick }, text);
+      h('button', { type: 'button', class: 'image-preview__btn', style: 'pointer-events:auto;margin:0 8px;padding:8px 20px;border:0;border-radius:18px;background:var(--tv-color-bg-card);color:var(--tv-color-text);font-size:14px', onClick }, text);
     const app = createApp({
       render: () =>
         h(
