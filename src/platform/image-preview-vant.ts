@@ -66,7 +66,7 @@ export function mountImagePreview(o: PreviewOptions): Promise<void> {
           },
           {
             cover: () =>
-              h('div', { class: 'image-preview__bar', style: 'position:absolute;left:0;right:0;bottom:calc(40px + env(safe-area-inset-bottom));text-align:center' }, [
+              h('div', { class: 'image-preview__bar', style: 'position:fixed;left:0;right:0;bottom:calc(40px + env(safe-area-inset-bottom));text-align:center' }, [
                 button('保存图片', () => {
                   save(o.urls[index.value]);
                   showToast({ title: '已保存', icon: 'none' });
