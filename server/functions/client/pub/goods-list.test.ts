@@ -31,6 +31,14 @@ describe('client/pub.getGoodsList', () => {
     expect(p2.hasMore).toBe(false);
   });
 
+  it('fills every category with more than one page', async () => {
+    const { call } = await start();
+    for (const id of ['cat_fruit', 'cat_gift', 'cat_drink', 'cat_snack']) {
+      const a = await call('client/pub.getGoodsList', form({ category_ids: id, goods_type: ['pt', 'integral'] }, [['category_ids', 'in'], ['goods_type', 'nin']]));
+      expect(a.total, id).toBeGreaterThan(20);
+    }
+  });
+
   it.each<[string, ReturnType<typeof form>, (rows: Row[]) => boolean]>([
     ['name contains, "%" taken as text', form({ name: '%' }, [['name', '%%']]), (rows) => rows.length === 0],
     ['name contains', form({ name: '礼盒' }, [['name', '%%']]), (rows) => rows.length > 5 && rows.every((r) => r.name.includes('礼盒'))],
