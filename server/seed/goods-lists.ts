@@ -43,7 +43,7 @@ const CATEGORIES: CategorySeed[] = [
     name: '饮品冲调',
     colour: '#16a085',
     children: ['果汁', '茶饮', '咖啡'],
-    goods: ['NFC 橙汁', '椰子水', '苹果醋饮', '蓝莓汁', '冷泡乌龙茶', '茉莉花茶', '挂耳咖啡', '冻干咖啡粉', '燕麦奶', '豆奶', '酸梅汤', '柠檬茶', '气泡水', '石榴汁', '芒果汁', '桃汁', '番茄汁', '葡萄汁', '菊花茶', '大麦茶', '速溶奶茶'],
+    goods: ['NFC 橙汁', '椰子水', '山楂醋饮', '蓝莓汁', '冷泡乌龙茶', '茉莉花茶', '挂耳咖啡', '冻干咖啡粉', '燕麦奶', '豆奶', '酸梅汤', '柠檬茶', '气泡水', '石榴汁', '芒果汁', '桃汁', '番茄汁', '葡萄汁', '菊花茶', '大麦茶', '速溶奶茶'],
   },
   {
     _id: 'cat_snack',
@@ -94,8 +94,9 @@ function records(): { categories: Doc[]; goods: CatalogueGoods[]; skus: Sku[] } 
         status: 1,
         category_ids: [c._id, `${c._id}_${(i % c.children.length) + 1}`],
         keywords: [c.name, name],
-        is_new: i % 4 === 0,
-        is_hot: i % 5 === 0,
+        // the home tab's new and hot goods stay the catalogue's own few
+        is_new: false,
+        is_hot: false,
         is_special: false,
         is_group: false,
         comment_count: 0,

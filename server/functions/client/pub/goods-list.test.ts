@@ -55,11 +55,12 @@ describe('client/pub.getGoodsList', () => {
     expect(holds(a.rows as Row[])).toBe(true);
   });
 
-  it('never lists unlisted or deleted goods', async () => {
+  it('never lists goods off sale, unlisted or deleted', async () => {
     const { app, call } = await start();
     coll(app.db, collections.goods).update('g_kiwi', { status: 2 });
-    const a = await call('client/pub.getGoodsList', form({ name: '奇异果' }, [['name', '%%']]));
-    expect(a.rows).toEqual([]);
+    coll(app.db, collections.goods).update('g_grape', { status: 0 });
+    const names = async (name: string) => ((await call('client/pub.getGoodsList', form({ name }, [['name', '%%']]))).rows as Row[]).length;
+    expect([await names('奇异果'), await names('阳光玫瑰'), await names('贵妃芒')]).toEqual([0, 0, 0]);
   });
 });
 

@@ -5,8 +5,9 @@ import { pub, type Ctx, type FunctionTable } from '../../../api';
 import type { Doc } from '../../../db';
 import { applyQuery, readQueryForm, type ListSpec } from '../../../query-form';
 
-/** status 1: listed; unlisted (0) and deleted (2) goods never show in a list */
+/** status 1: listed; unlisted (0) and deleted (2) goods never show in a list, nor goods off sale */
 const STATUS_LISTED = 1;
+const onSale = (g: CatalogueGoods): boolean => g.status === STATUS_LISTED && g.is_on_sale !== false;
 
 interface StoredCategory extends Doc {
   name: string;
@@ -65,14 +66,14 @@ export function withSkus(ctx: Pick<Ctx, 'coll'>, goods: CatalogueGoods[]): Goods
     ctx,
     goods.map((g) => g._id),
   );
-  return goods.map((g) => ({ ...g, is_on_sale: g.is_on_sale !== false, sku_list: skus.get(g._id) ?? [] }));
+  return goods.map((g) => ({ ...g, is_on_sale: g.is_on_sale !== false && g.status !== 0, sku_list: skus.get(g._id) ?? [] }));
 }
 
 export default {
   'client/pub.getGoodsList': pub((ctx): Omit<GoodsListAnswer, 'code'> => {
     const q = readQueryForm(ctx.data, goodsListSpec(ctx));
     // the demo catalogue is small: filtered here rather than in SQL
-    const listed = ctx.coll<CatalogueGoods & Doc>(collections.goods).find({ status: STATUS_LISTED });
+    const listed = ctx.coll<CatalogueGoods & Doc>(collections.goods).find({ status: STATUS_LISTED }).filter(onSale);
     const page = applyQuery(listed, q);
     return { ...page, rows: withSkus(ctx, page.rows) };
   }),
