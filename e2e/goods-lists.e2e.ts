@@ -87,9 +87,11 @@ describe('goods lists', () => {
       ctx.drawImage(el, 0, 0);
       // the picture's corner and the lower part, where the code sits: enough to check, quick to carry
       const corner = Array.from(ctx.getImageData(84, 84, 1, 1).data);
+      // inside the tag: 24 around, 440 down to the card, then name, prices and the tag's own margin
+      const tag = Array.from(ctx.getImageData(70, 24 + 440 + 36 + 44 + 32 + 60 + 18 + 6, 1, 1).data);
       const top = 700;
       const { data } = ctx.getImageData(0, top, canvas.width, canvas.height - top);
-      return { src: el.src, width: canvas.width, height: canvas.height, corner, top, data: Array.from(data) };
+      return { src: el.src, width: canvas.width, height: canvas.height, corner, tag, top, data: Array.from(data) };
     });
     expect(picture.src.startsWith('blob:')).toBe(true);
     // 700 × 1080 with 24 around it for the shadow
@@ -97,6 +99,9 @@ describe('goods lists', () => {
     // the goods picture (orange) at the top
     const [r, g, b] = picture.corner;
     expect(r > 180 && g > 80 && g < 200 && b < 120).toBe(true);
+    // the tag's light orange fill, #FFEEE5 (a JPG comes within a few steps)
+    const near = (a: number[], want: number[]) => a.slice(0, 3).every((v, i) => Math.abs(v - want[i]) <= 12);
+    expect(near(picture.tag, [0xff, 0xee, 0xe5]), String(picture.tag)).toBe(true);
     const code = jsQR(Uint8ClampedArray.from(picture.data), picture.width, picture.height - picture.top);
     expect(code?.data).toBe('/#/pages/goods/ptGoodsDetails/ptGoodsDetails?scene=id%3Ag_pt');
     expect(phone.errors).toEqual([]);
