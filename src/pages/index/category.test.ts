@@ -83,6 +83,24 @@ async function openTab(list: ReturnType<typeof goodsList> | unknown[] = goodsLis
 }
 
 describe('category tab', () => {
+  it('against the stand-in backend: the categories, and a category paged to its end', async () => {
+    const p = await mountPage(Category, { route: 'pages/index/category', backend: 'in-process' });
+    await p.flush();
+    expect(p.wrapper.findAll('.category__menu-item').map((b) => b.text())).toEqual(['全部', '新鲜水果', '礼盒礼券', '饮品冲调', '休闲零食']);
+    expect(p.wrapper.findAll('.category__goods')).toHaveLength(20);
+    await p.wrapper.findAll('.category__menu-item')[1].trigger('click');
+    await p.flush();
+    const vm = p.wrapper.vm as unknown as { c: { nextGoodsList(): Promise<void> } };
+    await vm.c.nextGoodsList();
+    await p.flush();
+    const shown = p.wrapper.findAll('.category__goods').length;
+    expect(shown).toBeGreaterThan(20);
+    await vm.c.nextGoodsList();
+    await p.flush();
+    expect(p.wrapper.findAll('.category__goods')).toHaveLength(shown);
+    await p.unload();
+  });
+
   it('loads the categories and the first page of "全部"; no sort is highlighted', async () => {
     const p = await openTab();
     expect(p.wrapper.findAll('.category__menu-item').map((b) => b.text())).toEqual(['全部', '水果', '饮品']);
