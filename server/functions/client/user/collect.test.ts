@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { collections } from '../../../../src/common/tables/collections';
+import { coll } from '../../../db';
 import { SEED_TIME } from '../../../seed/demo';
 import { useTestApp } from '../../../testing';
 
@@ -38,6 +40,13 @@ describe('client/user.getCollectGoods', () => {
   ])('filters %s', async (_, formData, expected) => {
     const { call, signIn } = await start();
     expect(ids(await call('client/user.getCollectGoods', listForm(formData), await signIn('demo')))).toEqual(expected);
+  });
+
+  it('never lists a collected shop, even when the form asks for every type', async () => {
+    const { app, call, signIn } = await start();
+    coll(app.db, collections.userCollect).put({ _id: 'u_demo:shop:shop_1', user_id: 'u_demo', type: 1, mch_shop_id: 'shop_1', _add_time: SEED_TIME + 99 * HOUR });
+    const a = await call('client/user.getCollectGoods', { ...listForm(), formData: { name: '' } }, await signIn('demo'));
+    expect(ids(a)).toEqual(['g_grape', 'g_off', 'g_kiwi']);
   });
 
   it('a removed collection leaves the list', async () => {

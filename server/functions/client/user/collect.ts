@@ -7,12 +7,14 @@ import type { Doc } from '../../../db';
 import { applyQuery, readQueryForm, type ListSpec } from '../../../query-form';
 import { withSkus } from '../pub/goods-list';
 
+/** a collected shop, kept in the same collection */
+const TYPE_SHOP = 1;
+
 type CollectWithGoods = UserCollect & { type?: number; goods: CollectGoodsRow['goods'] };
 
 const collectListSpec: ListSpec<CollectWithGoods> = {
   filters: {
     _add_time: { field: '_add_time', modes: ['[]'] },
-    // type 1 marks a collected shop in the same collection
     type: { field: 'type', modes: ['!='], type: 'number' },
     name: { field: 'goods.name', modes: ['%%'] },
   },
@@ -27,8 +29,11 @@ export const collectId = (uid: string, goodsId: string): string => `${uid}:${goo
 
 export default {
   'client/user.getCollectGoods': kh((ctx): Omit<CollectGoodsListAnswer, 'code'> => {
-    // only the caller's own records, whatever the form says
-    const mine = ctx.coll<UserCollect & Doc>(collections.userCollect).find({ user_id: ctx.uid });
+    // only the caller's own goods, whatever the form says: collected shops share the collection
+    const mine = ctx
+      .coll<UserCollect & Doc & { type?: number }>(collections.userCollect)
+      .find({ user_id: ctx.uid })
+      .filter((c) => c.type !== TYPE_SHOP);
     const goodsColl = ctx.coll<CatalogueGoods & Doc>(collections.goods);
     const goods = new Map(withSkus(ctx, mine.map((c) => goodsColl.get(c.goods_id)).filter((g) => g !== null)).map((g) => [g._id, g]));
     const joined: CollectWithGoods[] = mine.map((c) => ({ ...c, goods: goods.get(c.goods_id) ?? goneGoods(c.goods_id) }));
