@@ -5,6 +5,7 @@ import { seedCatalogue, seedCatalogueFiles, seedDemoWithdrawal } from './catalog
 import { seedGoodsDetail, seedGoodsDetailFiles } from './goods-detail';
 import { seedAgreementFiles, seedAgreements } from './agreements';
 import { seedGoodsListFiles, seedGoodsLists } from './goods-lists';
+import { seedOrderIconFiles } from './order-icons';
 
 export interface SeedOptions {
   /** where seeded images are written (served under /files/) */
@@ -13,7 +14,7 @@ export interface SeedOptions {
 
 /** Seed parts in order; each only adds what is missing, so a re-run changes nothing. */
 const parts: ((db: Db, opts: SeedOptions) => Promise<void> | void)[] = [seedDemo, seedMerchant, seedCatalogue, seedGoodsDetail, seedDemoWithdrawal, seedAgreements, seedGoodsLists];
-const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedGoodsListFiles];
+const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedGoodsListFiles];
 
 /**
  * Runs every seed part at start. Parts only add what is missing, so a database seeded by an

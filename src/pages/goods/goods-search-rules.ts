@@ -1,4 +1,4 @@
-/** The goods search history ("search-log") and the keyword's way into the goods list's address. */
+/** The goods search history ("search-log"). */
 
 export const SEARCH_LOG_KEY = 'search-log';
 /** the history keeps the newest entries only */
@@ -16,13 +16,3 @@ export function addKeyword(tags: string[], keyword: string): string[] {
 }
 
 export const removeAt = (tags: string[], index: number): string[] => tags.filter((_, i) => i !== index);
-
-/** A query value as the address carries it, decoded once; a broken escape stays as it is. */
-export function decodeQueryValue(raw: string | undefined): string {
-  if (!raw) return '';
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
-}

@@ -3,8 +3,10 @@
  * open the SKU popup, share, and the ways out to the shop and the comments.
  */
 import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
-import type { CollectGoodsAnswer, Goods, GoodsComment, GoodsInfoAnswer, MPQrcodeAnswer } from '@shared/goods';
+import type { Goods, GoodsComment, GoodsInfoAnswer } from '@shared/goods';
+import { useAction } from '@/framework/action';
 import { call, CallError } from '@/framework/call';
+import { isRecord } from '@/framework/answer';
 import { requireLogin } from '@/framework/auth';
 import { myfn } from '@/common/function/myPubFunction';
 import { on } from '@/platform/events';
@@ -16,10 +18,9 @@ import { now } from '@/platform/timers';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { paintPoster } from '@/platform/poster';
 import { previewImage } from '@/platform/image-preview';
-import { buildUrl } from '@/platform/url';
 import type { SkuPopupMode } from '@/components/qx-mall-goods-sku-popup/buy-rule';
 import { posterLayout, posterValues } from './goods-poster';
-import { BROWSING_KEY, buyBarButtons, detailQuery, recordVisit, type BuyMode, type DetailGoods, type DetailQuery } from './goods-detail-rules';
+import { BROWSING_KEY, buyBarButtons, detailQuery, readGoods, recordVisit, type BuyMode, type DetailGoods, type DetailQuery } from './goods-detail-rules';
 
 export const LOADING_TITLE = '载入中...';
 
@@ -42,8 +43,6 @@ export function useGoodsDetail() {
   const activityId = ref('');
   const boostRecordId = ref('');
   const screen = reactive({ width: 0, height: 0 });
-  const collecting = ref(false);
-  const posterBusy = ref(false);
   const isVideoVisible = ref(true);
   let options: Record<string, string> = {};
   let query: DetailQuery = detailQuery({});
@@ -59,7 +58,7 @@ export function useGoodsDetail() {
 
   async function loadShop(shopId: string | undefined): Promise<void> {
     try {
-      const ans = await call<{ list?: { service_mobile?: string } | null }>('client/pub.getMchShopInfo', { _id: shopId ?? '' });
+      const ans = await call('client/pub.getMchShopInfo', { _id: shopId ?? '' });
       if (!unloaded) serviceMobile.value = String(ans.list?.service_mobile ?? '');
     } catch {
       // the call wrapper has told the user; the service entry stays empty
@@ -81,59 +80,67 @@ export function useGoodsDetail() {
     loadFailed.value = false;
     let ans: GoodsInfoAnswer;
     try {
-      ans = await call<GoodsInfoAnswer>('client/pub.getGoodsInfo', { _id: query._id }, { loading: true });
+      ans = await call('client/pub.getGoodsInfo', { _id: query._id }, { loading: true });
     } catch {
       if (seq === loadSeq && !unloaded) loadFailed.value = true;
       return;
     }
     if (seq !== loadSeq || unloaded) return;
-    void loadShop(ans.info.mch_shop_id);
-    goods.value = ans.info;
+    const info = readGoods(ans.info);
+    if (!info) {
+      console.error('goods detail: the answer holds no goods record');
+      loadFailed.value = true;
+      return;
+    }
+    void loadShop(info.mch_shop_id);
+    goods.value = info;
     complete.value = true;
-    setTitle(ans.info.name);
+    setTitle(info.name ?? '');
     isCollect.value = !!ans.isCollect;
-    comment.value = ans.comment ?? null;
-    data.info = ans.info;
-    if (ans.info.goods_type === 'integral') integral.value = true;
-    keepVisit(ans.info);
+    comment.value = isRecord(ans.comment) ? (ans.comment as GoodsComment) : null;
+    data.info = info;
+    if (info.goods_type === 'integral') integral.value = true;
+    keepVisit(info as Goods);
   }
 
   const reload = () => init(options);
 
+  // a failure was shown by the call wrapper; the collect state is as it was
+  const collect = useAction(async (id: string) => {
+    const ans = await call('client/user.collectGoods', { goods_id: id, type: isCollect.value ? 2 : 1 }, { loading: true });
+    if (unloaded) return;
+    showToast({ title: ans.msg, icon: 'none' });
+    isCollect.value = !!ans.isCollect;
+  });
+
   async function collectGoods(): Promise<void> {
     const id = goods.value._id;
-    if (!complete.value || !id || collecting.value || !requireLogin()) return;
-    collecting.value = true;
-    try {
-      const ans = await call<CollectGoodsAnswer>('client/user.collectGoods', { goods_id: id, type: isCollect.value ? 2 : 1 }, { loading: true });
-      if (unloaded) return;
-      showToast({ title: ans.msg, icon: 'none' });
-      isCollect.value = !!ans.isCollect;
-    } catch {
-      // the call wrapper has shown why; the collect state is as it was
-    } finally {
-      collecting.value = false;
-    }
+    if (!complete.value || !id || collect.busy.value || !requireLogin()) return;
+    await collect.run(id);
   }
+
+  // a refused code call has been shown by the call wrapper; a failed drawing is told here
+  const poster = useAction(
+    async () => {
+      showLoading('生成海报中');
+      try {
+        const v = posterValues(goods.value);
+        const code = await call('user/kh/getWeixinMPqrcode', { page: v.codePage, scene: v.codeScene, check_path: false, env_version: 'release' });
+        const file = await paintPoster(posterLayout(v, code.base64), { fileType: 'jpg', quality: 1, margin: 24 });
+        hideLoading();
+        if (!unloaded) await previewImage({ urls: [file.tempFilePath], current: file.tempFilePath });
+      } catch (err) {
+        hideLoading();
+        throw err;
+      }
+    },
+    { onError: (err) => err instanceof CallError || showToast({ title: '海报生成失败，请重试', icon: 'none' }) },
+  );
 
   /** Draws the share poster with the goods' mini-program code and opens it in the image preview. */
   async function generatePoster(): Promise<void> {
-    if (posterBusy.value || !requireLogin()) return;
-    posterBusy.value = true;
-    showLoading('生成海报中');
-    const v = posterValues(goods.value);
-    try {
-      const code = await call<MPQrcodeAnswer>('user/kh/getWeixinMPqrcode', { page: v.codePage, scene: v.codeScene, check_path: false, env_version: 'release' });
-      const file = await paintPoster(posterLayout(v, code.base64), { fileType: 'jpg', quality: 1, margin: 24 });
-      hideLoading();
-      if (!unloaded) await previewImage({ urls: [file.tempFilePath], current: file.tempFilePath });
-    } catch (err) {
-      hideLoading();
-      // a refused code call has been shown by the call wrapper; a failed drawing is told here
-      if (!(err instanceof CallError)) showToast({ title: '海报生成失败，请重试', icon: 'none' });
-    } finally {
-      posterBusy.value = false;
-    }
+    if (poster.busy.value || !requireLogin()) return;
+    await poster.run();
   }
 
   function buyGoods(mode: BuyMode): void {
@@ -151,11 +158,13 @@ export function useGoodsDetail() {
 
   function toShopDetail(): void {
     const shopId = goods.value.mch_shop_id;
-    if (shopId) void navigateTo({ url: buildUrl('pages/shop/shop-detail', { _id: shopId }) }).catch(() => undefined);
+    // a registered page that is not a tab: opening it does not fail, so there is nothing to tell
+    if (shopId) void navigateTo({ url: '/pages/shop/shop-detail', query: { _id: shopId } }).catch(() => undefined);
   }
 
   function toComment(): void {
-    if (goods.value._id) void navigateTo({ url: buildUrl('pages/goods/goods-comment', { _id: goods.value._id }) }).catch(() => undefined);
+    // a registered page that is not a tab: opening it does not fail, so there is nothing to tell
+    if (goods.value._id) void navigateTo({ url: '/pages/goods/goods-comment', query: { _id: goods.value._id } }).catch(() => undefined);
   }
 
   onLoad((q) => {
@@ -202,7 +211,6 @@ export function useGoodsDetail() {
     reload,
     collectGoods,
     generatePoster,
-    posterBusy,
     buyGoods,
     toShopDetail,
     toComment,

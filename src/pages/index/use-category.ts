@@ -3,7 +3,7 @@
  * sort for the life of the tab, paged as the pane reaches its bottom.
  */
 import { computed, reactive, ref, shallowReactive } from 'vue';
-import type { CategoryIndexAnswer, GoodsCategory, GoodsListAnswer, GoodsListRow } from '@shared/goods-list';
+import type { GoodsCategory, GoodsListAnswer, GoodsListRow } from '@shared/goods-list';
 import { call } from '@/framework/call';
 import { deepClone } from '@/framework/format';
 import { myfn } from '@/common/function/myPubFunction';
@@ -40,7 +40,7 @@ export function useCategory() {
   async function getCategory(): Promise<void> {
     categoryFailed.value = false;
     try {
-      const ans = await call<CategoryIndexAnswer>('client/pub.getCategoryIndexShow', { goodsPageSize: PAGE_SIZE }, { loading: true });
+      const ans = await call('client/pub.getCategoryIndexShow', { goodsPageSize: PAGE_SIZE }, { loading: true });
       if (!unloaded) data.category = menuOf(ans.category);
     } catch {
       if (!unloaded) categoryFailed.value = true;
@@ -55,7 +55,7 @@ export function useCategory() {
       pagination: { pageIndex: p, pageSize: PAGE_SIZE },
     };
     try {
-      return await call<GoodsListAnswer>('client/pub.getGoodsList', body, { loading: true });
+      return await call('client/pub.getGoodsList', body, { loading: true });
     } catch {
       return undefined;
     }
