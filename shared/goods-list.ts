@@ -3,6 +3,7 @@
  * categories, and the collected-goods rows. Money is in cents.
  */
 import type { CatalogueGoods, Sku } from './catalogue';
+import type { ListAnswer } from './contract';
 
 /** A goods as the lists give it: the catalogue record with its SKUs. */
 export interface GoodsListRow extends CatalogueGoods {
@@ -39,9 +40,4 @@ export interface CollectGoodsRow {
   goods: Pick<GoodsListRow, '_id' | 'name' | 'status' | 'is_on_sale' | 'sku_list'> & Partial<GoodsListRow>;
 }
 
-export interface CollectGoodsListAnswer {
-  code: 0;
-  rows: CollectGoodsRow[];
-  total: number;
-  hasMore: boolean;
-}
+export type CollectGoodsListAnswer = ListAnswer<CollectGoodsRow>;

@@ -36,6 +36,7 @@ describe('client/user.getCollectGoods', () => {
 
   it.each<[string, Record<string, unknown>, string[]]>([
     ['by goods name', { name: '葡萄' }, ['g_grape']],
+    ['by goods name, "%" taken as text', { name: '%' }, []],
     ['by collecting time, both ends included', { _add_time: [SEED_TIME + 10 * HOUR, SEED_TIME + 20 * HOUR] }, ['g_off', 'g_kiwi']],
   ])('filters %s', async (_, formData, expected) => {
     const { call, signIn } = await start();

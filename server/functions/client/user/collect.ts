@@ -2,24 +2,29 @@ import type { CatalogueGoods } from '../../../../shared/catalogue';
 import type { CollectGoodsAnswer, UserCollect } from '../../../../shared/goods';
 import type { CollectGoodsListAnswer, CollectGoodsRow } from '../../../../shared/goods-list';
 import { collections } from '../../../../shared/collections';
-import { fail, id, int, kh, type FunctionTable } from '../../../api';
+import { fail, id, int, kh, listQuery, MAX_FILTER_VALUES, type FunctionTable, type ListSpec } from '../../../api';
 import type { Doc } from '../../../db';
-import { applyQuery, readQueryForm, type ListSpec } from '../../../query-form';
 import { withSkus } from '../pub/goods-list';
 
 /** a collected shop, kept in the same collection */
 const TYPE_SHOP = 1;
 
-type CollectWithGoods = UserCollect & { type?: number; goods: CollectGoodsRow['goods'] };
-
-const collectListSpec: ListSpec<CollectWithGoods> = {
+const collectListSpec = (uid: string): ListSpec => ({
   filters: {
-    _add_time: { field: '_add_time', modes: ['[]'] },
-    type: { field: 'type', modes: ['!='], type: 'number' },
-    name: { field: 'goods.name', modes: ['%%'] },
+    _add_time: { field: '_add_time', mode: '[]', as: 'number' },
+    type: { field: 'type', mode: '!=', as: 'number' },
+    goods_id: { field: 'goods_id', mode: 'in', as: 'text' },
   },
   sorts: { _add_time: '_add_time' },
-};
+  defaultSort: { _add_time: -1 },
+  scope: { user_id: uid },
+});
+
+// the name filter is on the collected goods' own name: the goods it matches, looked up first
+function goodsNamed(ctx: Parameters<typeof listQuery>[0], name: string): string[] {
+  const found = listQuery<CatalogueGoods & Doc>(ctx, collections.goods, { formData: { name }, pagination: { pageSize: MAX_FILTER_VALUES } }, { filters: { name: { field: 'name', mode: '%%' } } });
+  return found.rows.map((g) => g._id);
+}
 
 // a goods removed from the catalogue still shows in the collection, as deleted
 const goneGoods = (goodsId: string): CollectGoodsRow['goods'] => ({ _id: goodsId, name: '', status: 2, is_on_sale: false, sku_list: [] });
@@ -29,17 +34,18 @@ export const collectId = (uid: string, goodsId: string): string => `${uid}:${goo
 
 export default {
   'client/user.getCollectGoods': kh((ctx): Omit<CollectGoodsListAnswer, 'code'> => {
-    // only the caller's own goods, whatever the form says: collected shops share the collection
-    const mine = ctx
-      .coll<UserCollect & Doc & { type?: number }>(collections.userCollect)
-      .find({ user_id: ctx.uid })
-      .filter((c) => c.type !== TYPE_SHOP);
+    const form = (ctx.data.formData && typeof ctx.data.formData === 'object' ? ctx.data.formData : {}) as Record<string, unknown>;
+    const name = typeof form.name === 'string' || typeof form.name === 'number' ? String(form.name).trim() : '';
+    const goodsIds = name ? goodsNamed(ctx, name) : [];
+    if (name && goodsIds.length === 0) return { rows: [], total: 0 };
+    // collected shops share the collection: never listed here, whatever the form says
+    const formData = { _add_time: form._add_time, type: TYPE_SHOP, goods_id: goodsIds };
+    const page = listQuery<UserCollect & Doc>(ctx, collections.userCollect, { ...ctx.data, formData }, collectListSpec(ctx.uid));
     const goodsColl = ctx.coll<CatalogueGoods & Doc>(collections.goods);
-    const goods = new Map(withSkus(ctx, mine.map((c) => goodsColl.get(c.goods_id)).filter((g) => g !== null)).map((g) => [g._id, g]));
-    const joined: CollectWithGoods[] = mine.map((c) => ({ ...c, goods: goods.get(c.goods_id) ?? goneGoods(c.goods_id) }));
-    const page = applyQuery(joined, readQueryForm(ctx.data, collectListSpec));
-    const rows: CollectGoodsRow[] = page.rows.map((r) => ({ _id: r._id, _add_time: r._add_time, goods: r.goods }));
-    return { rows, total: page.total, hasMore: page.hasMore };
+    const found = withSkus(ctx, page.rows.map((c) => goodsColl.get(c.goods_id)).filter((g) => g !== null));
+    const goods = new Map(found.map((g) => [g._id, g]));
+    const rows: CollectGoodsRow[] = page.rows.map((c) => ({ _id: c._id, _add_time: c._add_time, goods: goods.get(c.goods_id) ?? goneGoods(c.goods_id) }));
+    return { rows, total: page.total };
   }),
 
   'client/user.collectGoods': kh((ctx): Omit<CollectGoodsAnswer, 'code'> => {
