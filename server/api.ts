@@ -221,6 +221,8 @@ export interface ListFilter {
   mode: FilterMode;
   /** what the filter values are turned into before comparing; as sent by default */
   as?: 'text' | 'number' | 'boolean';
+  /** the stored field is a list (`category_ids`, `keywords`): compared entry by entry */
+  each?: boolean;
 }
 
 export interface ListSpec {
@@ -276,11 +278,11 @@ function conditions(formData: Record<string, unknown>, filters: Record<string, L
       case '=':
       case '==':
       case '!=':
-        conds.push({ field: f.field, op: f.mode === '!=' ? '!=' : '=', value: filterValue(v, f.as) });
+        conds.push({ field: f.field, op: f.mode === '!=' ? '!=' : '=', value: filterValue(v, f.as), each: f.each });
         break;
       case '%%':
         if (typeof v !== 'string' && typeof v !== 'number') fail(BAD_FILTER);
-        conds.push({ field: f.field, op: 'like', value: `%${likeEscape(String(v).trim())}%` });
+        conds.push({ field: f.field, op: 'like', value: `%${likeEscape(String(v).trim())}%`, each: f.each });
         break;
       case '[]': {
         if (!Array.isArray(v) || v.length !== 2) fail(BAD_FILTER);
@@ -292,7 +294,7 @@ function conditions(formData: Record<string, unknown>, filters: Record<string, L
       case 'nin': {
         const values = Array.isArray(v) ? v : [v];
         if (values.length > MAX_FILTER_VALUES) fail(BAD_FILTER);
-        conds.push({ field: f.field, op: f.mode, value: values.map((e) => filterValue(e, f.as)) });
+        conds.push({ field: f.field, op: f.mode, value: values.map((e) => filterValue(e, f.as)), each: f.each });
         break;
       }
     }

@@ -158,10 +158,25 @@ export interface Cond {
   field: string;
   op: CondOp;
   value: FilterValue | FilterValue[];
+  /** the field holds a list: it matches when one of its entries does ("!=" and "nin": when none does) */
+  each?: boolean;
+}
+
+// a list field: any entry compared; a missing list has no entries
+function eachSql(c: Cond, path: string, params: unknown[]): string {
+  const values = Array.isArray(c.value) ? c.value : [c.value];
+  const negate = c.op === '!=' || c.op === 'nin';
+  let test: string;
+  if (c.op === 'like') test = "value LIKE ? ESCAPE '\\'";
+  else if (c.op === '=' || c.op === '!=' || c.op === 'in' || c.op === 'nin') test = values.length ? `value IN (${values.map(() => '?').join(', ')})` : '0';
+  else test = `value ${c.op} ?`;
+  params.push(path, ...values.map(bindValue));
+  return `${negate ? 'NOT ' : ''}EXISTS (SELECT 1 FROM json_each(data, ?) WHERE ${test})`;
 }
 
 function condSql(c: Cond, params: unknown[]): string {
   const path = jsonPath(c.field);
+  if (c.each) return eachSql(c, path, params);
   const x = 'json_extract(data, ?)';
   if (c.op === 'in' || c.op === 'nin') {
     const list = Array.isArray(c.value) ? c.value : [c.value];

@@ -47,6 +47,9 @@ describe('client/pub.getGoodsList', () => {
     ['sales descending', form({}, [], [['total_sell_count', 'desc']]), (rows) => rows.every((r, i) => i === 0 || rows[i - 1].total_sell_count >= r.total_sell_count)],
     ['a field outside the allow-list does not filter', form({ password: 'x', 'goods.name': 'y' }, [['password', '=']]), (rows) => rows.length === 20],
     ['a mode outside the allow-list falls back to the key\'s own', form({ name: '礼盒' }, [['name', '=']]), (rows) => rows.length > 5],
+    ['a keyword among the goods\' keywords', form({ keywords: '拼团' }), (rows) => rows.map((r) => r._id).join() === 'g_pt'],
+    ['a coupon for every goods', form({ coupon_id: 'cp_amount' }, [['coupon_id', 'custom']]), (rows) => rows.length === 20],
+    ['an unknown coupon', form({ coupon_id: 'nope' }, [['coupon_id', 'custom']]), (rows) => rows.length === 0],
     ['the page size is capped', form({}, [], [], { pageIndex: 1, pageSize: 10_000 }), (rows) => rows.length === 50],
   ])('%s', async (_, body, holds) => {
     const { call } = await start();

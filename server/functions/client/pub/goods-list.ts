@@ -1,13 +1,8 @@
 import type { CatalogueGoods, Sku } from '../../../../shared/catalogue';
 import type { CategoryIndexAnswer, GoodsCategory, GoodsListAnswer, GoodsListRow } from '../../../../shared/goods-list';
-import { collections } from '../../../../src/common/tables/collections';
-import { pub, type Ctx, type FunctionTable } from '../../../api';
+import { collections } from '../../../../shared/collections';
+import { int, listQuery, pub, type Ctx, type FunctionTable, type ListSpec } from '../../../api';
 import type { Doc } from '../../../db';
-import { applyQuery, readQueryForm, type ListSpec } from '../../../query-form';
-
-/** status 1: listed; unlisted (0) and deleted (2) goods never show in a list, nor goods off sale */
-const STATUS_LISTED = 1;
-const onSale = (g: CatalogueGoods): boolean => g.status === STATUS_LISTED && g.is_on_sale !== false;
 
 interface StoredCategory extends Doc {
   name: string;
@@ -23,34 +18,39 @@ interface StoredCoupon extends Doc {
   category_ids?: string[];
 }
 
-/** What a client may filter and sort the catalogue by. */
-export const goodsListSpec = (ctx: Pick<Ctx, 'coll'>): ListSpec<CatalogueGoods> => ({
+const MAX_GOODS_PAGE = 50;
+
+/** What a client may filter and sort the catalogue by; `_coupon_*` are set from the coupon only. */
+const GOODS_LIST: ListSpec = {
   filters: {
-    category_ids: { field: 'category_ids', modes: ['in', '='] },
-    name: { field: 'name', modes: ['%%'] },
-    keywords: { field: 'keywords', modes: ['%%'] },
-    is_on_sale: { field: 'is_on_sale', modes: ['=', '=='], type: 'boolean' },
-    is_new: { field: 'is_new', modes: ['=', '=='], type: 'boolean' },
-    is_hot: { field: 'is_hot', modes: ['=', '=='], type: 'boolean' },
-    is_special: { field: 'is_special', modes: ['=', '=='], type: 'boolean' },
-    is_group: { field: 'is_group', modes: ['!=', '=', '=='], type: 'boolean' },
-    goods_type: { field: 'goods_type', modes: ['nin', 'in', '=', '==', '!='] },
-    type: { field: 'type', modes: ['==', '=', '!='], type: 'number' },
-    mch_shop_id: { field: 'mch_shop_id', modes: ['=', '=='] },
-    coupon_id: { field: 'coupon_id', modes: ['custom'] },
+    category_ids: { field: 'category_ids', mode: 'in', as: 'text', each: true },
+    name: { field: 'name', mode: '%%' },
+    keywords: { field: 'keywords', mode: '%%', each: true },
+    is_on_sale: { field: 'is_on_sale', mode: '=', as: 'boolean' },
+    is_new: { field: 'is_new', mode: '=', as: 'boolean' },
+    is_hot: { field: 'is_hot', mode: '=', as: 'boolean' },
+    is_special: { field: 'is_special', mode: '=', as: 'boolean' },
+    is_group: { field: 'is_group', mode: '!=', as: 'boolean' },
+    goods_type: { field: 'goods_type', mode: 'nin', as: 'text' },
+    type: { field: 'type', mode: '=', as: 'number' },
+    mch_shop_id: { field: 'mch_shop_id', mode: '=', as: 'text' },
+    _coupon_goods: { field: '_id', mode: 'in', as: 'text' },
+    _coupon_categories: { field: 'category_ids', mode: 'in', as: 'text', each: true },
   },
   sorts: { sort: 'sort', _add_time: '_add_time', total_sell_count: 'total_sell_count', min_price: 'min_price' },
-  custom: {
-    // the goods a coupon may be used on; an unknown coupon matches nothing
-    coupon_id: (value) => {
-      const coupon = typeof value === 'string' ? ctx.coll<StoredCoupon>(collections.mallCoupon).get(value) : null;
-      if (!coupon) return () => false;
-      if (coupon.use_range === 1) return (g) => (coupon.goods_ids ?? []).includes(g._id);
-      if (coupon.use_range === 2) return (g) => g.category_ids.some((c) => (coupon.category_ids ?? []).includes(c));
-      return null;
-    },
-  },
-});
+  // unlisted (0) and deleted (2) goods never show in a list, nor goods off sale
+  scope: { status: 1, is_on_sale: true },
+  maxPageSize: MAX_GOODS_PAGE,
+};
+
+/** The goods a coupon may be used on, as server-side filters; null when it names no coupon we have. */
+function couponFilters(ctx: Pick<Ctx, 'coll'>, couponId: unknown): Record<string, string[]> | null {
+  const coupon = typeof couponId === 'string' ? ctx.coll<StoredCoupon>(collections.mallCoupon).get(couponId) : null;
+  if (!coupon) return null;
+  if (coupon.use_range === 1) return { _coupon_goods: coupon.goods_ids?.length ? coupon.goods_ids : ['-'] };
+  if (coupon.use_range === 2) return { _coupon_categories: coupon.category_ids?.length ? coupon.category_ids : ['-'] };
+  return {};
+}
 
 /** The SKUs of many goods at once, by goods id, in the order they were added. */
 function skusByGoods(ctx: Pick<Ctx, 'coll'>, ids: string[]): Map<string, Sku[]> {
@@ -71,11 +71,21 @@ export function withSkus(ctx: Pick<Ctx, 'coll'>, goods: CatalogueGoods[]): Goods
 
 export default {
   'client/pub.getGoodsList': pub((ctx): Omit<GoodsListAnswer, 'code'> => {
-    const q = readQueryForm(ctx.data, goodsListSpec(ctx));
-    // the demo catalogue is small: filtered here rather than in SQL
-    const listed = ctx.coll<CatalogueGoods & Doc>(collections.goods).find({ status: STATUS_LISTED }).filter(onSale);
-    const page = applyQuery(listed, q);
-    return { ...page, rows: withSkus(ctx, page.rows) };
+    const form = (ctx.data.formData && typeof ctx.data.formData === 'object' ? ctx.data.formData : {}) as Record<string, unknown>;
+    const { _coupon_goods: _g, _coupon_categories: _c, ...asked } = form;
+    const coupon = form.coupon_id ? couponFilters(ctx, form.coupon_id) : {};
+    // the page as the builder reads it, for the answer's own `pagination` and `hasMore`
+    const askedPage: Record<string, unknown> = { ...(ctx.data.pagination as object | undefined) };
+    const pageIndex = int(askedPage, 'pageIndex', { dflt: 1, min: 1 });
+    const pageSize = Math.min(MAX_GOODS_PAGE, int(askedPage, 'pageSize', { dflt: 20, min: 1 }));
+    if (!coupon) return { rows: [], total: 0, hasMore: false, pagination: { pageIndex, pageSize } };
+    const page = listQuery<CatalogueGoods & Doc>(ctx, collections.goods, { ...ctx.data, formData: { ...asked, ...coupon } }, GOODS_LIST);
+    return {
+      rows: withSkus(ctx, page.rows),
+      total: page.total,
+      hasMore: (pageIndex - 1) * pageSize + page.rows.length < page.total,
+      pagination: { pageIndex, pageSize },
+    };
   }),
 
   'client/pub.getCategoryIndexShow': pub((ctx): Omit<CategoryIndexAnswer, 'code'> => {
