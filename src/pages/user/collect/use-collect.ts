@@ -1,6 +1,7 @@
 /** The collected-goods page: the paged list with its name and time filters, buying and removing. */
 import { reactive, ref } from 'vue';
 import type { CollectGoodsRow } from '@shared/goods-list';
+import { useAction } from '@/framework/action';
 import { call } from '@/framework/call';
 import { requireLogin } from '@/framework/auth';
 import { deepClone } from '@/framework/format';
@@ -16,7 +17,6 @@ export function useCollect() {
   const state = reactive({ loadmore: 'loading' });
   const show = reactive({ _add_time: false, advancedSearch: false });
   const actived = ref<number | ''>('');
-  const removing = ref(false);
   const pager = usePagedList<CollectGoodsRow>({ fn: LIST_FN, queryForm: queryForm1, data, state });
   let resetValues = deepClone(queryForm1.formData);
   let unloaded = false;
@@ -51,19 +51,16 @@ export function useCollect() {
     myfn.goods.pageToDetail(row.goods);
   }
 
+  // a refusal was shown by the call wrapper; the row stays
+  const removal = useAction(async (row: CollectGoodsRow) => {
+    await call('client/user.collectGoods', { goods_id: row.goods._id, type: 2 }, { loading: '请求中...' });
+    if (!unloaded) data.list = data.list.filter((r) => r._id !== row._id);
+  });
+
   async function remove(row: CollectGoodsRow) {
-    if (removing.value) return;
+    if (removal.busy.value) return;
     const { confirm } = await showModal({ title: '提示', content: '是否移除收藏', confirmText: '确定', cancelText: '取消' });
-    if (!confirm || unloaded) return;
-    removing.value = true;
-    try {
-      await call('client/user.collectGoods', { goods_id: row.goods._id, type: 2 }, { loading: '请求中...' });
-      if (!unloaded) data.list = data.list.filter((r) => r._id !== row._id);
-    } catch {
-      // the call wrapper has shown why; the row stays
-    } finally {
-      removing.value = false;
-    }
+    if (confirm && !unloaded) await removal.run(row);
   }
 
   function footerBtn(btn: FooterButton, row: CollectGoodsRow) {
