@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { collections } from '../../src/common/tables/collections';
+import { collections } from '../../shared/collections';
 import type { CatalogueGoods, Sku } from '../../shared/catalogue';
 import { coll, type Db, type Doc } from '../db';
 import { SEED_TIME } from './demo';
@@ -125,7 +125,10 @@ export function seedGoodsLists(db: Db): void {
   putIfMissing(db, collections.category, categories);
   putIfMissing(db, collections.goods, goods as unknown as Doc[]);
   putIfMissing(db, collections.sku, skus as unknown as Doc[]);
-  // the same id the collect toggle uses, so the goods page shows these as collected
+}
+
+/** The demo user's collected goods, under the id the collect toggle uses. */
+export function seedDemoCollects(db: Db): void {
   putIfMissing(
     db,
     collections.userCollect,
