@@ -85,24 +85,28 @@ describe('goods lists', () => {
       canvas.height = el.naturalHeight;
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(el, 0, 0);
-      // the picture's corner and the lower part, where the code sits: enough to check, quick to carry
-      const corner = Array.from(ctx.getImageData(84, 84, 1, 1).data);
+      // two pixels a layout unit
+      const at = (x: number, y: number) => Array.from(ctx.getImageData(2 * x, 2 * y, 1, 1).data);
+      const corner = at(84, 84);
       // inside the tag: 24 around, 440 down to the card, then name, prices and the tag's own margin
-      const tag = Array.from(ctx.getImageData(70, 24 + 440 + 36 + 44 + 32 + 60 + 18 + 6, 1, 1).data);
-      const top = 700;
-      const { data } = ctx.getImageData(0, top, canvas.width, canvas.height - top);
-      return { src: el.src, width: canvas.width, height: canvas.height, corner, tag, top, data: Array.from(data) };
+      const tag = at(70, 24 + 440 + 36 + 44 + 32 + 60 + 18 + 6);
+      // the code's box with some room around it (layout units 240..530 by 720..1000), as base64:
+      // enough to decode, quick to carry
+      const code = ctx.getImageData(480, 1440, 580, 560);
+      let bytes = '';
+      for (let i = 0; i < code.data.length; i += 8192) bytes += String.fromCharCode(...code.data.subarray(i, i + 8192));
+      return { src: el.src, width: canvas.width, height: canvas.height, corner, tag, code: { width: code.width, height: code.height, data: btoa(bytes) } };
     });
     expect(picture.src.startsWith('blob:')).toBe(true);
-    // 700 × 1080 with 24 around it for the shadow
-    expect([picture.width, picture.height]).toEqual([748, 1128]);
+    // 700 × 1080 with 24 around it for the shadow, two pixels a unit
+    expect([picture.width, picture.height]).toEqual([1496, 2256]);
     // the goods picture (orange) at the top
     const [r, g, b] = picture.corner;
     expect(r > 180 && g > 80 && g < 200 && b < 120).toBe(true);
     // the tag's light orange fill, #FFEEE5 (a JPG comes within a few steps)
     const near = (a: number[], want: number[]) => a.slice(0, 3).every((v, i) => Math.abs(v - want[i]) <= 12);
     expect(near(picture.tag, [0xff, 0xee, 0xe5]), String(picture.tag)).toBe(true);
-    const code = jsQR(Uint8ClampedArray.from(picture.data), picture.width, picture.height - picture.top);
+    const code = jsQR(new Uint8ClampedArray(Buffer.from(picture.code.data, 'base64')), picture.code.width, picture.code.height);
     expect(code?.data).toBe('/#/pages/goods/ptGoodsDetails/ptGoodsDetails?scene=id%3Ag_pt');
     expect(phone.errors).toEqual([]);
   });

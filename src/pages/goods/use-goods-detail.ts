@@ -134,7 +134,8 @@ export function useGoodsDetail() {
       try {
         const v = posterValues(goods.value);
         const code = await call('user/kh/getWeixinMPqrcode', { page: v.codePage, scene: v.codeScene, check_path: false, env_version: 'release' });
-        const file = await paintPoster(posterLayout(v, code.base64), { fileType: 'jpg', quality: 1, margin: 24 });
+        // two pixels a layout unit: sharp on a phone's dense screen
+        const file = await paintPoster(posterLayout(v, code.base64), { fileType: 'jpg', quality: 1, margin: 24, scale: 2 });
         hideLoading();
         if (!unloaded) await previewImage({ urls: [file.tempFilePath], current: file.tempFilePath });
       } catch (err) {
