@@ -18,3 +18,5 @@ export { default as userMpQrcode } from './user/mp-qrcode';
 export { default as clientPubAgreement } from './client/pub/agreement';
 export { default as clientUserProfile } from './client/user/profile';
 export { default as clientPubGoodsList } from './client/pub/goods-list';
+export { default as clientAddress } from './client/address/address';
+export { default as clientOrderCheckout } from './client/order/checkout';

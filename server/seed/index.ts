@@ -5,6 +5,7 @@ import { seedCatalogue, seedCatalogueFiles, seedDemoWithdrawal } from './catalog
 import { seedGoodsDetail, seedGoodsDetailFiles } from './goods-detail';
 import { seedAgreementFiles, seedAgreements } from './agreements';
 import { seedDemoCollects, seedGoodsListFiles, seedGoodsLists } from './goods-lists';
+import { seedCheckout } from './checkout';
 import { seedOrderIconFiles } from './order-icons';
 
 export interface SeedOptions {
@@ -19,7 +20,7 @@ const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreeme
  * The demo accounts and their records: only in a new database, so that an account closed or a
  * password changed stays so, and the published demo passwords do not come back on restart.
  */
-const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedDemoCollects];
+const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedDemoCollects];
 const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedGoodsListFiles];
 
 /**
