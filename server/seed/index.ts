@@ -7,6 +7,7 @@ import { seedAgreementFiles, seedAgreements } from './agreements';
 import { seedDemoCollects, seedGoodsListFiles, seedGoodsLists } from './goods-lists';
 import { seedCheckout } from './checkout';
 import { seedOrderIconFiles } from './order-icons';
+import { seedPayment } from './payment';
 
 export interface SeedOptions {
   /** where seeded images are written (served under /files/) */
@@ -15,7 +16,7 @@ export interface SeedOptions {
 
 type Part = (db: Db, opts: SeedOptions) => Promise<void> | void;
 /** The demo merchant's records, in order; each only adds what is missing, so a re-run changes nothing. */
-const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedGoodsLists];
+const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedGoodsLists];
 /**
  * The demo accounts and their records: only in a new database, so that an account closed or a
  * password changed stays so, and the published demo passwords do not come back on restart.
