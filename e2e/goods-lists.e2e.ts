@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import jsQR from 'jsqr';
-import { addressHash, api, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText, type Phone } from './helpers';
+import { addressHash, api, expectAccessible, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText, type Phone } from './helpers';
 
 const server = useOwnServer();
 
@@ -35,6 +35,7 @@ describe('goods lists', () => {
     await expect.poll(() => tab.locator('.category__goods').count()).toBe(20);
     await tab.locator('.category__goods').last().scrollIntoViewIfNeeded();
     await tab.locator('.category__pane').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expectAccessible(page);
     const card = tab.locator('.category__goods', { hasText: target });
     await card.waitFor();
     expect(await tab.locator('.category__goods').count()).toBeGreaterThan(20);
@@ -42,6 +43,7 @@ describe('goods lists', () => {
     await card.getByRole('button', { name: `加入购物车 ${target}` }).tap();
     const sheet = page.locator('.sku-select');
     await waitForText(sheet, '购买数量');
+    await expectAccessible(page, { include: '.sku-select' });
     await sheet.locator('.sku-select__sku').first().tap();
     await tap(sheet, '加入购物车');
     await waitForText(page, `已将（${target} 默认）加入购物车`);
@@ -54,12 +56,15 @@ describe('goods lists', () => {
   it('searches "&a=b" and shows it as text on the goods list', async () => {
     const { page, errors } = await openPhone(server.baseUrl, '/#/pages/goods/goods-search');
     const input = page.getByPlaceholder('请输入关键字搜索商品');
+    await input.waitFor();
+    await expectAccessible(page);
     await input.fill('&a=b');
     await input.press('Enter');
     await expect.poll(() => addressHash(page)).toBe('#/pages/goods/goods-list?name=%26a%3Db');
     const list = frame(page, 'pages/goods/goods-list');
     await waitForText(list, '&a=b');
     await waitForText(list, '暂无商品');
+    await expectAccessible(page);
     // the history kept the whole keyword
     await go(page, 'pages/goods/goods-search');
     await waitForText(frame(page, 'pages/goods/goods-search'), '&a=b');
@@ -72,11 +77,13 @@ describe('goods lists', () => {
     await go(page, 'pages/goods/goods-detail?_id=g_pt');
     const detail = frame(page, 'pages/goods/goods-detail');
     await waitForText(detail, '赣南脐橙 3人拼团');
+    await expectAccessible(page);
     await tap(detail.locator('.goods-bar'), '立即分享');
     const img = page.locator('.van-image-preview img').first();
     await img.waitFor({ state: 'visible' });
     await expect.poll(() => page.getByRole('button', { name: '保存图片' }).isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: '保存图片' }).evaluate((el) => el.getBoundingClientRect().top > 0)).toBe(true);
+    await expectAccessible(page, { include: '.van-image-preview' });
 
     const picture = await img.evaluate(async (el: HTMLImageElement) => {
       await el.decode();
@@ -123,10 +130,12 @@ describe('goods lists', () => {
     await go(page, 'pages/user/collect/collect');
     const collect = frame(page, 'pages/user/collect/collect');
     await waitForText(collect, '有机苹果礼盒');
+    await expectAccessible(page);
     const names = () => collect.locator('.collect__name').allTextContents();
     expect((await names())[0]).toBe('有机苹果礼盒');
     await collect.locator('.collect__row', { hasText: '有机苹果礼盒' }).getByRole('button', { name: '移除收藏' }).tap();
     await waitForText(page, '是否移除收藏');
+    await expectAccessible(page, { include: '.van-dialog' });
     await tap(page.locator('.van-dialog'), '确定');
     await expect.poll(names).toEqual(['阳光玫瑰葡萄', '海南贵妃芒（已下架）', '新西兰奇异果']);
     expect(phone.errors).toEqual([]);

@@ -56,6 +56,7 @@ export function mountImagePreview(o: PreviewOptions): Promise<void> {
             images: o.urls,
             startPosition: index.value,
             closeable: true,
+            'aria-label': '图片预览',
             'onUpdate:show': (v: boolean) => (show.value = v),
             onChange: (i: number) => (index.value = i),
             onClosed: () => {
@@ -65,6 +66,8 @@ export function mountImagePreview(o: PreviewOptions): Promise<void> {
             },
           },
           {
+            image: ({ src, style, onLoad }: { src: string; style: object; onLoad: (e: Event) => void }) =>
+              h('img', { src, style, onLoad, alt: o.alt ?? '图片', class: 'van-image-preview__image' }),
             cover: () =>
               h('div', { class: 'image-preview__bar', style: 'position:fixed;left:0;right:0;bottom:calc(40px + env(safe-area-inset-bottom));text-align:center' }, [
                 button('保存图片', () => {

@@ -6,6 +6,8 @@ export interface PreviewOptions {
   urls: string[];
   /** the address shown first; default the first */
   current?: string;
+  /** what the pictures show, for screen readers; default "图片" */
+  alt?: string;
 }
 
 export interface PreviewDriver {

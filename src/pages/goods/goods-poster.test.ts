@@ -93,7 +93,7 @@ describe('立即分享 on a group-buy goods', () => {
     expect(p.ui.calls.at(-1)?.kind).toBe('hideLoading');
     expect(p.painter.painted[0].options).toMatchObject({ fileType: 'jpg', quality: 1 });
     expect(JSON.stringify(p.painter.painted[0].root)).toContain('data:image/png;base64,AAA');
-    expect(p.preview.previews).toEqual([{ urls: ['blob:poster'], current: 'blob:poster' }]);
+    expect(p.preview.previews).toEqual([{ urls: ['blob:poster'], current: 'blob:poster', alt: '赣南脐橙 3人拼团 分享海报' }]);
   });
 
   it('signed out: the sign-in page opens and no code is asked for', async () => {

@@ -137,7 +137,7 @@ export function useGoodsDetail() {
         // two pixels a layout unit: sharp on a phone's dense screen
         const file = await paintPoster(posterLayout(v, code.base64), { fileType: 'jpg', quality: 1, margin: 24, scale: 2 });
         hideLoading();
-        if (!unloaded) await previewImage({ urls: [file.tempFilePath], current: file.tempFilePath });
+        if (!unloaded) await previewImage({ urls: [file.tempFilePath], current: file.tempFilePath, alt: `${v.name} 分享海报` });
       } catch (err) {
         hideLoading();
         throw err;
