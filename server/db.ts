@@ -193,37 +193,32 @@ export interface Cond {
   field: string;
   op: CondOp;
   value: FilterValue | FilterValue[];
-  /** the field holds a list: it matches when one of its entries does ("!=" and "nin": when none does) */
-  each?: boolean;
-}
-
-// a list field: any entry compared; a missing list has no entries
-function eachSql(c: Cond, path: string, params: unknown[]): string {
-  const values = Array.isArray(c.value) ? c.value : [c.value];
-  const negate = c.op === '!=' || c.op === 'nin';
-  let test: string;
-  if (c.op === 'like') test = "value LIKE ? ESCAPE '\\'";
-  else if (c.op === '=' || c.op === '!=' || c.op === 'in' || c.op === 'nin') test = values.length ? `value IN (${values.map(() => '?').join(', ')})` : '0';
-  else test = `value ${c.op} ?`;
-  params.push(path, ...values.map(bindValue));
-  return `${negate ? 'NOT ' : ''}EXISTS (SELECT 1 FROM json_each(data, ?) WHERE ${test})`;
+  /** `field` is a list: the condition holds when this field of any of its elements compares so ('': the element itself) */
+  each?: string;
 }
 
 function condSql(c: Cond, params: unknown[]): string {
-  const path = jsonPath(c.field);
-  if (c.each) return eachSql(c, path, params);
-  const x = 'json_extract(data, ?)';
+  if (c.each === undefined) return compareSql('json_extract(data, ?)', jsonPath(c.field), c, params);
+  params.push(jsonPath(c.field));
+  // each '': the elements themselves (a list of texts or numbers)
+  const inner = c.each === '' ? compareSql('e.value', null, c, params) : compareSql('json_extract(e.value, ?)', jsonPath(c.each), c, params);
+  return `EXISTS (SELECT 1 FROM json_each(docs.data, ?) AS e WHERE ${inner})`;
+}
+
+function compareSql(x: string, path: string | null, c: Cond, params: unknown[]): string {
+  // the path fills the "?" of x; an x without one takes none
+  const at = path === null ? [] : [path];
   if (c.op === 'in' || c.op === 'nin') {
     const list = Array.isArray(c.value) ? c.value : [c.value];
     if (list.length === 0) return c.op === 'in' ? '0' : '1';
-    params.push(path, ...list.map(bindValue));
+    params.push(...at, ...list.map(bindValue));
     const marks = list.map(() => '?').join(', ');
     if (c.op === 'in') return `${x} IN (${marks})`;
-    params.push(path);
+    params.push(...at);
     return `(${x} NOT IN (${marks}) OR ${x} IS NULL)`;
   }
   if (Array.isArray(c.value)) throw new Error(`one value expected for ${c.op}`);
-  params.push(path, bindValue(c.value));
+  params.push(...at, bindValue(c.value));
   switch (c.op) {
     case '=':
       return `${x} IS ?`;

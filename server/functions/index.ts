@@ -20,5 +20,6 @@ export { default as clientUserProfile } from './client/user/profile';
 export { default as clientPubGoodsList } from './client/pub/goods-list';
 export { default as clientAddress } from './client/address/address';
 export { default as clientOrderCheckout } from './client/order/checkout';
+export { default as clientOrderOrders } from './client/order/orders';
 export { default as clientOrderPay } from './client/order/pay';
 export { default as clientOrderInfo } from './client/order/order-info';

@@ -7,6 +7,7 @@ import { seedAgreementFiles, seedAgreements } from './agreements';
 import { seedDemoCollects, seedGoodsListFiles, seedGoodsLists } from './goods-lists';
 import { seedCheckout } from './checkout';
 import { seedOrderIconFiles } from './order-icons';
+import { seedOrders } from './orders';
 import { seedPayment } from './payment';
 
 export interface SeedOptions {
@@ -21,7 +22,7 @@ const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreeme
  * The demo accounts and their records: only in a new database, so that an account closed or a
  * password changed stays so, and the published demo passwords do not come back on restart.
  */
-const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedDemoCollects];
+const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedDemoCollects];
 const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedGoodsListFiles];
 
 /**

@@ -23,9 +23,9 @@ const MAX_GOODS_PAGE = 50;
 /** What a client may filter and sort the catalogue by; `_coupon_*` are set from the coupon only. */
 const GOODS_LIST: ListSpec = {
   filters: {
-    category_ids: { field: 'category_ids', mode: 'in', as: 'text', each: true },
+    category_ids: { field: 'category_ids', mode: 'in', as: 'text', each: '' },
     name: { field: 'name', mode: '%%' },
-    keywords: { field: 'keywords', mode: '%%', each: true },
+    keywords: { field: 'keywords', mode: '%%', each: '' },
     is_on_sale: { field: 'is_on_sale', mode: '=', as: 'boolean' },
     is_new: { field: 'is_new', mode: '=', as: 'boolean' },
     is_hot: { field: 'is_hot', mode: '=', as: 'boolean' },
@@ -35,7 +35,7 @@ const GOODS_LIST: ListSpec = {
     type: { field: 'type', mode: '=', as: 'number' },
     mch_shop_id: { field: 'mch_shop_id', mode: '=', as: 'text' },
     _coupon_goods: { field: '_id', mode: 'in', as: 'text' },
-    _coupon_categories: { field: 'category_ids', mode: 'in', as: 'text', each: true },
+    _coupon_categories: { field: 'category_ids', mode: 'in', as: 'text', each: '' },
   },
   sorts: { sort: 'sort', _add_time: '_add_time', total_sell_count: 'total_sell_count', min_price: 'min_price' },
   // unlisted (0) and deleted (2) goods never show in a list, nor goods off sale
