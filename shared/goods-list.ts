@@ -2,22 +2,10 @@
  * Goods lists and collected goods: the rows the catalogue lists give, the first-level
  * categories, and the collected-goods rows. Money is in cents.
  */
-import type { CatalogueGoods, Sku } from './catalogue';
+import type { GoodsListRow } from './home';
 import type { ListAnswer } from './contract';
 
-/** A goods as the lists give it: the catalogue record with its SKUs. */
-export interface GoodsListRow extends CatalogueGoods {
-  sku_list: Sku[];
-}
-
-/** "client/pub.getGoodsList" with a query form. */
-export interface GoodsListAnswer {
-  code: 0;
-  rows: GoodsListRow[];
-  total: number;
-  hasMore: boolean;
-  pagination: { pageIndex: number; pageSize: number };
-}
+export type { GoodsListAnswer, GoodsListRow } from './home';
 
 /** A goods category; `children` are its second-level categories. */
 export interface GoodsCategory {

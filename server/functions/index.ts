@@ -18,6 +18,8 @@ export { default as userMpQrcode } from './user/mp-qrcode';
 export { default as clientPubAgreement } from './client/pub/agreement';
 export { default as clientUserProfile } from './client/user/profile';
 export { default as clientPubGoodsList } from './client/pub/goods-list';
+export { default as clientPubHome } from './client/pub/home';
+export { default as clientBoostRecord } from './client/boost/record';
 export { default as clientAddress } from './client/address/address';
 export { default as clientOrderCheckout } from './client/order/checkout';
 export { default as clientOrderOrders } from './client/order/orders';

@@ -1,11 +1,9 @@
-import type { CategoryIndexAnswer, CollectGoodsListAnswer, GoodsListAnswer } from '../goods-list';
+import type { CategoryIndexAnswer, CollectGoodsListAnswer } from '../goods-list';
 import type { Fn } from './fn';
 import type { ListRequest } from './index';
 
-/** The catalogue lists, the category menu and the collected goods. */
+/** The category menu and the collected goods ("client/pub.getGoodsList" is in client-pub). */
 export interface GoodsListFns {
-  /** the home tab also sends `lat` and `lng` at the top level */
-  'client/pub.getGoodsList': Fn<ListRequest & { lat?: number; lng?: number }, GoodsListAnswer>;
   'client/pub.getCategoryIndexShow': Fn<{ goodsPageSize?: number }, CategoryIndexAnswer>;
   'client/user.getCollectGoods': Fn<ListRequest, CollectGoodsListAnswer>;
 }

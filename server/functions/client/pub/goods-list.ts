@@ -26,7 +26,6 @@ const GOODS_LIST: ListSpec = {
     category_ids: { field: 'category_ids', mode: 'in', as: 'text', each: '' },
     name: { field: 'name', mode: '%%' },
     keywords: { field: 'keywords', mode: '%%', each: '' },
-    is_on_sale: { field: 'is_on_sale', mode: '=', as: 'boolean' },
     is_new: { field: 'is_new', mode: '=', as: 'boolean' },
     is_hot: { field: 'is_hot', mode: '=', as: 'boolean' },
     is_special: { field: 'is_special', mode: '=', as: 'boolean' },
@@ -38,7 +37,8 @@ const GOODS_LIST: ListSpec = {
     _coupon_categories: { field: 'category_ids', mode: 'in', as: 'text', each: '' },
   },
   sorts: { sort: 'sort', _add_time: '_add_time', total_sell_count: 'total_sell_count', min_price: 'min_price' },
-  // unlisted (0) and deleted (2) goods never show in a list, nor goods off sale
+  defaultSort: { sort: 1, _add_time: -1 },
+  // unlisted (0) and deleted (2) goods never show in a list, nor goods off sale (so `is_on_sale` filters nothing)
   scope: { status: 1, is_on_sale: true },
   maxPageSize: MAX_GOODS_PAGE,
 };
