@@ -85,5 +85,5 @@ export interface UserInfoAnswer {
 }
 
 /** The kinds of SMS code; a code is accepted only by the operation of its kind. */
-export const SMS_KINDS = ['login', 'register', 'reset-pwd', 'bind', 'unbind', 'reset-pay-pwd'] as const;
+export const SMS_KINDS = ['login', 'register', 'reset-pwd', 'bind', 'unbind', 'reset-pay-pwd', 'close-account'] as const;
 export type SmsKind = (typeof SMS_KINDS)[number];

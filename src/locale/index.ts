@@ -18,6 +18,18 @@ export const messages: Readonly<Record<LocaleName, Readonly<Record<string, strin
 
 export const locales = Object.keys(messages) as LocaleName[];
 
+/** One entry of the language picker: the table's name and how the language calls itself. */
+export interface LocaleOption {
+  value: LocaleName;
+  label: string;
+}
+
+export const localeList: readonly LocaleOption[] = [
+  { value: 'zh-Hans', label: '简体中文' },
+  { value: 'zh-Hant', label: '繁體中文' },
+  { value: 'en', label: 'English' },
+];
+
 const current = ref<LocaleName>(DEFAULT_LOCALE);
 
 /** The current locale; change it with `setLocale`. */

@@ -143,12 +143,24 @@ describe('user/pub/resetPayPasswordByMobile', () => {
 });
 
 describe('user/pub/closeAcctount', () => {
-  it('closes only the account of the token', async () => {
-    const { call, signIn } = await start();
+  it('closes only the account of the token, with a code sent to its own mobile, and ends every session', async () => {
+    const { call, codeFor, signIn } = await start();
     expect(await call('user/pub/closeAcctount', {})).toEqual({ code: 401, msg: '请先登录' });
     const token = await signIn('demo');
-    expect(await call('user/pub/closeAcctount', { uid: 'u_alice' }, token)).toEqual({ code: 0 });
-    expect(await call('user/kh/getCurrentUser', {}, token)).toMatchObject({ code: 401 });
+    const other = await signIn('demo');
+    // a closing code goes only to the account's own mobile
+    expect(await call('user/pub/sendSmsCode', { mobile: '13800000001', type: 'close-account' }, token)).toEqual({
+      code: 400,
+      msg: '手机号与当前账号绑定的手机号不一致',
+    });
+    expect(await call('user/pub/closeAcctount', { uid: 'u_alice' }, token)).toEqual({ code: 400, msg: '请先获取验证码' });
+    const code = await codeFor('13800000000', 'close-account', token);
+    // a code of another kind does not close the account
+    const unbind = await codeFor('13800000000', 'unbind', token);
+    expect(await call('user/pub/closeAcctount', { code: unbind === code ? '' : unbind }, token)).toMatchObject({ code: 400 });
+    expect(await call('user/kh/getCurrentUser', {}, token)).toMatchObject({ code: 0 });
+    expect(await call('user/pub/closeAcctount', { uid: 'u_alice', code }, token)).toEqual({ code: 0 });
+    for (const t of [token, other]) expect(await call('user/kh/getCurrentUser', {}, t)).toMatchObject({ code: 401 });
     expect(await call('user/pub/loginByPassword', { username: 'demo', password: 'demo123' })).toMatchObject({ code: 400 });
     expect(await call('user/pub/loginByPassword', { username: 'alice', password: 'alice123' })).toMatchObject({ code: 0 });
   });

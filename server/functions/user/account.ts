@@ -23,9 +23,11 @@ export default {
     return { userInfo: toUserInfo(reload(db, uid)) };
   }),
 
-  // The name is kept as the app calls it. It closes only the account of the token it came with:
-  // the account and every session of it end.
-  'user/pub/closeAcctount': kh(({ db, uid }) => {
+  // The name is kept as the app calls it. It closes only the account of the token it came with,
+  // proven by a "close-account" code to its mobile: the account and every session of it end.
+  'user/pub/closeAcctount': kh(({ db, uid, user, data, now }) => {
+    if (!user.mobile) fail('请先绑定手机号');
+    verifySmsCode(db, user.mobile, 'close-account', text(data, 'code'), now());
     db.transaction(() => {
       db.prepare("DELETE FROM docs WHERE coll = 'user-weixin' AND json_extract(data, '$.uid') = ?").run(uid);
       db.prepare('DELETE FROM users WHERE id = ?').run(uid);
