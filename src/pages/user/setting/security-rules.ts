@@ -1,0 +1,34 @@
+/** The account security page's cells, from the signed-in user's record. */
+import { hidden } from '@/framework/format';
+import type { MessageKey } from '@/locale';
+
+export interface SecurityCell {
+  title: MessageKey | '';
+  /** a fixed text where the cell has no table key */
+  titleText?: string;
+  tips: MessageKey | '';
+  tipsText?: string;
+  /** a masked value, or a table key for a fixed value */
+  value?: string;
+  valueKey?: MessageKey;
+  /** the route to open, or "close" for account closing */
+  url: string;
+}
+
+/** The cells in their order; which show depends on a bound mobile and e-mail address. */
+export function securityCells(userInfo: { mobile?: unknown; email?: unknown }): SecurityCell[] {
+  const mobile = typeof userInfo.mobile === 'string' ? userInfo.mobile : '';
+  const email = typeof userInfo.email === 'string' ? userInfo.email : '';
+  const cells: SecurityCell[] = [
+    { title: 'setting.third-party-account-association', tips: 'setting.third-party-account-association-tips', url: '/pages/user/setting/account-associated' },
+    mobile
+      ? { title: 'setting.modify-mobile', tips: 'setting.modify-mobile-tips', value: hidden(mobile, 3, 4), url: '/pages/user/setting/update-mobile?pageIndex=0' }
+      : { title: 'setting.bind-mobile', tips: 'setting.bind-mobile-tips', valueKey: 'setting.click-bind', url: '/pages/user/setting/update-mobile?pageIndex=1' },
+    email
+      ? { title: 'setting.modify-email', tips: 'setting.modify-email-tips', value: hidden(email, 2, 9), url: '/pages/user/setting/update-mailbox?pageIndex=0' }
+      : { title: 'setting.bind-email', tips: 'setting.bind-email-tips', valueKey: 'setting.click-bind', url: '/pages/user/setting/update-mailbox?pageIndex=1' },
+  ];
+  if (mobile) cells.push({ title: 'setting.modify-login-password', tips: 'setting.modify-login-password-tips', url: '/pages/user/setting/update-password' });
+  cells.push({ title: '', titleText: '账号注销', tips: '', tipsText: '注销后账号将无法恢复', url: 'close' });
+  return cells;
+}
