@@ -239,6 +239,20 @@ describe('user/pub/loginByWeixin', () => {
     expect(await call('user/pub/loginByWeixin', { type: 'auto', code: 'made-up' })).toEqual({ code: 400, msg: '微信授权已失效，请重新登录' });
   });
 
+  it('links a WeChat identity to the signed-in account, which it then signs in, and to no second account', async () => {
+    const { app, call, signIn } = await start();
+    const demo = await signIn('demo');
+    expect(await call('user/kh/getWeixinBind', {}, demo)).toEqual({ code: 0, bound: false });
+    expect(await call('user/kh/bindWeixin', { code: await authorise(app, 'wx-b') }, demo)).toEqual({ code: 0, bound: true });
+    expect(await call('user/kh/getWeixinBind', {}, demo)).toEqual({ code: 0, bound: true });
+    const byWeixin = await call('user/pub/loginByWeixin', { type: 'auto', code: await authorise(app, 'wx-b') });
+    expect(byWeixin).toMatchObject({ code: 0, type: 'login', userInfo: { _id: 'u_demo' } });
+    const alice = await signIn('alice');
+    expect(await call('user/kh/bindWeixin', { code: await authorise(app, 'wx-b') }, alice)).toEqual({ code: 400, msg: '该微信已关联其他账号' });
+    expect(await call('user/kh/bindWeixin', { code: 'made-up' }, alice)).toEqual({ code: 400, msg: '微信授权已失效，请重新关联' });
+    expect(await call('user/kh/getWeixinBind', {}, alice)).toEqual({ code: 0, bound: false });
+  });
+
   it('is off without the sandbox', async () => {
     const { call } = await start({ sandbox: false });
     expect(await call('user/pub/loginByWeixin', { code: 'x' })).toEqual({ code: 400, msg: '暂不支持微信登录' });

@@ -1,0 +1,58 @@
+/**
+ * The WeChat association: the app leaves for WeChat's web authorisation and comes back to this
+ * page with a code in the document's query, which links that WeChat identity to the account.
+ */
+import { ref } from 'vue';
+import type { WeixinBindAnswer } from '@shared/account';
+import { call } from '@/framework/call';
+import { currentLaunchOptions } from '@/app/launch-query';
+import { user } from '@/common/function/modules/user';
+import { redirectTo } from '@/platform/router';
+import { showToast } from '@/platform/ui';
+
+export const ASSOCIATED_ROUTE = '/pages/user/setting/account-associated';
+// marks the one return from WeChat, so a reload of the page does not offer the spent code again
+const RETURN_KEY = 'weixin';
+
+export function useAccountAssociated() {
+  const isBound = ref<boolean | null>(null);
+  const isBusy = ref(false);
+  const failed = ref(false);
+
+  async function refresh(): Promise<void> {
+    failed.value = false;
+    try {
+      isBound.value = (await call<WeixinBindAnswer>('user/kh/getWeixinBind', {}, { noAlert: true })).bound;
+    } catch {
+      failed.value = true;
+    }
+  }
+
+  async function finish(code: string): Promise<void> {
+    isBusy.value = true;
+    try {
+      if (!code) showToast({ title: '已取消关联', icon: 'none' });
+      else {
+        await call<WeixinBindAnswer>('user/kh/bindWeixin', { code }, { loading: '请求中...' });
+        showToast({ title: '关联成功', icon: 'success' });
+      }
+    } catch {
+      // shown by the call wrapper
+    } finally {
+      isBusy.value = false;
+    }
+    await redirectTo({ url: ASSOCIATED_ROUTE });
+  }
+
+  function load(query: Record<string, string>): void {
+    if (query[RETURN_KEY] === '1') void finish(query.code || currentLaunchOptions().query.code || '');
+    else void refresh();
+  }
+
+  function associate(): void {
+    if (isBound.value !== false || isBusy.value) return;
+    user.getH5WeixinCode({ returnRoute: `${ASSOCIATED_ROUTE}?${RETURN_KEY}=1` });
+  }
+
+  return { isBound, isBusy, failed, load, refresh, associate };
+}
