@@ -42,9 +42,9 @@ describe('the WeChat association page', () => {
   });
 
   it.each([
-    ['with a code links it, once', { weixin: '1', code: 'c0de' }, [{ code: 'c0de' }], '关联成功', '已关联'],
-    ['without a code (refused there) links nothing', { weixin: '1' }, [], '已取消关联', '点击关联'],
-  ])('coming back from WeChat %s', async (_case, query, sent, toast, shown) => {
+    ['with a code links it, once', { weixin: '1', code: 'c0de' }, [{ code: 'c0de' }], '关联成功'],
+    ['without a code (refused there) links nothing', { weixin: '1' }, [], '已取消关联'],
+  ])('coming back from WeChat %s', async (_case, query, sent, toast) => {
     const page = await open(query, [sent.length > 0]);
     expect(page.script!.sent('user/kh/bindWeixin')).toEqual(sent);
     expect(page.ui.toasts()).toEqual([toast]);
