@@ -114,4 +114,45 @@ describe('settings', () => {
     expect(await page.evaluate(() => localStorage.getItem('riviza-token'))).toBeNull();
     expect(errors).toEqual([]);
   });
+
+  it('binds a first mobile to a WeChat account with a code from the outbox, and the number signs in by SMS', async () => {
+    const NEW_MOBILE = '13900000789';
+    const { page, errors } = await openPhone(server.baseUrl, '/#/pages/login/login');
+    const login = () => frame(page, 'pages/login/login');
+    await login().getByRole('button', { name: '微信登录' }).tap();
+    await tap(page, '同意');
+    await tap(page, '允许');
+    // a new WeChat account is asked for its profile first
+    await tap(page, '暂不设置');
+    await expectAddress(page, '#/pages/index/index');
+    expect((await stored(page)).mobile ?? '').toBe('');
+
+    await page.goto(new URL('/#/pages/user/setting/account-security', server.baseUrl).href);
+    const security = frame(page, 'pages/user/setting/account-security');
+    await waitForText(security, '点击绑定');
+    await tap(security, '绑定手机号');
+    const mobile = frame(page, 'pages/user/setting/update-mobile');
+    await expect.poll(() => title(page, 'pages/user/setting/update-mobile').textContent()).toBe('绑定手机号');
+    await mobile.getByPlaceholder('请输入新的手机号').fill(NEW_MOBILE);
+    await tap(mobile, '获取验证码');
+    await mobile.getByPlaceholder('请输入短信验证码').fill(await smsCode(NEW_MOBILE, 'bind'));
+    await tap(mobile, '确定');
+    await tap(page.locator('.van-dialog').filter({ hasText: '绑定成功' }), '确定');
+    await expectAddress(page, '#/pages/user/setting/account-security');
+    await waitForText(security, '139****0789');
+    await waitForText(security, '修改登录密码');
+
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(new URL('/#/pages/login/login', server.baseUrl).href);
+    await page.reload();
+    await tap(login(), '切换验证码登录');
+    await login().getByPlaceholder('手机号', { exact: true }).fill(NEW_MOBILE);
+    await tap(login(), '获取验证码');
+    await login().getByPlaceholder('请输入短信验证码').fill(await smsCode(NEW_MOBILE, 'login'));
+    await tap(login(), '请先同意用户协议');
+    await tap(page, '同意');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('riviza-token'))).not.toBeNull();
+    await expect.poll(async () => (await stored(page)).mobile).toBe(NEW_MOBILE);
+    expect(errors).toEqual([]);
+  });
 });
