@@ -2,7 +2,7 @@
 // from the sandbox outbox, the language switch and the sign-out.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressHash, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText } from './helpers';
+import { expectAddress, openPhone, smsCode, signIn, storeSignIn, tap, useOwnServer, waitForText } from './helpers';
 
 const server = useOwnServer();
 
@@ -10,23 +10,6 @@ const frame = (page: Page, route: string) => page.locator(`.page-frame[data-rout
 const title = (page: Page, route: string) => frame(page, route).locator('.title-bar__title');
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}').$user?.userInfo ?? {});
 
-async function expectAddress(page: Page, hash: string): Promise<void> {
-  await expect.poll(() => addressHash(page), { timeout: 10_000 }).toBe(hash);
-}
-
-/** The newest code the sandbox outbox holds for a mobile and kind, once it has arrived. */
-async function smsCode(mobile: string, kind: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await fetch(`${server.baseUrl}/sandbox/sms.json?mobile=${mobile}`);
-      const { list } = (await res.json()) as { list: { kind: string; code: string }[] };
-      code = list.find((m) => m.kind === kind)?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
 
 async function openSignedIn(user: string, path: string) {
   const phone = await openPhone(server.baseUrl, '/');
@@ -63,11 +46,11 @@ describe('settings', () => {
     const mobile = frame(page, 'pages/user/setting/update-mobile');
     await waitForText(mobile, '请输入 138****0000 短信验证码');
     await tap(mobile, '获取验证码');
-    await mobile.getByPlaceholder('请输入短信验证码').fill(await smsCode('13800000000', 'unbind'));
+    await mobile.getByPlaceholder('请输入短信验证码').fill(await smsCode(server.baseUrl, '13800000000', 'unbind'));
     await tap(mobile, '下一步');
     await mobile.getByPlaceholder('请输入新的手机号').fill(NEW_MOBILE);
     await tap(mobile, '获取验证码');
-    await mobile.getByPlaceholder('请输入短信验证码').fill(await smsCode(NEW_MOBILE, 'bind'));
+    await mobile.getByPlaceholder('请输入短信验证码').fill(await smsCode(server.baseUrl, NEW_MOBILE, 'bind'));
     await tap(mobile, '确定');
     // the alert shows over the page it went back to
     await waitForText(page, '换绑成功');
@@ -135,7 +118,7 @@ describe('settings', () => {
     await expect.poll(() => title(page, 'pages/user/setting/update-mobile').textContent()).toBe('绑定手机号');
     await mobile.getByPlaceholder('请输入新的手机号').fill(NEW_MOBILE);
     await tap(mobile, '获取验证码');
-    await mobile.getByPlaceholder('请输入短信验证码').fill(await smsCode(NEW_MOBILE, 'bind'));
+    await mobile.getByPlaceholder('请输入短信验证码').fill(await smsCode(server.baseUrl, NEW_MOBILE, 'bind'));
     await tap(mobile, '确定');
     await tap(page.locator('.van-dialog').filter({ hasText: '绑定成功' }), '确定');
     await expectAddress(page, '#/pages/user/setting/account-security');
@@ -148,7 +131,7 @@ describe('settings', () => {
     await tap(login(), '切换验证码登录');
     await login().getByPlaceholder('手机号', { exact: true }).fill(NEW_MOBILE);
     await tap(login(), '获取验证码');
-    await login().getByPlaceholder('请输入短信验证码').fill(await smsCode(NEW_MOBILE, 'login'));
+    await login().getByPlaceholder('请输入短信验证码').fill(await smsCode(server.baseUrl, NEW_MOBILE, 'login'));
     await tap(login(), '请先同意用户协议');
     await tap(page, '同意');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('riviza-token'))).not.toBeNull();

@@ -8,7 +8,7 @@ import type { UserUpdateAnswer } from '@shared/account';
 import { call } from '@/framework/call';
 import { checkToken, userCenter } from '@/framework/auth';
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/router';
-import { clearTimer, setTimer, type TimerId } from '@/platform/timers';
+import { timerGroup } from '@/platform/timers';
 import { showToast } from '@/platform/ui';
 import { getState } from '@/store';
 
@@ -18,15 +18,8 @@ export function usePayPassword() {
   const form = reactive({ mobile: '', code: '', password: '' });
   const step = ref<0 | 1>(0);
   const isRotate = ref(false);
-  const timers = new Set<TimerId>();
-
-  const later = (fn: () => void, ms: number): void => {
-    const id = setTimer(() => {
-      timers.delete(id);
-      fn();
-    }, ms);
-    timers.add(id);
-  };
+  const timers = timerGroup();
+  const later = timers.later;
 
   /** The bound mobile from the signed-in user's record, asked for when the store has none. */
   function takeMobile(): void {
@@ -69,7 +62,6 @@ export function usePayPassword() {
   }
 
   function dispose(): void {
-    for (const id of timers) clearTimer(id);
     timers.clear();
   }
 

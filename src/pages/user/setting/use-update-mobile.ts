@@ -8,7 +8,7 @@ import { userCenter } from '@/framework/auth';
 import { isMobile } from '@/framework/validate';
 import { t } from '@/locale';
 import { getCurrentPages, navigateBack } from '@/platform/router';
-import { clearTimer, setTimer, type TimerId } from '@/platform/timers';
+import { timerGroup } from '@/platform/timers';
 import { showAlert, showToast } from '@/platform/ui';
 import { getState } from '@/store';
 
@@ -24,15 +24,8 @@ export function useUpdateMobile() {
   const isRotate = ref(false);
   /** the input that failed a check, where the cursor goes */
   const focus = ref<MobileField | ''>('');
-  const timers = new Set<TimerId>();
-
-  const later = (fn: () => void, ms: number): void => {
-    const id = setTimer(() => {
-      timers.delete(id);
-      fn();
-    }, ms);
-    timers.add(id);
-  };
+  const timers = timerGroup();
+  const later = timers.later;
 
   const refuse = (key: Parameters<typeof t>[0], field: MobileField): void => {
     showToast({ title: t(key), icon: 'none' });
@@ -85,7 +78,6 @@ export function useUpdateMobile() {
   }
 
   function dispose(): void {
-    for (const id of timers) clearTimer(id);
     timers.clear();
   }
 
