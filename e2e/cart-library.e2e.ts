@@ -52,9 +52,9 @@ describe('cart library', () => {
     await expect.poll(() => badge(page).textContent(), { timeout: 10_000 }).toBe('2');
     const list = await page.evaluate(() => (window as any).__tavrel.getState('$cart.list'));
     expect(list).toEqual([expect.objectContaining({ sku_id: 's_normal_2', buy_num: 2, mch_shop_name: 'Tavrel 自营', price: 6990 })]);
-    // the mall cart is not kept on the phone: what came back is the backend's copy
+    // the signed-in mall cart is not kept on the phone (only lines the backend lacks): what came back is the backend's copy
     const lifeData = await page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}'));
-    expect(lifeData.$cart).toBeUndefined();
+    expect(lifeData.$cart).toEqual({ local: [] });
     expect(errors).toEqual([]);
   });
 });

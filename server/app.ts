@@ -34,7 +34,7 @@ export interface AppOptions {
   /** Fastify's logger; off unless given */
   logger?: FastifyServerOptions['logger'];
   /** extra functions (tests), merged with the modules */
-  functions?: FunctionTable;
+  functions?: FunctionTable<string>;
 }
 
 const envFlag = (v: string | undefined, dflt: boolean): boolean =>

@@ -151,8 +151,76 @@ function stmt(db: Db, sql: string): Database.Statement {
   return s;
 }
 
+/** A comparison of the list query builder; `like` takes a pattern whose "\\" escapes "%" and "_". */
+export type CondOp = '=' | '!=' | 'like' | '>=' | '<=' | 'in' | 'nin';
+
+export interface Cond {
+  field: string;
+  op: CondOp;
+  value: FilterValue | FilterValue[];
+}
+
+function condSql(c: Cond, params: unknown[]): string {
+  const path = jsonPath(c.field);
+  const x = 'json_extract(data, ?)';
+  if (c.op === 'in' || c.op === 'nin') {
+    const list = Array.isArray(c.value) ? c.value : [c.value];
+    if (list.length === 0) return c.op === 'in' ? '0' : '1';
+    params.push(path, ...list.map(bindValue));
+    const marks = list.map(() => '?').join(', ');
+    if (c.op === 'in') return `${x} IN (${marks})`;
+    params.push(path);
+    return `(${x} NOT IN (${marks}) OR ${x} IS NULL)`;
+  }
+  if (Array.isArray(c.value)) throw new Error(`one value expected for ${c.op}`);
+  params.push(path, bindValue(c.value));
+  switch (c.op) {
+    case '=':
+      return `${x} IS ?`;
+    case '!=':
+      return `${x} IS NOT ?`;
+    case 'like':
+      return `${x} LIKE ? ESCAPE '\\'`;
+    default:
+      return `${x} ${c.op} ?`;
+  }
+}
+
+/**
+ * One page of a collection under conditions (all must hold) and the number of records that
+ * match in all. Field names pass the same check as everywhere; values are always bound.
+ */
+export function findPage<T extends Doc = Doc>(
+  db: Db,
+  name: string,
+  conds: Cond[],
+  options: FindOptions = {},
+): { rows: T[]; total: number } {
+  const params: unknown[] = [name];
+  const whereSql = ['coll = ?', ...conds.map((c) => condSql(c, params))].join(' AND ');
+  const page = pageOf(options);
+  const rows = stmt(db, `SELECT data FROM docs WHERE ${whereSql} ${page.sql}`)
+    .all(...params, ...page.params)
+    .map((row) => JSON.parse((row as { data: string }).data) as T);
+  const total = (stmt(db, `SELECT count(*) AS n FROM docs WHERE ${whereSql}`).get(...params) as { n: number }).n;
+  return { rows, total };
+}
+
 const nonNegativeInt = (n: number | undefined): number | undefined =>
   n === undefined || !Number.isFinite(n) ? undefined : Math.max(0, Math.floor(n));
+
+/** "ORDER BY ... LIMIT ? OFFSET ?" of find options; ties keep insertion order. */
+function pageOf(options: FindOptions): { sql: string; params: unknown[] } {
+  const order: string[] = [];
+  const params: unknown[] = [];
+  for (const [field, dir] of Object.entries(options.sort ?? {})) {
+    order.push(`json_extract(data, ?) ${dir === -1 ? 'DESC' : 'ASC'}`);
+    params.push(jsonPath(field));
+  }
+  order.push('rowid');
+  params.push(nonNegativeInt(options.limit) ?? -1, nonNegativeInt(options.skip) ?? 0);
+  return { sql: `ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`, params };
+}
 
 export const newId = (): string => randomBytes(12).toString('hex');
 
@@ -166,18 +234,10 @@ export function coll<T extends Doc = Doc>(db: Db, name: string): Collection<T> {
   const get = (id: string): T | null => parse(stmt(db, 'SELECT data FROM docs WHERE coll = ? AND _id = ?').get(name, id));
   const find = (filter?: Filter, options: FindOptions = {}): T[] => {
     const w = where(filter);
-    const params: unknown[] = [name, ...w.params];
-    const order: string[] = [];
-    for (const [field, dir] of Object.entries(options.sort ?? {})) {
-      order.push(`json_extract(data, ?) ${dir === -1 ? 'DESC' : 'ASC'}`);
-      params.push(jsonPath(field));
-    }
-    order.push('rowid');
-    const limit = nonNegativeInt(options.limit) ?? -1;
-    const skip = nonNegativeInt(options.skip) ?? 0;
-    params.push(limit, skip);
-    const sql = `SELECT data FROM docs WHERE ${w.sql} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`;
-    return stmt(db, sql).all(...params).map((row) => parse(row) as T);
+    const page = pageOf(options);
+    return stmt(db, `SELECT data FROM docs WHERE ${w.sql} ${page.sql}`)
+      .all(name, ...w.params, ...page.params)
+      .map((row) => parse(row) as T);
   };
   return {
     insert(doc) {

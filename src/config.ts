@@ -1,3 +1,4 @@
+import type { Route, RouteUrl } from './platform/routes';
 import { orderTables } from './common/tables/order';
 
 /**
@@ -8,9 +9,9 @@ export interface AppConfig {
   /** development build: start-up logs, shared cards marked as development */
   debug: boolean;
   /** where an unregistered route is sent */
-  error: { url: string };
+  error: { url: Route };
   /** the sign-in page, opened after a logout */
-  login: { url: string };
+  login: { url: RouteUrl };
   /** the framework's own error handling switch */
   globalError: boolean;
   service: {

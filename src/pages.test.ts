@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SUB_PACKAGE_ROOTS } from './chunks';
-import { extraPlatformRoutes, findRoute, isTabRoute, loadingGroupOf, pagesJson, routes, tabBarList } from './pages';
+import { extraPlatformRoutes, HOME_URL, findRoute, isTabRoute, loadingGroupOf, pagesJson, routes, tabBarList } from './pages';
+import { addressOf, queryValue } from './platform/routes';
+import { navigateTo, switchTab } from './platform/router';
 
 describe('page registry', () => {
   it('holds 102 unique routes: 15 in the main package, then 11 sub-packages in order', () => {
@@ -146,5 +148,30 @@ describe('route helpers', () => {
     ['pages/nope/nope', undefined],
   ])('loadingGroupOf(%j) is %j', (p, group) => {
     expect(loadingGroupOf(p)).toBe(group);
+  });
+});
+
+describe('typed routes', () => {
+  // each `@ts-expect-error` line must fail the typecheck; nothing here navigates
+  function navigationsThatMustNotCompile() {
+    // @ts-expect-error a route outside the registry
+    void navigateTo({ url: '/pages/goods/goods-detial' });
+    // @ts-expect-error a query written into the address instead of handed over as a record
+    void navigateTo({ url: '/pages/goods/goods-detail?_id=g1' });
+    // @ts-expect-error a route without its leading "/"
+    void switchTab({ url: 'pages/index/index' });
+    // @ts-expect-error a query value that is no text, number or flag
+    void navigateTo({ url: '/pages/goods/goods-detail', query: { _id: { id: 'g1' } } });
+    void navigateTo({ url: '/pages/goods/goods-detail', query: { _id: 'g1' } });
+  }
+
+  it('encodes each query value once, in one place', () => {
+    expect(typeof navigationsThatMustNotCompile).toBe('function');
+    expect(addressOf({ url: '/pages/web-view/web-view', query: { url: 'https://a.cn/?x=1&y=两', skip: undefined, n: 3 } })).toBe(
+      '/pages/web-view/web-view?url=https%3A%2F%2Fa.cn%2F%3Fx%3D1%26y%3D%E4%B8%A4&n=3',
+    );
+    expect(queryValue('a%20b%26c')).toBe('a b&c');
+    expect(queryValue('100%')).toBe('100%');
+    expect(HOME_URL).toBe('/' + pagesJson.entryPagePath);
   });
 });

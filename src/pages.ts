@@ -106,7 +106,10 @@ const shortWhiteBar = { navigationBarBackgroundColor: '#fff' } as const;
 const darkGrey = { navigationBarBackgroundColor: '#333333', backgroundColor: '#333333', navigationBarTextStyle: 'white' } as const;
 const own = { navigationStyle: 'custom' } as const;
 
-export const pagesJson: PagesJson = {
+/** Keeps every path as its literal type, so the route type below is derived from the registry. */
+const definePages = <const T extends PagesJson>(p: T): T => p;
+
+const registry = definePages({
   pages: [
     { path: 'pages/index/index', style: { navigationBarTitleText: '首页', ...own } },
     // the web build shows no title bar on the category tab
@@ -343,7 +346,25 @@ export const pagesJson: PagesJson = {
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   entryPagePath: 'pages/index/index',
   darkmode: false,
-};
+});
+
+export const pagesJson: PagesJson = registry;
+
+type Registry = typeof registry;
+type SubRoute<S> = S extends { root: infer R extends string; pages: (infer P)[] } ? (P extends { path: infer X extends string } ? `${R}/${X}` : never) : never;
+
+/** A registered route, "pages/x/y": a page of the registry or one of the platform's own. */
+export type AppRoute = Registry['pages'][number]['path'] | SubRoute<Registry['subPackages'][number]> | typeof ERROR_ROUTE;
+
+declare module '@/platform/routes' {
+  // the registry's routes are the ones the platform layer's navigation takes
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the platform's table
+  interface RouteTable extends Record<AppRoute, true> {}
+}
+
+/** The home tab: where the app starts and where a page with nothing below goes back to. */
+export const HOME_ROUTE = registry.entryPagePath;
+export const HOME_URL = `/${HOME_ROUTE}` as const;
 
 export const tabBarList: readonly TabBarItem[] = pagesJson.tabBar.list;
 
@@ -377,7 +398,7 @@ export const routes: readonly RouteRecord[] = [
 ];
 
 /** Pages the app shows that are not part of the registry. */
-export const ERROR_ROUTE = 'platform/error/error';
+export const ERROR_ROUTE = 'platform/error/error' as const;
 export const extraPlatformRoutes: readonly RouteRecord[] = [recordOf(ERROR_ROUTE, { navigationBarTitleText: '页面不存在' })];
 
 /** "/pages/x/y?a=1", "pages/x/y" -> "pages/x/y" */

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { collections } from '../../src/common/tables/collections';
+import { collections } from '../../shared/collections';
 import type { CatalogueGoods, MchShop, Sku } from '../../shared/catalogue';
 import { coll, type Db, type Doc } from '../db';
 import { SEED_TIME } from './demo';

@@ -3,7 +3,7 @@ import { afterEach, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { collections } from '../../src/common/tables/collections';
+import { collections } from '../../shared/collections';
 import { coll } from '../db';
 import { seed } from './index';
 import { useTestApp } from '../testing';

@@ -4,6 +4,7 @@ import { seedMerchant } from './merchant';
 import { seedCatalogue, seedCatalogueFiles, seedDemoWithdrawal } from './catalogue';
 import { seedGoodsDetail, seedGoodsDetailFiles } from './goods-detail';
 import { seedAgreementFiles, seedAgreements } from './agreements';
+import { seedOrderIconFiles } from './order-icons';
 
 export interface SeedOptions {
   /** where seeded images are written (served under /files/) */
@@ -12,7 +13,7 @@ export interface SeedOptions {
 
 /** Seed parts in order; each only adds what is missing, so a re-run changes nothing. */
 const parts: ((db: Db, opts: SeedOptions) => Promise<void> | void)[] = [seedDemo, seedMerchant, seedCatalogue, seedGoodsDetail, seedDemoWithdrawal, seedAgreements];
-const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles];
+const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles];
 
 /**
  * Runs every seed part at start. Parts only add what is missing, so a database seeded by an

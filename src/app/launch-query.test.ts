@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchInviteCode, launchOptionsOf } from './launch-query';
+import { addressWithoutInvite, dropQueryEntries, carriesInvite, launchInviteCode, launchOptionsOf } from './launch-query';
 
 describe('launchInviteCode', () => {
   // [case, query, the query's inviteCode after the scene had its say]
@@ -32,5 +32,21 @@ describe('launchOptionsOf', () => {
     ['both: the page wins a shared key', '?inviteCode=a&scene=1%253Ab', '#/pages/index/index?inviteCode=c', { path: 'pages/index/index', query: { inviteCode: 'c', scene: '1%253Ab' } }],
   ])('%s', (_, search, hash, expected) => {
     expect(launchOptionsOf(search, hash)).toEqual(expected);
+  });
+});
+
+describe('the address once the launch query is handled', () => {
+  it.each([
+    ['/pages/goods/goods-detail?_id=g1&inviteCode=ABC', '/pages/goods/goods-detail?_id=g1'],
+    ['/pages/index/index?scene=1%253AABC', '/pages/index/index'],
+    // other scenes are the page's own (a goods, a group, a boost record)
+    ['/pages/boost/detail?scene=rid%253Ar1&inviteCode=X', '/pages/boost/detail?scene=rid%253Ar1'],
+    ['/pages/login/login', '/pages/login/login'],
+  ])('%s', (address, expected) => {
+    expect(addressWithoutInvite(address)).toBe(expected);
+  });
+
+  it('keeps the other raw pieces of a launch search as written', () => {
+    expect(dropQueryEntries('a=%20b&inviteCode=Z&scene=1%3AZ&c', carriesInvite)).toBe('a=%20b&c');
   });
 });

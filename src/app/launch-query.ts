@@ -52,3 +52,43 @@ export function launchInviteCode(query: Readonly<Record<string, string | undefin
   }
   return code;
 }
+
+/** The backend's invite codes: letters and digits, at most 32. Anything else from a link is dropped. */
+export const INVITE_CODE_PATTERN = /^[A-Za-z0-9]{1,32}$/;
+
+export const isInviteCode = (code: unknown): code is string => typeof code === 'string' && INVITE_CODE_PATTERN.test(code);
+
+/** Whether a launch query entry carried the invite code, so the address should no longer carry it. */
+export function carriesInvite(key: string, rawValue: string): boolean {
+  if (key === 'inviteCode') return true;
+  if (key !== 'scene') return false;
+  const decoded = decodeTwice(rawValue);
+  return decoded !== undefined && Number(decoded.split(':')[0]) === 1;
+}
+
+/** The query part of an address ("a=1&b=2") without the entries `drop` picks; raw pieces kept as written. */
+export function dropQueryEntries(query: string, drop: (key: string, rawValue: string) => boolean): string {
+  return query
+    .split('&')
+    .filter((piece) => {
+      if (piece === '') return false;
+      const eq = piece.indexOf('=');
+      const key = eq < 0 ? piece : piece.slice(0, eq);
+      let name = key;
+      try {
+        name = decodeURIComponent(key);
+      } catch {
+        // a key that does not decode is kept as written
+      }
+      return !drop(name, eq < 0 ? '' : piece.slice(eq + 1));
+    })
+    .join('&');
+}
+
+/** An app address ("/pages/x?y") without the entries that carried the invite code. */
+export function addressWithoutInvite(address: string): string {
+  const q = address.indexOf('?');
+  if (q < 0) return address;
+  const rest = dropQueryEntries(address.slice(q + 1), carriesInvite);
+  return rest ? `${address.slice(0, q)}?${rest}` : address.slice(0, q);
+}

@@ -3,14 +3,14 @@
  * start address, calls the app component's launch and show, and tells it of hide, show and
  * routes it does not know.
  */
-import { findRoute, pagesJson } from '@/pages';
+import { findRoute, HOME_ROUTE, pagesJson } from '@/pages';
 import { pageLoader } from '@/page-components';
 import { startPages } from '@/platform/start';
-import { startAddress } from '@/platform/history';
+import { replaceStartSearch, startAddress } from '@/platform/history';
 import { parseUrl } from '@/platform/url';
 import { onAppHide, onAppShow } from '@/platform/app-visibility';
 import { getState } from '@/store';
-import { currentLaunchOptions, type LaunchOptions } from './launch-query';
+import { addressWithoutInvite, carriesInvite, currentLaunchOptions, dropQueryEntries, type LaunchOptions } from './launch-query';
 import { onHide, onLaunch, onPageNotFound, onShow } from './lifecycle';
 
 /** The route the stack opens first: the start address's page, the error page, or the entry page. */
@@ -25,12 +25,15 @@ export async function launch(options: LaunchOptions = currentLaunchOptions(), ad
   // (the home tab's launch notices) are in place when the answers arrive.
   await pageLoader(firstRoute(address))().catch(() => undefined);
   onLaunch(options);
+  // handled: a reload must not bind the same code again
+  replaceStartSearch((query) => dropQueryEntries(query, carriesInvite));
+  address = addressWithoutInvite(address);
   onShow();
   onAppShow(onShow);
   onAppHide(onHide);
   startPages(
     {
-      home: pagesJson.entryPagePath,
+      home: HOME_ROUTE,
       resolve: (route) => {
         const r = findRoute(route);
         return r ? { isTab: !!r.meta.isTabBar } : undefined;

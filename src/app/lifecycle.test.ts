@@ -7,15 +7,16 @@ import { setNetworkDriver, type NetworkDriver } from '@/platform/network';
 import { tabBarState } from '@/platform/tabbar';
 import { configureRouter, getCurrentPages, reLaunch, resetRouter } from '@/platform/router';
 import { findRoute } from '@/pages';
-import { fault, scriptedTransport, setTransport, type ScriptStep } from '@/framework/call';
+import { fault, scriptedTransport, setTransport, type ScriptStep, type ScriptTable } from '@/framework/call';
 import { setToken } from '@/framework/auth';
 import { isRaised, resetReady, valueOf } from '@/framework/ready';
 import { resetDebounces } from '@/framework/debounce';
 import { getState, resetStoreForTests, setState } from '@/store';
+import { CODE_NOT_SIGNED_IN } from '@shared/codes';
 import { getApp, onHide, onLaunch, onPageNotFound, onShow } from './lifecycle';
 
 const MCH = { code: 0, mchInfo: { logo: '/l.png', is_wx_pay: true }, appInfo: { 'h5-weixin': 'wx1' } };
-const NOTICES = { code: 0, rows: [{ _id: 'n1', tc_type: 2 }] };
+const NOTICES = { code: 0, rows: [{ _id: 'n1', tc_type: 2 as const }] };
 const cartOf = (...counts: number[]) => ({ code: 0, list: counts.map((n, i) => ({ sku_id: 's' + i, buy_num: n })) });
 
 let ui: ReturnType<typeof recordingUi>;
@@ -23,7 +24,7 @@ let restarts: number;
 let goOnline: (online: boolean) => void;
 let log: { mock: { calls: unknown[][] }; mockRestore(): void };
 
-function backend(table: Record<string, ScriptStep | ScriptStep[]> = {}) {
+function backend(table: ScriptTable = {}) {
   const t = scriptedTransport({
     'client/pub.getMchInfo': MCH,
     'client/pub.getOpenNoticeList': NOTICES,
@@ -75,6 +76,9 @@ describe('launch: the pending invite code', () => {
     ['"1:" alone beside a query code: the earlier code stays', 'old', { scene: '1:', inviteCode: 'xyz' }, 'old'],
     ['a scene that does not decode beside a query code', '', { scene: '1%3Aab%', inviteCode: 'xyz' }, 'xyz'],
     ['no code: the earlier one stays pending', 'abc', {}, 'abc'],
+    ['a code that is not letters and digits is dropped', 'abc', { inviteCode: '<script>alert(1)</script>' }, 'abc'],
+    ['a code longer than 32 is dropped', '', { inviteCode: 'A'.repeat(33) }, ''],
+    ['a code of 32 is kept', '', { inviteCode: 'A'.repeat(32) }, 'A'.repeat(32)],
   ])('%s', async (_, before, query, after) => {
     resetStoreForTests({ $user: { inviteCode: before } });
     const t = backend();
@@ -150,7 +154,7 @@ describe('init', () => {
   ])('the cart badge: %s', async (_, answer, badge) => {
     signIn();
     tabBarState.badges[2] = '3';
-    backend({ 'client/order.getCart': answer as ScriptStep });
+    backend({ 'client/order.getCart': answer as ScriptStep<'client/order.getCart'> });
     await getApp().init();
     expect(tabBarState.badges[2]).toBe(badge);
     expect(getState('$cart.list')).toEqual((answer as { list?: unknown[] }).list ?? []);
@@ -163,6 +167,25 @@ describe('init', () => {
     backend({ 'client/order.getCart': { code: 500, msg: '服务器繁忙' } });
     await getApp().init();
     expect([getState('$cart.list'), tabBarState.badges[2]]).toEqual([[{ sku_id: 's', buy_num: 3 }], '3']);
+  });
+
+  it.each<[string, ScriptStep]>([
+    ['a network fault', fault.offline()],
+    ['a time-out', fault.hang()],
+    ['a lost sign-in', { code: CODE_NOT_SIGNED_IN, msg: '请先登录' }],
+  ])('a binding lost to %s keeps the code pending for the next start', async (_, step) => {
+    vi.useFakeTimers();
+    try {
+      signIn();
+      setState('$user.inviteCode', 'ALICE1');
+      backend({ 'client/salesman.pub_addUserLocking': step });
+      const done = getApp().init();
+      await vi.advanceTimersByTimeAsync(61_000);
+      await done;
+      expect(getState('$user.inviteCode')).toBe('ALICE1');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a refused binding shows nothing and the code is cleared all the same', async () => {
@@ -230,8 +253,8 @@ describe('onPageNotFound', () => {
       onNotFound: (path, query) => void onPageNotFound({ path, query }),
     });
     await reLaunch({ url: '/pages/index/index' });
-    await reLaunch({ url: '/pages/login/register?mobile=1' });
-    await expect(reLaunch({ url: '/pages/nowhere/page?a=1' })).rejects.toThrow();
+    await reLaunch({ fullPath: '/pages/login/register?mobile=1' });
+    await expect(reLaunch({ fullPath: '/pages/nowhere/page?a=1' })).rejects.toThrow();
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/platform/error/error']);
   });
 });

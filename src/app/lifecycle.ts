@@ -3,17 +3,15 @@
  * `init`, which the sign-in page runs again after every sign-in (through getApp()).
  */
 import { getState, setState } from '@/store';
-import { call } from '@/framework/call';
+import { call, isRefusal } from '@/framework/call';
 import { checkToken } from '@/framework/auth';
 import { raise } from '@/framework/ready';
 import { emit } from '@/platform/events';
 import { redirectTo } from '@/platform/router';
-import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar';
 import { offNetworkStatusChange, onNetworkStatusChange as listenNetwork, restartApp, type NetworkStatus } from '@/platform/network';
-import { CART_TAB_INDEX } from '@/pages';
-import type { GetMchInfoAnswer, GetOpenNoticeListAnswer } from '@shared/merchant';
-import type { GetCartAnswer } from '@shared/cart';
-import { launchInviteCode, type LaunchOptions } from './launch-query';
+import { loadMallCart, startCartSync } from '@/common/function/modules/cart-sync';
+import { followOtherTabs } from './other-tabs';
+import { isInviteCode, launchInviteCode, type LaunchOptions } from './launch-query';
 import { startUpgradeCheck } from './upgrade';
 
 const debug = (): boolean => !!getState('$app.config.debug');
@@ -27,10 +25,12 @@ export interface PageNotFoundInfo {
 export function onLaunch(options?: Partial<LaunchOptions>): void {
   if (debug()) console.log('App Launch', options);
   const code = launchInviteCode(options?.query);
-  if (typeof code === 'string' && code !== '') {
+  if (isInviteCode(code)) {
     setState('$user.inviteCode', code);
     if (debug()) console.log('邀请码', code);
   }
+  startCartSync();
+  followOtherTabs();
   void init();
   listenNetwork(onNetworkStatusChange);
 }
@@ -46,7 +46,7 @@ export function onHide(): void {
 /** An unregistered route: the error page takes the current page's place, without the query. */
 export function onPageNotFound(_info?: PageNotFoundInfo): Promise<void> {
   const url = String(getState('$app.config.error.url') ?? '');
-  return redirectTo({ url: '/' + url.replace(/^\/+/, '') }).catch((err) => console.error('page not found:', err));
+  return redirectTo({ fullPath: '/' + url.replace(/^\/+/, '') }).catch((err) => console.error('page not found:', err));
 }
 
 /**
@@ -65,7 +65,7 @@ export function init(): Promise<void> {
 const quiet = (): void => undefined;
 
 export function getMchInfo(): Promise<void> {
-  return call<GetMchInfoAnswer>('client/pub.getMchInfo', {}, { noLog: true }).then((answer) => {
+  return call('client/pub.getMchInfo', {}, { noLog: true }).then((answer) => {
     setState('$user.mchInfo', answer.mchInfo ?? {});
     setState('$app.inited', true);
     raise('getMchInfo', answer);
@@ -74,33 +74,29 @@ export function getMchInfo(): Promise<void> {
   }, quiet);
 }
 
-/** The sum of `buy_num` over the mall cart's lines. */
-export function cartTotal(): number {
-  const list = getState<unknown[]>('$cart.list');
-  if (!Array.isArray(list)) return 0;
-  return list.reduce<number>((sum, line) => sum + (Number((line as { buy_num?: unknown })?.buy_num) || 0), 0);
-}
-
+/** The signed-in user's mall cart, merged with the lines the phone added meanwhile; sets the badge. */
 export function initCart(): Promise<void> {
-  return call<GetCartAnswer>('client/order.getCart', {}, { noLog: true }).then((answer) => {
-    setState('$cart.list', Array.isArray(answer.list) ? answer.list : []);
-    const total = cartTotal();
-    if (total > 0) setTabBarBadge({ index: CART_TAB_INDEX, text: String(total) });
-    else removeTabBarBadge({ index: CART_TAB_INDEX });
-  }, quiet);
+  return loadMallCart().then(() => undefined);
 }
 
-/** Binds a pending invite code to the signed-in user; tried once, so the code goes either way. */
+/**
+ * Binds a pending invite code to the signed-in user. The code stays pending until the backend
+ * has bound or refused it: a network fault or a lost sign-in leaves it for the next start.
+ */
 export function lockInviter(): Promise<void> {
   const code = getState<string>('$user.inviteCode');
   if (!code) return Promise.resolve();
-  return call('client/salesman.pub_addUserLocking', { invite_code: code }, { noAlert: true })
-    .then(quiet, quiet)
-    .finally(() => setState('$user.inviteCode', ''));
+  const spend = (): void => {
+    // a code that changed meanwhile (a new launch link) is a new one, still to bind
+    if (getState<string>('$user.inviteCode') === code) setState('$user.inviteCode', '');
+  };
+  return call('client/salesman.pub_addUserLocking', { invite_code: code }, { noAlert: true }).then(spend, (err) => {
+    if (isRefusal(err)) spend();
+  });
 }
 
 export function openNotice(): Promise<void> {
-  return call<GetOpenNoticeListAnswer>('client/pub.getOpenNoticeList', {}).then((answer) => {
+  return call('client/pub.getOpenNoticeList', {}).then((answer) => {
     emit('firstNotice', Array.isArray(answer.rows) ? answer.rows : []);
   }, quiet);
 }

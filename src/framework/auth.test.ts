@@ -34,7 +34,7 @@ describe('sign-in gate', () => {
   });
 
   it('remembers the asking page and opens sign-in once, however often it is asked', async () => {
-    await reLaunch({ url: '/pages/goods/goods-detail?_id=g1' });
+    await reLaunch({ fullPath: '/pages/goods/goods-detail?_id=g1' });
     expect(requireLogin()).toBe(false);
     expect(requireLogin()).toBe(false);
     expect(stack()).toEqual(['/pages/goods/goods-detail?_id=g1', '/pages/login/login']);
@@ -46,7 +46,7 @@ describe('sign-in gate', () => {
       how: 'goes back to the asking page below, which keeps its state',
       setUp: async () => {
         await switchTab({ url: '/pages/index/index' });
-        await navigateTo({ url: '/pages/goods/goods-detail?_id=g1' });
+        await navigateTo({ fullPath: '/pages/goods/goods-detail?_id=g1' });
         requireLogin();
       },
       went: true,
@@ -56,7 +56,7 @@ describe('sign-in gate', () => {
     {
       how: 'forgets an asking page whose sign-in page was closed, and goes home',
       setUp: async () => {
-        await reLaunch({ url: '/pages/goods/goods-detail?_id=g1' });
+        await reLaunch({ fullPath: '/pages/goods/goods-detail?_id=g1' });
         requireLogin();
         await Promise.resolve();
         // e.g. the user backed out, then signed in from the settings page's sign-out

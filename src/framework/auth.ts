@@ -1,18 +1,19 @@
 /** The login token, the sign-in gate and the user centre. */
 import { getStorage, removeStorage, setStorage } from '@/platform/storage';
-import { now } from '@/platform/timers';
+import { clearTimer, now, setTimer } from '@/platform/timers';
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, type PageEntry } from '@/platform/router';
 import { parseUrl } from '@/platform/url';
 import { appConfig } from '@/config';
+import { HOME_URL } from '@/pages';
 import { setState } from '@/store';
 import { closeOneTap, openOneTap, type OneTapView } from '@/platform/one-tap';
-import type { SignInAnswer, SignInResult, SmsKind, UserInfo, UserInfoAnswer } from '@shared/user';
-import type { UserUpdateAnswer } from '@shared/account';
+import type { SmsSignInData } from '@shared/contract/user';
+import type { SignInAnswer, SignInResult, SmsKind, UserInfo } from '@shared/user';
 import { call, type CallOptions } from './call';
 
 export const TOKEN_KEY = 'riviza-token';
 export const TOKEN_EXPIRED_KEY = 'riviza-token-expired';
-export const HOME_URL = '/pages/index/index';
+export { HOME_URL } from '@/pages';
 
 /* ---------------------------------------------------------------- token */
 
@@ -28,11 +29,14 @@ export function checkToken(): boolean {
   return typeof token === 'string' && token !== '' && typeof expired === 'number' && expired > now();
 }
 
-/** Keeps a token until `expired` (ms since the epoch). */
-export function setToken(token: string, expired: number): void {
-  setStorage(TOKEN_KEY, token);
-  setStorage(TOKEN_EXPIRED_KEY, expired);
+/** Keeps a token until `expired` (ms since the epoch); false, holding none, when storage refused it. */
+export function setToken(token: string, expired: number): boolean {
   signInOpening = false;
+  if (!setStorage(TOKEN_KEY, token) || !setStorage(TOKEN_EXPIRED_KEY, expired)) {
+    clearToken();
+    return false;
+  }
+  return true;
 }
 
 export function clearToken(): void {
@@ -113,8 +117,42 @@ export async function backToAskingPage(): Promise<boolean> {
     }
   }
   const open = asking.isTab ? switchTab : redirectTo;
-  await open({ url: asking.fullPath }).catch(() => reLaunch({ url: asking.fullPath }));
+  await open({ fullPath: asking.fullPath }).catch(() => reLaunch({ fullPath: asking.fullPath }));
   return true;
+}
+
+/* ---------------------------------------------------------------- sign-out */
+
+/** "logout": the user signed out; "rejected": the backend refused the token. */
+export type SignOutReason = 'logout' | 'rejected';
+
+export interface SignOutHooks {
+  /** runs while the token is still held (a logout waits for it, at most SIGN_OUT_WAIT ms) */
+  before?: () => Promise<void>;
+  /** runs once the token and the user record are gone */
+  after?: (reason: SignOutReason) => void;
+}
+
+export const SIGN_OUT_WAIT = 3000;
+const signOutHooks: SignOutHooks[] = [];
+
+/** What else goes with the user at sign-out (the carts). */
+export function onSignOut(hooks: SignOutHooks): void {
+  signOutHooks.push(hooks);
+}
+
+function runBeforeSignOut(): Promise<void> {
+  const all = Promise.all(signOutHooks.map((h) => h.before?.().catch(() => undefined)));
+  let timer: ReturnType<typeof setTimer> | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimer(resolve, SIGN_OUT_WAIT)));
+  return Promise.race([all.then(() => undefined), bound]).finally(() => clearTimer(timer));
+}
+
+/** Signs out on this phone: the token, the user record and whatever goes with them. */
+export function signOutHere(reason: SignOutReason): void {
+  clearToken();
+  setState('$user.userInfo', {});
+  for (const h of signOutHooks) h.after?.(reason);
 }
 
 /**
@@ -122,8 +160,7 @@ export async function backToAskingPage(): Promise<boolean> {
  * opened once however many calls fail together.
  */
 export function onNotSignedIn(): void {
-  clearToken();
-  setState('$user.userInfo', {});
+  signOutHere('rejected');
   openSignIn();
 }
 
@@ -154,42 +191,31 @@ export async function loginByPassword(
   data: { username: string; password: string },
   options: CallOptions = { loading: true },
 ): Promise<SignInResult> {
-  return toResult(await call<SignInAnswer>('user/pub/loginByPassword', data, options));
+  return toResult(await call('user/pub/loginByPassword', data, options));
 }
 
 /** The signed-in user's record, which also replaces `userInfo` of `$user`. */
 export async function getCurrentUser(options: CallOptions = {}): Promise<UserInfo> {
-  return (await call<UserInfoAnswer>('user/kh/getCurrentUser', {}, options)).userInfo;
+  return (await call('user/kh/getCurrentUser', {}, options)).userInfo;
 }
 
-/** Signs out here whatever the backend says: the token and `userInfo` are cleared. */
+/** Signs out here whatever the backend says: the token, `userInfo` and the carts are cleared. */
 export async function logout(options: CallOptions = {}): Promise<void> {
   try {
+    await runBeforeSignOut();
     await call('user/kh/logout', {}, { noAlert: true, noSignInGate: true, ...options });
   } catch {
     // signed out locally all the same
   } finally {
-    clearToken();
-    setState('$user.userInfo', {});
+    signOutHere('logout');
   }
 }
 
-/** What an SMS-code sign-in sends; a registration ("register") also sends the new password. */
-export interface SmsSignInData {
-  mobile: string;
-  code: string;
-  type: 'login' | 'register';
-  inviteCode?: string;
-  password?: string;
-  password2?: string;
-  nickname?: string;
-  avatar?: string;
-  agreement?: boolean;
-}
+export type { SmsSignInData };
 
 /** SMS-code sign-in; a mobile without an account gets one (result type "register"). */
 export async function loginBySms(data: SmsSignInData, options: CallOptions = { loading: true }): Promise<SignInResult> {
-  return toResult(await call<SignInAnswer>('user/pub/loginBySms', data, options));
+  return toResult(await call('user/pub/loginBySms', data, options));
 }
 
 /** Registration: the SMS-code sign-in of kind "register"; an existing mobile signs in ("login"). */
@@ -202,7 +228,7 @@ export async function loginByWeixin(
   data: { type: string; code: string },
   options: CallOptions = { loading: true },
 ): Promise<SignInResult> {
-  return toResult(await call<SignInAnswer>('user/pub/loginByWeixin', data, options));
+  return toResult(await call('user/pub/loginByWeixin', data, options));
 }
 
 /**
@@ -216,7 +242,7 @@ export async function loginByOneTap(
 ): Promise<SignInResult> {
   try {
     const credentials = await openOneTap(view);
-    return toResult(await call<SignInAnswer>('user/pub/loginByOneTap', credentials, options));
+    return toResult(await call('user/pub/loginByOneTap', credentials, options));
   } finally {
     closeOneTap();
   }
@@ -237,7 +263,7 @@ export async function sendSmsCode(data: { mobile: string; type: SmsKind }, optio
 
 /** Binds a mobile to an account that has none, proven by a "bind" code. */
 export async function bindMobile(data: { mobile: string; code: string }, options: CallOptions = { loading: true }): Promise<UserInfo> {
-  return (await call<UserUpdateAnswer>('user/kh/bindMobile', data, options)).userInfo;
+  return (await call('user/kh/bindMobile', data, options)).userInfo;
 }
 
 /** Changes the bound mobile: an "unbind" code for the old number and a "bind" code for the new one. */
@@ -245,7 +271,7 @@ export async function updateMobile(
   data: { oldMobile: string; oldMobileCode: string; mobile: string; code: string },
   options: CallOptions = { loading: true },
 ): Promise<UserInfo> {
-  return (await call<UserUpdateAnswer>('user/kh/bindMobile', data, options)).userInfo;
+  return (await call('user/kh/bindMobile', data, options)).userInfo;
 }
 
 /** Saves avatar and nickname together (the profile-completion popup). */
@@ -253,12 +279,12 @@ export async function updateProfile(
   data: { avatar: string; nickname: string },
   options: CallOptions = { loading: '保存中...' },
 ): Promise<UserInfo> {
-  return (await call<UserUpdateAnswer>('user/kh/updateUser', data, options)).userInfo;
+  return (await call('user/kh/updateUser', data, options)).userInfo;
 }
 
 /** Saves a new avatar: the address of an uploaded image. */
 export async function updateAvatar(data: { avatar: string }, options: CallOptions = { loading: '请求中...' }): Promise<UserInfo> {
-  return (await call<UserUpdateAnswer>('user/kh/setAvatar', data, options)).userInfo;
+  return (await call('user/kh/setAvatar', data, options)).userInfo;
 }
 
 /** The user centre: every way of signing in and the account operations. */

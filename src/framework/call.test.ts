@@ -5,7 +5,7 @@ import { getCurrentPages, reLaunch } from '@/platform/router';
 import { getState, setState } from '@/store';
 import { freshClient, resetTabRouter } from '@/testing/client';
 import {
-  call,
+  callByName as call,
   CallError,
   CODE_HTTP,
   CODE_NETWORK,
@@ -16,7 +16,7 @@ import {
   MSG_NETWORK,
   MSG_PARSE,
   MSG_TIMEOUT,
-  scriptedTransport,
+  looseScriptedTransport as scriptedTransport,
   setTransport,
   type ScriptStep,
 } from './call';
@@ -35,7 +35,7 @@ beforeEach(async () => {
   vi.setSystemTime(new Date('2025-03-01T08:00:00Z'));
   ui = freshClient();
   resetTabRouter();
-  await reLaunch({ url: '/pages/goods/goods-detail?_id=g1' });
+  await reLaunch({ fullPath: '/pages/goods/goods-detail?_id=g1' });
 });
 
 afterEach(() => {

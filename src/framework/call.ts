@@ -4,6 +4,7 @@
  * backend's message on failure and keeps the token and `userInfo` that answers carry.
  */
 import { CODE_NOT_SIGNED_IN, CODE_OK, CODE_UNKNOWN_FUNCTION, type Answer } from '@shared/codes';
+import type { FnAnswer, FnName, FnRequest } from '@shared/contract';
 import { hideLoading, showAlert, showLoading } from '@/platform/ui';
 import { clearTimer, now, setTimer } from '@/platform/timers';
 import { getState, setState } from '@/store';
@@ -20,20 +21,24 @@ export interface CallOptions {
   timeout?: number;
   /** a "not signed in" answer clears the token but does not open the sign-in page */
   noSignInGate?: boolean;
+  /** the request outlives the page (a save sent as the app goes to the background) */
+  keepalive?: boolean;
 }
 
-export type CallErrorKind = 'backend' | 'timeout' | 'http' | 'network' | 'parse';
+export type CallErrorKind = 'backend' | 'timeout' | 'http' | 'network' | 'parse' | 'storage';
 
 /** Codes of transport faults; far from the backend's own codes (page-specific ones are small negatives). */
 export const CODE_TIMEOUT = -9001;
 export const CODE_HTTP = -9002;
 export const CODE_PARSE = -9003;
 export const CODE_NETWORK = -9004;
+export const CODE_STORAGE = -9005;
 
 export const MSG_TIMEOUT = '请求超时，请稍后再试';
 export const MSG_HTTP = '服务器繁忙，请稍后再试';
 export const MSG_PARSE = '服务器返回数据异常';
 export const MSG_NETWORK = '网络异常，请检查网络设置';
+export const MSG_STORAGE = '登录信息无法保存，请清理手机存储空间后重试';
 
 export const DEFAULT_TIMEOUT = 60000;
 
@@ -46,6 +51,8 @@ export class CallError extends Error {
   readonly answer?: Answer;
   /** the HTTP status, for kind "http" */
   readonly status?: number;
+  /** the call wrapper has shown its message already */
+  shown = false;
 
   constructor(kind: CallErrorKind, code: number, msg: string, extra: { answer?: Answer; status?: number } = {}) {
     super(msg);
@@ -58,6 +65,14 @@ export class CallError extends Error {
   }
 }
 
+/**
+ * The backend looked at the request and said no (a refusal stays a refusal when sent again);
+ * a transport fault or "not signed in" may pass another time.
+ */
+export function isRefusal(err: unknown): boolean {
+  return err instanceof CallError && err.kind === 'backend' && err.code !== CODE_NOT_SIGNED_IN;
+}
+
 export interface TransportRequest {
   url: string;
   /** the backend function's name */
@@ -66,6 +81,7 @@ export interface TransportRequest {
   body: string;
   headers: Record<string, string>;
   signal: AbortSignal;
+  keepalive?: boolean;
 }
 
 export interface TransportResponse {
@@ -78,7 +94,7 @@ export type Transport = (req: TransportRequest) => Promise<TransportResponse>;
 
 /** The browser's transport. */
 export const fetchTransport: Transport = (req) =>
-  fetch(req.url, { method: 'POST', headers: req.headers, body: req.body, signal: req.signal });
+  fetch(req.url, { method: 'POST', headers: req.headers, body: req.body, signal: req.signal, keepalive: req.keepalive });
 
 let transport: Transport = fetchTransport;
 
@@ -93,16 +109,18 @@ function message(answer: Answer): string {
   return typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : MSG_PARSE;
 }
 
-function absorb(answer: Answer): void {
+/** Keeps what the answer carries; false when its token could not be kept (a full storage). */
+function absorb(answer: Answer): boolean {
   if (typeof answer.token === 'string' && answer.token !== '') {
     // an answer without an expiry keeps the token until the backend refuses it
-    setToken(answer.token, typeof answer.tokenExpired === 'number' ? answer.tokenExpired : Number.MAX_SAFE_INTEGER);
+    if (!setToken(answer.token, typeof answer.tokenExpired === 'number' ? answer.tokenExpired : Number.MAX_SAFE_INTEGER)) return false;
   }
   const info = answer.userInfo;
   if (info && typeof info === 'object' && !Array.isArray(info)) setState('$user.userInfo', info);
+  return true;
 }
 
-async function exchange(name: string, data: object, timeout: number): Promise<Answer> {
+async function exchange(name: string, data: object, timeout: number, keepalive: boolean): Promise<Answer> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimer> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
@@ -121,6 +139,7 @@ async function exchange(name: string, data: object, timeout: number): Promise<An
     headers,
     signal: controller.signal,
   };
+  if (keepalive) request.keepalive = true;
   const transfer = async (): Promise<string> => {
     let res: TransportResponse;
     try {
@@ -157,11 +176,21 @@ async function exchange(name: string, data: object, timeout: number): Promise<An
 
 let masked = 0;
 
+/** The arguments after the name: the request may be left out when it has no required field. */
+export type CallArgs<N extends FnName> = Record<string, never> extends FnRequest<N>
+  ? [data?: FnRequest<N>, options?: CallOptions]
+  : [data: FnRequest<N>, options?: CallOptions];
+
 /**
- * Calls a backend function. Resolves with the answer when its `code` is 0; otherwise shows the
- * message (unless `noAlert`) and rejects with a CallError.
+ * Calls a backend function of the contract. Resolves with the answer when its `code` is 0;
+ * otherwise shows the message (unless `noAlert`) and rejects with a CallError.
  */
-export async function call<T = Answer>(name: string, data: object = {}, options: CallOptions = {}): Promise<T> {
+export function call<N extends FnName>(name: N, ...[data, options]: CallArgs<N>): Promise<FnAnswer<N>> {
+  return callByName(name, data ?? {}, options) as Promise<FnAnswer<N>>;
+}
+
+/** The wrapper under `call`, for a name known only at run time (the transport's own tests). */
+export async function callByName(name: string, data: object = {}, options: CallOptions = {}): Promise<Answer> {
   const started = now();
   const mask = options.loading;
   if (mask) {
@@ -171,14 +200,16 @@ export async function call<T = Answer>(name: string, data: object = {}, options:
   let failure: CallError;
   let alert = !options.noAlert;
   try {
-    const answer = await exchange(name, data, options.timeout ?? DEFAULT_TIMEOUT);
+    const answer = await exchange(name, data, options.timeout ?? DEFAULT_TIMEOUT, !!options.keepalive);
     log(name, options, started, answer.code);
     if (answer.code === CODE_OK) {
-      absorb(answer);
-      return answer as T;
+      if (absorb(answer)) return answer;
+      // signed in at the backend, but nothing here would know it: not a success
+      failure = new CallError('storage', CODE_STORAGE, MSG_STORAGE);
+    } else {
+      failure = new CallError('backend', answer.code, message(answer), { answer });
     }
-    failure = new CallError('backend', answer.code, message(answer), { answer });
-    if (answer.code === CODE_NOT_SIGNED_IN && !options.noSignInGate) {
+    if (failure.kind === 'backend' && answer.code === CODE_NOT_SIGNED_IN && !options.noSignInGate) {
       // the sign-in page says it all; an alert per failed call would stack on top of it
       onNotSignedIn();
       alert = false;
@@ -190,7 +221,10 @@ export async function call<T = Answer>(name: string, data: object = {}, options:
     // one mask for calls in flight together: it goes when the last of them ends
     if (mask && --masked === 0) hideLoading();
   }
-  if (alert) void showAlert(failure.msg).catch(() => undefined);
+  if (alert) {
+    failure.shown = true;
+    void showAlert(failure.msg).catch(() => undefined);
+  }
   throw failure;
 }
 
@@ -219,8 +253,25 @@ export const fault = {
   offline: (): ScriptFault => ({ fault: 'offline' }),
 };
 
+/** Any part of a record: scripted answers carry only the fields a test reads. */
+export type DeepPartial<T> = T extends (infer E)[]
+  ? DeepPartial<E>[]
+  : T extends object
+    ? { [K in keyof T]?: DeepPartial<T[K]> }
+    : T;
+
+/** A scripted answer of `N`: its code (a refusal's too) and any of its contract fields. */
+export type ScriptAnswer<N extends FnName> = { code: number; msg?: string } & DeepPartial<Omit<FnAnswer<N>, 'code' | 'msg'>>;
+
 type Played = Answer | ScriptFault;
-export type ScriptStep = Played | ((body: any, req: TransportRequest) => Played | Promise<Played>);
+type ScriptPlay<N extends FnName> = ScriptAnswer<N> | ScriptFault;
+/** One scripted answer of function `N`: an answer, a fault, or a function of the request giving one. */
+export type ScriptStep<N extends FnName = FnName> =
+  | ScriptPlay<N>
+  | ((body: any, req: TransportRequest) => ScriptPlay<N> | Promise<ScriptPlay<N>>);
+
+/** Scripted answers by function name, each typed from the contract. */
+export type ScriptTable = { [N in FnName]?: ScriptStep<N> | ScriptStep<N>[] };
 
 export interface SentRequest {
   name: string;
@@ -232,8 +283,26 @@ export interface SentRequest {
  * A transport that answers from a table keyed by function name. A list plays its steps in turn
  * and then keeps playing its last one; a name not in the table gets the unknown-function answer.
  */
-export function scriptedTransport(table: Record<string, ScriptStep | ScriptStep[]> = {}) {
-  const steps = new Map<string, ScriptStep[]>(Object.entries(table).map(([k, v]) => [k, Array.isArray(v) ? [...v] : [v]]));
+export function scriptedTransport(table: ScriptTable = {}): ScriptedTransport {
+  return looseScriptedTransport(table as Record<string, LooseStep | LooseStep[]>) as unknown as ScriptedTransport;
+}
+
+/** A step under any name, unchecked. */
+export type LooseStep = Played | ((body: any, req: TransportRequest) => Played | Promise<Played>);
+
+export interface ScriptedTransport extends Transport {
+  requests: SentRequest[];
+  /** the request data sent to one function, in order */
+  sent(name: FnName): any[];
+  set<N extends FnName>(name: N, step: ScriptStep<N> | ScriptStep<N>[]): void;
+}
+
+/** The scripted transport over any names, unchecked: for tests of the call wrapper itself. */
+export function looseScriptedTransport(table: Record<string, LooseStep | LooseStep[]> = {}) {
+  type AnyStep = LooseStep;
+  const steps = new Map<string, AnyStep[]>(
+    Object.entries(table).map(([k, v]) => [k, (Array.isArray(v) ? [...v] : [v]) as AnyStep[]]),
+  );
   const requests: SentRequest[] = [];
   const isFault = (p: Played): p is ScriptFault => typeof (p as ScriptFault).fault === 'string' && typeof (p as Answer).code !== 'number';
 
@@ -266,7 +335,7 @@ export function scriptedTransport(table: Record<string, ScriptStep | ScriptStep[
     requests,
     /** the request data sent to one function, in order */
     sent: (name: string): any[] => requests.filter((r) => r.name === name).map((r) => r.body),
-    set(name: string, step: ScriptStep | ScriptStep[]): void {
+    set(name: string, step: LooseStep | LooseStep[]): void {
       steps.set(name, Array.isArray(step) ? [...step] : [step]);
     },
   });

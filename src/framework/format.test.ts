@@ -12,13 +12,20 @@ describe('formatters', () => {
     [0, '0.00'],
     [5, '0.05'],
     [100000, '1000.00'],
-    [-250, '-2.50'],
-    ['1999', '19.99'],
-    [undefined, '0.00'],
-    [null, '0.00'],
-    ['', '0.00'],
-    [Number.NaN, '0.00'],
-    ['abc', '0.00'],
+    [Number.MAX_SAFE_INTEGER, '90071992547409.91'],
+    // not whole cents: no figure rather than a wrong one
+    [-250, '--'],
+    [-1, '--'],
+    [12.5, '--'],
+    ['1999', '--'],
+    ['1200', '--'],
+    [1e21, '--'],
+    ['NaN', '--'],
+    [undefined, '--'],
+    [null, '--'],
+    ['', '--'],
+    [Number.NaN, '--'],
+    ['abc', '--'],
   ])('priceFilter(%j) = %s', (cents, text) => expect(priceFilter(cents)).toBe(text));
 
   it.each<[() => string, string]>([

@@ -1,6 +1,7 @@
 /** Formatters and small data helpers shared by every page. Money is integer cents until shown. */
 import dayjs from 'dayjs';
 import { now } from '@/platform/timers';
+import { appConfig } from '@/config';
 
 function toNumber(value: unknown): number | undefined {
   if (value === null || value === undefined || value === '') return undefined;
@@ -8,11 +9,18 @@ function toNumber(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** Cents as yuan text with two decimals; "0.00" when missing or not a number. */
+export const NO_PRICE = '--';
+
+/**
+ * Cents as yuan text with two decimals. Only whole, non-negative cents are a price: anything
+ * else ("1200", 12.5, -1, 1e21, null) shows "--" rather than a wrong figure.
+ */
 export function priceFilter(cents: unknown): string {
-  const n = toNumber(cents);
-  if (n === undefined) return '0.00';
-  return (Math.round(n) / 100).toFixed(2);
+  if (typeof cents !== 'number' || !Number.isSafeInteger(cents) || cents < 0) {
+    if (appConfig.debug) console.warn('not a price in cents:', cents);
+    return NO_PRICE;
+  }
+  return (cents / 100).toFixed(2);
 }
 
 function trimDecimals(n: number, decimals: number): string {

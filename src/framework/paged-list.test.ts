@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { effectScope, reactive } from 'vue';
 import type { Answer } from '@shared/codes';
+import type { ListFnName } from '@shared/contract';
 import { memoryStorage, setStorageBackend } from '@/platform/storage';
 import { recordingUi, setUiDriver } from '@/platform/ui';
 import { resetStoreForTests } from '@/store';
-import { fault, scriptedTransport, setTransport } from './call';
+import { fault, looseScriptedTransport as scriptedTransport, setTransport } from './call';
 import { usePagedList, type QueryForm } from './paged-list';
 
-const FN = 'client/user.getCollectGoods';
+// a made-up list function: the loader does not care which one it is
+const FN = 'client/user.getCollectGoods' as ListFnName;
 const rows = (...ids: string[]) => ids.map((_id) => ({ _id }));
 const newForm = (pageSize = 2): QueryForm => ({ pagination: { pageIndex: 1, pageSize }, formData: { name: '' } });
 

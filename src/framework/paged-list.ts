@@ -5,7 +5,8 @@
  */
 import { getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue';
 import type { Answer } from '@shared/codes';
-import { call, CallError, type CallOptions } from './call';
+import type { ListFnName } from '@shared/contract';
+import { callByName, CallError, type CallOptions } from './call';
 
 /** "loadmore": another page may be asked; "loading": a page is on its way; "nomore": the end; "error": the last load failed */
 export type LoadMoreState = 'loadmore' | 'loading' | 'nomore' | 'error';
@@ -26,8 +27,8 @@ export interface PagedData<Row> {
 }
 
 export interface PagedListOptions<Row> {
-  /** the backend list function */
-  fn: string;
+  /** the backend list function: one of the contract whose answer has `rows` */
+  fn: ListFnName;
   queryForm: QueryForm;
   data?: PagedData<Row>;
   state?: { loadmore: LoadMoreState | string };
@@ -58,7 +59,7 @@ export function usePagedList<Row = Record<string, any>>(o: PagedListOptions<Row>
     error.value = null;
     let answer: Answer;
     try {
-      answer = await call(o.fn, form, o.callOptions);
+      answer = await callByName(o.fn, form, o.callOptions);
     } catch (err) {
       if (mine !== seq || disposed) return undefined;
       error.value = err instanceof CallError ? err : new CallError('network', -1, String(err));

@@ -1,5 +1,4 @@
 /** Upload of an image to the backend's file store, through the call wrapper's transport. */
-import type { UploadAnswer } from '@shared/account';
 import { call, type CallOptions } from './call';
 
 export interface UploadInput {
@@ -38,7 +37,7 @@ async function toDataUrl(input: UploadInput): Promise<string> {
 export async function uploadFile(input: UploadInput): Promise<{ url: string }> {
   const dataUrl = await toDataUrl(input);
   // the route sits beside the backend functions ("/api/upload"), so token, time-out and alerts are the wrapper's
-  const answer = await call<UploadAnswer>('upload', { dataUrl }, { loading: input.loading ?? '上传中...', noAlert: input.noAlert, noLog: true });
+  const answer = await call('upload', { dataUrl }, { loading: input.loading ?? '上传中...', noAlert: input.noAlert, noLog: true });
   return { url: answer.url };
 }
 

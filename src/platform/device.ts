@@ -61,3 +61,10 @@ export function getLocale(): string {
 export function setLocale(locale: string): void {
   setStorage(LOCALE_KEY, locale);
 }
+
+/** The address the app is served at (origin and path, no query or hash, no trailing "/"); "" outside a browser. */
+export function appBaseUrl(): string {
+  const loc = globalThis.location;
+  if (!loc?.origin || loc.origin === 'null') return '';
+  return (loc.origin + loc.pathname).replace(/\/+$/, '');
+}

@@ -20,6 +20,18 @@ export function startAddress(hash = globalThis.location?.hash ?? ''): string {
   return h.startsWith('/') && h.length > 1 ? h : '';
 }
 
+/**
+ * Rewrites the part of the current address before "#" (the launch query) with `rewrite`, without
+ * a new history entry; nothing happens when it comes back unchanged.
+ */
+export function replaceStartSearch(rewrite: (query: string) => string, win: Window | undefined = globalThis.window): void {
+  const search = win?.location?.search ?? '';
+  if (!win?.history || search.length <= 1) return;
+  const next = rewrite(search.slice(1));
+  if (next === search.slice(1)) return;
+  win.history.replaceState(win.history.state, '', win.location.pathname + (next ? `?${next}` : '') + win.location.hash);
+}
+
 export function createBrowserHistory(win: Window | undefined = globalThis.window): HistoryDriver | null {
   if (!win?.history) return null;
   let ignorePops = 0;

@@ -42,10 +42,10 @@ type Step =
 
 async function run(steps: Step[]): Promise<void> {
   for (const s of steps) {
-    if (s[0] === 'to') await navigateTo({ url: s[1] });
-    else if (s[0] === 'redirect') await redirectTo({ url: s[1] });
-    else if (s[0] === 'relaunch') await reLaunch({ url: s[1] });
-    else if (s[0] === 'tab') await switchTab({ url: s[1] });
+    if (s[0] === 'to') await navigateTo({ fullPath: s[1] });
+    else if (s[0] === 'redirect') await redirectTo({ fullPath: s[1] });
+    else if (s[0] === 'relaunch') await reLaunch({ fullPath: s[1] });
+    else if (s[0] === 'tab') await switchTab({ fullPath: s[1] });
     else if (s[0] === 'back') navigateBack({ delta: s[1] });
     else history.pressBack();
     mountNew();
@@ -123,8 +123,8 @@ describe('page stack', () => {
 
   it.each([
     ['navigateTo', () => navigateTo({ url: '/pages/index/cart' }), 'can not navigateTo a tabbar page'],
-    ['redirectTo', () => redirectTo({ url: 'pages/index/mys' }), 'can not redirectTo a tabbar page'],
-    ['switchTab', () => switchTab({ url: '/pages/a/a' }), 'can not switch to no-tabBar page'],
+    ['redirectTo', () => redirectTo({ fullPath: 'pages/index/mys' }), 'can not redirectTo a tabbar page'],
+    ['switchTab', () => switchTab({ fullPath: '/pages/a/a' }), 'can not switch to no-tabBar page'],
   ])('%s refuses the wrong kind of page and keeps the stack', async (_n, op, message) => {
     await run([['tab', '/pages/index/index']]);
     await expect(op()).rejects.toThrow(message);
@@ -133,7 +133,7 @@ describe('page stack', () => {
 
   it('an unregistered route goes to the not-found handler and opens nothing', async () => {
     await run([['tab', '/pages/index/index']]);
-    await expect(navigateTo({ url: '/pages/missing/x?a=1' })).rejects.toThrow('not found');
+    await expect(navigateTo({ fullPath: '/pages/missing/x?a=1' })).rejects.toThrow('not found');
     expect(notFound).toEqual(['pages/missing/x']);
     expect(getCurrentPages()).toHaveLength(1);
   });
@@ -149,7 +149,7 @@ describe('page stack', () => {
   it('hands messages across the event channel both ways, even before the other side listens', async () => {
     await run([['tab', '/pages/index/index']]);
     const updates: unknown[] = [];
-    const { eventChannel } = await navigateTo({ url: '/pages/a/a', events: { update: (d) => updates.push(d) } });
+    const { eventChannel } = await navigateTo({ fullPath: '/pages/a/a', events: { update: (d) => updates.push(d) } });
     eventChannel.emit('data', { id: 1 });
     const opened = getCurrentPages()[1];
     const got: unknown[] = [];

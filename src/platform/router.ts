@@ -6,6 +6,9 @@
 import { markRaw, shallowReactive } from 'vue';
 import { EventChannel, channelPair } from './channel';
 import { parseUrl } from './url';
+import { addressOf, type Destination, type Route } from './routes';
+
+export { addressOf, urlOf, type Destination, type Query, type QueryValue, type Route, type RouteUrl } from './routes';
 import { createBrowserHistory, type HistoryDriver } from './history';
 
 export type PageHookName =
@@ -49,11 +52,11 @@ export interface RouterOptions {
   onNotFound?(route: string, query: Record<string, string>): void;
   history?: HistoryDriver | null;
   /** the page to open when the stack would otherwise be empty */
-  home: string;
+  home: Route;
 }
 
 const state = shallowReactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[] });
-let options: RouterOptions = { resolve: () => ({ isTab: false }), home: 'pages/index/index' };
+let options: RouterOptions = { resolve: () => ({ isTab: false }), home: 'pages/index/index' as Route };
 let history: HistoryDriver | null = null;
 let nextId = 1;
 
@@ -68,7 +71,7 @@ export function configureRouter(o: RouterOptions): void {
 }
 
 /** The entry page: where "home" leads. */
-export function homeRoute(): string {
+export function homeRoute(): Route {
   return options.home;
 }
 
@@ -196,19 +199,16 @@ function tabEntry(t: Target): PageEntry {
 }
 
 /** Opens a page on top of the stack. */
-export function navigateTo(o: { url: string; events?: Record<string, (data?: any) => void> }): Promise<{ eventChannel: EventChannel }> {
-  return openOnTop(o, 'push');
+export function navigateTo(o: Destination & { events?: Record<string, (data?: any) => void> }): Promise<{ eventChannel: EventChannel }> {
+  return openOnTop(addressOf(o), o.events, 'push');
 }
 
-function openOnTop(
-  o: { url: string; events?: Record<string, (data?: any) => void> },
-  record: 'push' | 'replace',
-): Promise<{ eventChannel: EventChannel }> {
-  const t = target(o.url);
-  if (!t) return fail(`navigateTo:fail page "${o.url}" is not found`);
+function openOnTop(url: string, events: Record<string, (data?: any) => void> | undefined, record: 'push' | 'replace'): Promise<{ eventChannel: EventChannel }> {
+  const t = target(url);
+  if (!t) return fail(`navigateTo:fail page "${url}" is not found`);
   if (t.isTab) return fail('navigateTo:fail can not navigateTo a tabbar page');
   const { opener, opened } = channelPair();
-  for (const [name, fn] of Object.entries(o.events ?? {})) opener.on(name, fn);
+  for (const [name, fn] of Object.entries(events ?? {})) opener.on(name, fn);
   const entry = makeEntry(t.route, t.query, t.fullPath, false, opened);
   hide(currentPage());
   setStack([...state.stack, entry]);
@@ -218,9 +218,10 @@ function openOnTop(
 }
 
 /** Replaces the top page. */
-export function redirectTo(o: { url: string }): Promise<void> {
-  const t = target(o.url);
-  if (!t) return fail(`redirectTo:fail page "${o.url}" is not found`);
+export function redirectTo(to: Destination): Promise<void> {
+  const url = addressOf(to);
+  const t = target(url);
+  if (!t) return fail(`redirectTo:fail page "${url}" is not found`);
   if (t.isTab) return fail('redirectTo:fail can not redirectTo a tabbar page');
   const top = currentPage();
   const entry = makeEntry(t.route, t.query, t.fullPath, false, new EventChannel());
@@ -235,9 +236,10 @@ export function redirectTo(o: { url: string }): Promise<void> {
 }
 
 /** Closes every page, the tab pages too, and opens the given one. */
-export function reLaunch(o: { url: string }): Promise<void> {
-  const t = target(o.url);
-  if (!t) return fail(`reLaunch:fail page "${o.url}" is not found`);
+export function reLaunch(to: Destination): Promise<void> {
+  const url = addressOf(to);
+  const t = target(url);
+  if (!t) return fail(`reLaunch:fail page "${url}" is not found`);
   for (const e of [...state.stack].reverse()) unload(e);
   for (const e of state.tabs) unload(e);
   state.tabs = [];
@@ -249,9 +251,10 @@ export function reLaunch(o: { url: string }): Promise<void> {
 }
 
 /** Closes every page that is not a tab and shows the tab. */
-export function switchTab(o: { url: string }): Promise<void> {
-  const t = target(o.url);
-  if (!t) return fail(`switchTab:fail page "${o.url}" is not found`);
+export function switchTab(to: Destination): Promise<void> {
+  const url = addressOf(to);
+  const t = target(url);
+  if (!t) return fail(`switchTab:fail page "${url}" is not found`);
   if (!t.isTab) return fail('switchTab:fail can not switch to no-tabBar page');
   const entry = tabEntry(t);
   const top = currentPage();
@@ -295,8 +298,9 @@ function onBrowserPop(toDepth: number | null, url: string): void {
   if (!t) return;
   const top = currentPage();
   if (top && top.fullPath === t.fullPath) return;
-  if (t.isTab) void switchTab({ url });
-  else void openOnTop({ url }, 'replace');
+  // a failure here leaves the page that shows: the address the browser went to names no page
+  if (t.isTab) void switchTab({ fullPath: url }).catch(() => undefined);
+  else void openOnTop(url, undefined, 'replace').catch(() => undefined);
 }
 
 /** The user pulled the page down: show the refresh animation until the page stops it. */

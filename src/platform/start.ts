@@ -1,12 +1,12 @@
 /** Opens the first page: the address the app was started at, else the entry page. */
-import { configureRouter, reLaunch, switchTab, type RouterOptions } from './router';
+import { configureRouter, reLaunch, switchTab, urlOf, type Route, type RouterOptions } from './router';
 import { startAddress } from './history';
 import { parseUrl } from './url';
 
 export interface StartOptions {
   resolve: RouterOptions['resolve'];
   onNotFound: RouterOptions['onNotFound'];
-  home: string;
+  home: Route;
 }
 
 export function startPages(o: StartOptions, address = startAddress()): void {
@@ -17,7 +17,8 @@ export function startPages(o: StartOptions, address = startAddress()): void {
     o.onNotFound?.(route, parseUrl(address).query);
     return;
   }
-  const url = route ? address : '/' + o.home;
-  if (info?.isTab || !route) void switchTab({ url: route ? '/' + route : url });
-  else void reLaunch({ url });
+  // the start address was checked against the registry just above
+  if (!route) void switchTab({ url: urlOf(o.home) });
+  else if (info?.isTab) void switchTab({ fullPath: '/' + route });
+  else void reLaunch({ fullPath: address });
 }

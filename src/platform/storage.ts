@@ -65,3 +65,48 @@ export function removeStorage(key: string): void {
     // nothing to do: the value is unreadable anyway
   }
 }
+
+/** Where changes that other tabs of the app make to the storage come from. */
+export interface StorageChangeSource {
+  /** calls fn with the key another tab changed (null: it cleared everything) */
+  listen(fn: (key: string | null) => void): () => void;
+}
+
+function windowChanges(win: Window | undefined = globalThis.window): StorageChangeSource {
+  return {
+    listen(fn) {
+      if (!win) return () => undefined;
+      const onStorage = (ev: StorageEvent): void => {
+        if (ev.storageArea === null || ev.storageArea === win.localStorage) fn(ev.key);
+      };
+      win.addEventListener('storage', onStorage);
+      return () => win.removeEventListener('storage', onStorage);
+    },
+  };
+}
+
+let changes: StorageChangeSource = windowChanges();
+
+/** Replaces where other tabs' changes come from (tests); null restores the browser's. */
+export function setStorageChangeSource(s: StorageChangeSource | null): void {
+  changes = s ?? windowChanges();
+}
+
+/** Calls fn each time another tab changes the storage; gives the function that stops it. */
+export function onStorageChange(fn: (key: string | null) => void): () => void {
+  return changes.listen(fn);
+}
+
+/** Test double: the test plays another tab's changes. */
+export function manualStorageChanges() {
+  const listeners = new Set<(key: string | null) => void>();
+  return {
+    listen(fn: (key: string | null) => void) {
+      listeners.add(fn);
+      return () => void listeners.delete(fn);
+    },
+    change(key: string | null) {
+      for (const fn of [...listeners]) fn(key);
+    },
+  } satisfies StorageChangeSource & Record<string, unknown>;
+}

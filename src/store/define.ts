@@ -3,10 +3,12 @@
  * created, and any change to a persisted key is written back (batched within a microtask).
  */
 import { createPinia, defineStore, setActivePinia, type DefineStoreOptions, type Pinia, type StateTree, type StoreDefinition, type _GettersTree } from 'pinia';
-import { getStorage, setStorage } from '@/platform/storage';
+import { getStorage, removeStorage, setStorage } from '@/platform/storage';
 import { deepClone } from '@/framework/format';
 
 export const LIFE_DATA_KEY = 'lifeData';
+/** What may go to make room for "lifeData" when the storage is full: the browsing history. */
+const SPARE_KEYS = ['user-browsing'];
 
 type Sanitizers<S> = { [K in keyof S]?: (value: S[K]) => S[K] };
 
@@ -21,6 +23,8 @@ export type ModuleDef<Id extends string, S extends StateTree, G, A> = Omit<Defin
 
 interface Registered {
   name: string;
+  /** the module's fresh state */
+  fresh: () => StateTree;
   persist: readonly string[];
   sanitize: Record<string, ((v: any) => any) | undefined>;
   useStore: (pinia?: Pinia) => any;
@@ -80,8 +84,11 @@ function restoreState<S extends StateTree>(mod: Registered, fresh: S): S {
   return fresh;
 }
 
+// set while another tab's values are taken up: writing them back would only echo them
+let takingUp = false;
+
 function queueSave(): void {
-  if (saveQueued) return;
+  if (takingUp || saveQueued) return;
   saveQueued = true;
   const gen = generation;
   queueMicrotask(() => {
@@ -103,7 +110,35 @@ export function saveLifeData(): void {
     }
     record[mod.name] = entry;
   }
-  setStorage(LIFE_DATA_KEY, record);
+  if (setStorage(LIFE_DATA_KEY, record)) return;
+  // a full storage: make room and try once more; the app goes on with its state either way
+  const debug = !!storeOf('$app')?.config?.debug;
+  if (debug) console.warn('lifeData could not be stored: the storage is full');
+  for (const key of SPARE_KEYS) removeStorage(key);
+  if (!setStorage(LIFE_DATA_KEY, record) && debug) console.warn('lifeData could not be stored, even after making room');
+}
+
+/**
+ * Takes up the persisted values another tab stored (its sign-in, its cart), so this tab's next
+ * save does not write its older copy over them.
+ */
+export function takeUpLifeData(): void {
+  takingUp = true;
+  try {
+    for (const mod of registry.values()) {
+      if (mod.persist.length === 0) continue;
+      const store = ensure(mod);
+      const fresh = restoreState(mod, mod.fresh()) as Record<string, unknown>;
+      const patch: Record<string, unknown> = {};
+      for (const key of mod.persist) {
+        if (JSON.stringify(store.$state[key]) !== JSON.stringify(fresh[key])) patch[key] = fresh[key];
+      }
+      // whole values replace ours: a merge would keep fields the other tab removed
+      if (Object.keys(patch).length > 0) store.$patch((state: Record<string, unknown>) => Object.assign(state, patch));
+    }
+  } finally {
+    takingUp = false;
+  }
 }
 
 /** Declares a store module (a Pinia store) with its persisted keys. */
@@ -114,6 +149,7 @@ export function defineModule<Id extends string, S extends StateTree, G extends _
   const { name, state, persist = [], sanitize = {}, ...rest } = def;
   const mod: Registered = {
     name,
+    fresh: state,
     persist,
     sanitize: sanitize as Registered['sanitize'],
     useStore: () => undefined,

@@ -54,7 +54,9 @@ describe('read and write by path', () => {
     setState('$app.inited', true);
     setState('$cart.list', [line]);
     await flush();
-    expect(Object.keys(lifeData() ?? {}).sort()).toEqual(['$shopCart', '$user']);
+    expect(Object.keys(lifeData() ?? {}).sort()).toEqual(['$cart', '$shopCart', '$user']);
+    // the mall cart's lines come from the backend; only the phone's own lines are kept
+    expect(lifeData()?.$cart).toEqual({ local: [] });
     expect(lifeData()?.$user).toMatchObject({ login: { username: 'u1' }, inviteCode: 'abc' });
 
     resetStoreForTests();

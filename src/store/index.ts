@@ -12,7 +12,7 @@ import './modules/$cart';
 import './modules/$shopCart';
 import './modules/$app';
 
-export { defineModule, LIFE_DATA_KEY } from './define';
+export { defineModule, LIFE_DATA_KEY, takeUpLifeData } from './define';
 export type { ModuleDef } from './define';
 export { useUserStore } from './modules/$user';
 export { useCartStore } from './modules/$cart';

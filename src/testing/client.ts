@@ -6,16 +6,18 @@ import { vi } from 'vitest';
 import { memoryStorage, setStorageBackend } from '@/platform/storage';
 import { recordingUi, setUiDriver } from '@/platform/ui';
 import { configureRouter, resetRouter } from '@/platform/router';
-import { scriptedTransport, setTransport, type ScriptStep } from '@/framework/call';
+import { scriptedTransport, setTransport, type ScriptTable } from '@/framework/call';
 import { resetAuthForTests, setToken } from '@/framework/auth';
 import { resetDebounces } from '@/framework/debounce';
 import { resetStoreForTests } from '@/store';
+import { resetCartSyncForTests } from '@/common/function/modules/cart-sync';
 
 /** A fresh client: memory storage, a new store, no sign-in gate state, and a recording UI, which it gives. */
 export function freshClient(): ReturnType<typeof recordingUi> {
   setStorageBackend(memoryStorage());
   resetStoreForTests();
   resetAuthForTests();
+  resetCartSyncForTests();
   const ui = recordingUi();
   setUiDriver(ui);
   return ui;
@@ -34,7 +36,7 @@ export function resetTabRouter(): void {
  * a fresh client without pending debounces, console.log silenced, and calls answered from
  * `script` while signed in with the token "tk" for a day. After the test, endScriptedClient.
  */
-export function scriptedClient(script: Record<string, ScriptStep | ScriptStep[]>, now?: number) {
+export function scriptedClient(script: ScriptTable, now?: number) {
   vi.useFakeTimers(now === undefined ? undefined : { now });
   const ui = freshClient();
   resetDebounces();

@@ -12,7 +12,7 @@ const Probe = defineComponent({
     const shows = ref(0);
     onLoad(async (q) => {
       name.value = q.who ?? '';
-      const a = await call<{ userInfo: { nickname: string } }>('user/kh/getCurrentUser');
+      const a = await call('user/kh/getCurrentUser');
       name.value += a.userInfo.nickname;
     });
     onShow(() => shows.value++);

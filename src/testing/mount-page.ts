@@ -7,22 +7,23 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { FastifyInstance } from 'fastify';
 import { PAGE_KEY } from '@/platform/page';
-import { configureRouter, currentPage, getCurrentPages, navigateTo, pageMounted, reLaunch, resetRouter, runHook, type PageEntry } from '@/platform/router';
+import { configureRouter, currentPage, getCurrentPages, navigateTo, pageMounted, reLaunch, resetRouter, runHook, urlOf, type PageEntry, type Route } from '@/platform/router';
 import { memoryStorage, setStorageBackend } from '@/platform/storage';
 import { recordingUi, setUiDriver } from '@/platform/ui';
 import { resetEvents } from '@/platform/events';
 import { findRoute } from '@/pages';
-import { setTransport, scriptedTransport, type ScriptStep, type Transport } from '@/framework/call';
+import { setTransport, scriptedTransport, type ScriptTable, type Transport } from '@/framework/call';
 import { setToken } from '@/framework/auth';
 import { installStore, resetStoreForTests } from '@/store';
+import { resetCartSyncForTests } from '@/common/function/modules/cart-sync';
 import { resetReady } from '@/framework/ready';
 import { resetDebounces } from '@/framework/debounce';
 
-export type ScriptedTable = Record<string, ScriptStep | ScriptStep[]>;
+export type ScriptedTable = ScriptTable;
 
 export interface MountPageOptions {
   /** the page's route, "pages/goods/goods-detail" */
-  route: string;
+  route: Route;
   /** the query as the page's onLoad receives it (values raw, as written in an address) */
   query?: Record<string, string>;
   /** stored "lifeData" the store restores from */
@@ -34,7 +35,7 @@ export interface MountPageOptions {
   /** sign in first: a demo account's user name (in-process backend), or a raw token */
   token?: 'demo' | 'alice' | (string & {});
   /** pages opened below the page under test, bottom first ("pages/index/index" ...) */
-  below?: string[];
+  below?: Route[];
   /** extra global options for @vue/test-utils (stubs, components) */
   global?: Record<string, unknown>;
 }
@@ -72,6 +73,7 @@ export async function mountPage(component: Component, o: MountPageOptions) {
   setStorageBackend(storage);
   for (const [k, v] of Object.entries(o.storage ?? {})) storage.setItem(k, JSON.stringify(v));
   resetStoreForTests(o.lifeData);
+  resetCartSyncForTests();
   const ui = recordingUi();
   setUiDriver(ui);
 
@@ -115,13 +117,13 @@ export async function mountPage(component: Component, o: MountPageOptions) {
   });
   for (const [i, route] of (o.below ?? []).entries()) {
     const isTab = !!findRoute(route)?.meta.isTabBar;
-    if (i === 0) await reLaunch({ url: '/' + route });
-    else if (!isTab) await navigateTo({ url: '/' + route });
+    if (i === 0) await reLaunch({ url: urlOf(route) });
+    else if (!isTab) await navigateTo({ url: urlOf(route) });
   }
   const qs = new URLSearchParams(o.query ?? {}).toString();
   const url = '/' + o.route + (qs ? '?' + qs : '');
-  if (getCurrentPages().length === 0) await reLaunch({ url });
-  else await navigateTo({ url });
+  if (getCurrentPages().length === 0) await reLaunch({ fullPath: url });
+  else await navigateTo({ fullPath: url });
   const entry = currentPage() as PageEntry;
   // the page receives the query exactly as the test gives it, like raw values from an address
   entry.query = { ...(o.query ?? {}) };

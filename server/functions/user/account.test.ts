@@ -186,6 +186,7 @@ describe('profile', () => {
     ['client/user.updateUserBaseInfo', { nickname: '' }, '请输入昵称'],
     ['client/user.updateUserBaseInfo', { gender: 3 }, '性别无效'],
     ['client/user.updateUserBaseInfo', { birthday: { text: 'x', time: 0 } }, '生日无效'],
+    ['client/user.updateUserBaseInfo', { birthday: { text: '1990-02-30', time: 0 } }, '生日无效'],
     ['client/user.updateUserBaseInfo', { pay_password: '1' }, '没有要修改的内容'],
   ])('%s refuses %j', async (name, data, msg) => {
     const { call, signIn } = await start();

@@ -3,10 +3,10 @@ import { getStorage, memoryStorage, setStorage, setStorageBackend } from '@/plat
 import { recordingUi, setUiDriver } from '@/platform/ui';
 import { configureRouter, currentPage, navigateTo, resetRouter } from '@/platform/router';
 import { recordingShare, setShareDriver } from '@/platform/share';
-import { scriptedTransport, setTransport } from '@/framework/call';
+import { looseScriptedTransport as scriptedTransport, setTransport } from '@/framework/call';
 import { resetAuthForTests } from '@/framework/auth';
 import { resetStoreForTests, setState } from '@/store';
-import { cacheKey, myfn, withInviteCode } from './myPubFunction';
+import { cacheKey, myfn, withInviteCode, type CacheCallOptions } from './myPubFunction';
 
 let t: ReturnType<typeof scriptedTransport>;
 
@@ -61,7 +61,7 @@ describe('onShareAppMessage', () => {
   });
 
   it('defaults to the top page with its query; a signed-out user and no default share add nothing', async () => {
-    await navigateTo({ url: '/pages/goods/goods-detail?_id=g1&inviteCode=FRIEND' });
+    await navigateTo({ fullPath: '/pages/goods/goods-detail?_id=g1&inviteCode=FRIEND' });
     expect(currentPage()?.fullPath).toBe('/pages/goods/goods-detail?_id=g1&inviteCode=FRIEND');
     setState('$user.userInfo', { my_invite_code: 'A1' });
     expect(myfn.onShareAppMessage({ options: { from: 'menu' } }).path).toBe('/pages/goods/goods-detail?_id=g1&inviteCode=A1');
@@ -86,37 +86,40 @@ describe('appShare', () => {
         provider: 'weixin',
         scene: 'WXSceneSession',
         type: 5,
-        href: 'https://m.tavrel.example/pages/index/index',
+        href: 'https://m.tavrel.example/#/pages/index/index?inviteCode=A1',
         title: 'T',
         summary: '来自 Lin 的分享',
         imageUrl: '/d.png',
-        miniProgram: { id: 'gh_1', path: 'pages/index/index?inviteCode=A1', type: 0, webUrl: 'https://m.tavrel.example/pages/index/index' },
+        miniProgram: { id: 'gh_1', path: 'pages/index/index?inviteCode=A1', type: 0, webUrl: 'https://m.tavrel.example/#/pages/index/index?inviteCode=A1' },
       },
     ]);
   });
 
-  it('without a web root the address is the path alone; a debug build marks the card; a cancel is only logged', async () => {
+  it('without a web root the address is the app\'s own; a debug build marks the card; a cancel is only logged', async () => {
     const share = recordingShare('cancel');
     setShareDriver(share);
     setState('$app.config.debug', true);
     await expect(myfn.appShare({ pagePath: '/pages/index/index', summary: 's', title: 't' })).resolves.toBeUndefined();
-    expect(share.requests[0]).toMatchObject({ href: '/pages/index/index', summary: 's', title: 't', miniProgram: { type: 1, path: 'pages/index/index' } });
+    expect(share.requests[0]).toMatchObject({ href: `${location.origin}/#/pages/index/index`, summary: 's', title: 't', miniProgram: { type: 1, path: 'pages/index/index' } });
     expect(console.log).toHaveBeenCalledWith('appShare fail', expect.any(Error));
   });
 });
 
 describe('callFunctionForCache', () => {
+  // a made-up function: the cache does not care which one it is
+  const callFunctionForCache = myfn.callFunctionForCache as (o: CacheCallOptions<any>) => Promise<void>;
+
   it('hands over the stored answer at once, then the fresh one, and stores the fresh one', async () => {
     t.set('client/pub.getX', [{ code: 0, n: 1 }, { code: 0, n: 2 }]);
     const page = { loading: false };
     const seen: number[] = [];
     const flags: boolean[] = [];
     const run = () =>
-      myfn.callFunctionForCache<{ n: number }>({
+      callFunctionForCache({
         url: 'client/pub.getX',
         data: { a: 1 },
         loading: { that: page, name: 'loading' },
-        success: (a) => (seen.push(a.n), flags.push(page.loading)),
+        success: (a: { n: number }) => (seen.push(a.n), flags.push(page.loading)),
       });
     const first = run();
     expect(page.loading).toBe(true);
@@ -137,11 +140,11 @@ describe('callFunctionForCache', () => {
     const success = vi.fn();
     const fail = vi.fn();
     const complete = vi.fn();
-    await myfn.callFunctionForCache({ url: 'client/pub.getX', data: { b: 2, a: 1 }, success, fail, complete, options: { noAlert: true } });
+    await callFunctionForCache({ url: 'client/pub.getX', data: { b: 2, a: 1 }, success, fail, complete, options: { noAlert: true } });
     expect(success).not.toHaveBeenCalled();
     expect(fail).toHaveBeenCalledWith(expect.objectContaining({ msg: '忙' }));
     expect(complete).toHaveBeenCalledTimes(1);
-    await myfn.callFunctionForCache({ url: 'client/pub.getX', data: { a: 1, b: 2 }, success, options: { noAlert: true } });
+    await callFunctionForCache({ url: 'client/pub.getX', data: { a: 1, b: 2 }, success, options: { noAlert: true } });
     expect(success).toHaveBeenCalledWith({ code: 0, n: 'old' });
     expect(getStorage(cacheKey('client/pub.getX', { a: 1, b: 2 }))).toEqual({ code: 0, n: 'old' });
     expect(t.sent('client/pub.getX')).toEqual([{ b: 2, a: 1 }, { a: 1, b: 2 }]);

@@ -2,11 +2,13 @@
  * `myfn`, the app's own function library: the carts, the user and goods helpers, and sharing.
  * Pages reach it as `myfn.cart.add(...)` and so on.
  */
-import { call, type CallOptions } from '@/framework/call';
+import type { FnAnswer, FnName, FnRequest } from '@shared/contract';
+import { call, type CallArgs, type CallOptions } from '@/framework/call';
 import { getState } from '@/store';
 import { getStorage, setStorage } from '@/platform/storage';
 import { currentPage, navigateTo } from '@/platform/router';
 import { share, type ShareRequest } from '@/platform/share';
+import { appBaseUrl } from '@/platform/device';
 import { cart } from './modules/cart';
 import { shopCart } from './modules/shopCart';
 import { user } from './modules/user';
@@ -22,9 +24,9 @@ export interface LoadingFlag {
   name: string;
 }
 
-export interface CacheCallOptions<T = any> {
-  url: string;
-  data?: Record<string, unknown>;
+export interface CacheCallOptions<N extends FnName, T = FnAnswer<N>> {
+  url: N;
+  data?: FnRequest<N>;
   loading?: LoadingFlag;
   success?: (answer: T) => void;
   fail?: (err: unknown) => void;
@@ -73,7 +75,8 @@ export const myfn = {
    * A call whose last answer is kept in storage and handed to `success` first, at once; the
    * fresh answer follows. The promise settles after `complete` and never rejects.
    */
-  async callFunctionForCache<T = any>(o: CacheCallOptions<T>): Promise<void> {
+  async callFunctionForCache<N extends FnName>(o: CacheCallOptions<N>): Promise<void> {
+    type T = FnAnswer<N>;
     const data = o.data ?? {};
     const key = cacheKey(o.url, data);
     const cached = getStorage<T>(key);
@@ -85,7 +88,7 @@ export const myfn = {
     }
     let outcome: T | unknown;
     try {
-      const answer = await call<T>(o.url, data, o.options);
+      const answer = await call(o.url, ...([data, o.options] as CallArgs<N>));
       outcome = answer;
       o.success?.(answer);
       setStorage(key, answer);
@@ -108,9 +111,10 @@ export const myfn = {
   async appShare(o: AppShareOptions = {}): Promise<void> {
     const nickname = getState<string>('$user.userInfo.nickname') ?? '';
     const pagePath = o.pagePath ?? '';
-    const href = salesman.getH5RootPath() + pagePath;
     const dflt = salesman.getDefaultShare();
     const withCode = withInviteCode(pagePath, inviteCode());
+    // the web build's routes live in the hash; without a web root of the merchant's, this app's own address
+    const href = `${salesman.getH5RootPath() || appBaseUrl()}/#/${withCode.replace(/^\//, '')}`;
     const req: ShareRequest = {
       provider: o.provider ?? 'weixin',
       scene: o.scene ?? 'WXSceneSession',
@@ -135,7 +139,8 @@ export const myfn = {
 
   /** Opens an address in the in-app web page. */
   urlTo(url: string): Promise<unknown> {
-    return navigateTo({ url: `/pages/web-view/web-view?url=${encodeURIComponent(url)}` }).catch(() => undefined);
+    // a tap while another page opens is simply lost; nothing to tell the user
+    return navigateTo({ url: '/pages/web-view/web-view', query: { url } }).catch(() => undefined);
   },
 
   /** Kept for callers of the old pay set-up; does nothing. */

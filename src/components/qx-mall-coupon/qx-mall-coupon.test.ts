@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, reactive } from 'vue';
 import type { MallCoupon } from '@shared/goods';
 import { currentPage } from '@/platform/router';
 import { mountPage, type ScriptedTable } from '@/testing/mount-page';
@@ -29,7 +29,8 @@ afterEach(() => vi.useRealTimers());
 describe('coupon card', () => {
   it('opens for receiving when its countdown ends, without asking the backend', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    const { wrapper, script } = await card(coupon({ receiveRes: { status: -2 }, receive_start_time_diff: 3000, receive_start_time_str: '开始领取' }));
+    const record = reactive(coupon({ receiveRes: { status: -2 }, receive_start_time_diff: 3000, receive_start_time_str: '开始领取' }));
+    const { wrapper, script } = await card(record);
     expect(wrapper.text()).toContain('00:00:03后开始领取');
     vi.advanceTimersByTime(2000);
     await wrapper.vm.$nextTick();
@@ -38,6 +39,8 @@ describe('coupon card', () => {
     await wrapper.vm.$nextTick();
     expect(wrapper.text()).toContain('立即领取');
     expect(script?.requests).toHaveLength(0);
+    // the host's record says so too
+    expect(record.receiveRes?.status).toBe(0);
   });
 
   it('receives for a signed-in user and then offers to use the coupon', async () => {

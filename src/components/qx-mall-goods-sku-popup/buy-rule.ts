@@ -3,7 +3,7 @@
  * points suffice, and the address of checkout for buying at once.
  */
 import { GOODS_KIND_CARD, type CartRule, type LimitBuyRule, type Sku } from '@shared/goods';
-import { buildUrl } from '@/platform/url';
+import { addressOf, type Destination, type Query } from '@/platform/routes';
 
 /** 1 add-to-cart and buy-now, 2 add-to-cart only, 3 buy-now only. */
 export type SkuPopupMode = 1 | 2 | 3;
@@ -124,8 +124,13 @@ export function checkoutUrl(o: {
   activityId: string;
   boostRecordId: string;
 }): string {
+  return addressOf(checkoutPage(o));
+}
+
+/** The checkout page with the chosen SKU, count and price as its query. */
+export function checkoutPage(o: Parameters<typeof checkoutUrl>[0]): Destination {
   const { selectShop: sku, goods } = o;
-  const query: Record<string, unknown> = {
+  const query: Query = {
     mode: 'buy',
     sku_id: sku._id,
     goods_id: sku.goods_id || goods._id || '',
@@ -137,5 +142,5 @@ export function checkoutUrl(o: {
     activity_id: o.activityId ?? '',
   };
   if (o.boostRecordId) query.boost_record_id = o.boostRecordId;
-  return buildUrl('pages/goods/goods-order-confirm', query);
+  return { url: '/pages/goods/goods-order-confirm', query };
 }

@@ -1,8 +1,10 @@
 /** What the goods detail page shows and offers, worked out from the goods record. */
-import type { Goods } from '@shared/goods';
+import type { Goods, Sku } from '@shared/goods';
+import { recordsOf, recordWithId, textsOf } from '@/framework/answer';
 import { GOODS_KIND_CARD } from '@shared/goods';
 import { priceFilter } from '@/framework/format';
 import type { SkuPopupMode } from '@/components/qx-mall-goods-sku-popup/buy-rule';
+import { queryValue } from '@/platform/routes';
 
 export type DetailGoods = Partial<Goods>;
 
@@ -13,6 +15,22 @@ export interface BarButton {
   text: string;
   /** undefined for a disabled button */
   mode?: BuyMode;
+}
+
+/**
+ * The goods of a detail answer, with its lists made lists; undefined when the answer holds no
+ * goods record, which the page shows as a failed load.
+ */
+export function readGoods(info: unknown): DetailGoods | undefined {
+  const g = recordWithId<DetailGoods>(info);
+  if (!g) return undefined;
+  return {
+    ...g,
+    sku_list: recordsOf<Sku>(g.sku_list).filter((s) => typeof s._id === 'string'),
+    goods_banner_imgs: textsOf(g.goods_banner_imgs),
+    goods_banner_videos: textsOf(g.goods_banner_videos),
+    goods_detail_imgs: textsOf(g.goods_detail_imgs),
+  };
 }
 
 const skusOf = (g: DetailGoods | null | undefined) => (Array.isArray(g?.sku_list) ? g.sku_list : []);
@@ -88,14 +106,7 @@ export interface DetailQuery {
   boost_record_id: string;
 }
 
-function decoded(v: unknown): string {
-  if (typeof v !== 'string') return '';
-  try {
-    return decodeURIComponent(v);
-  } catch {
-    return v;
-  }
-}
+const decoded = queryValue;
 
 /**
  * The page's query keys, decoded. A mini-program code for a goods carries "id:" and the goods id

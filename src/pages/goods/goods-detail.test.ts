@@ -122,6 +122,29 @@ describe('goods detail, scripted', () => {
     await page.unload();
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['no info', { code: 0 }],
+    ['info null', { code: 0, info: null }],
+    ['info without an id', { code: 0, info: { name: 'x' } }],
+  ])('a malformed answer (%s) is a failed load with its retry, never an exception', async (_, answer) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = await mountPage(GoodsDetail, { route: ROUTE, query: { _id: 'g1' }, backend: { 'client/pub.getGoodsInfo': answer as never, 'client/pub.getMchShopInfo': { code: 0, list: null } } });
+    await page.flush();
+    expect(page.wrapper.text()).toContain('加载失败，点击重试');
+    errors.mockRestore();
+    await page.unload();
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'x'],
+    ['a list of nothing', [null, 3]],
+  ])('an SKU list that is %s shows the goods without SKUs', async (_, sku_list) => {
+    const page = await mountPage(GoodsDetail, { route: ROUTE, query: { _id: 'g1' }, backend: scripted(goods({ sku_list })) });
+    await page.flush();
+    expect(page.entry.title).toBe('测试商品');
+    await page.unload();
+  });
+
   it('opens the SKU popup in the mode of the button, and the shop by its id', async () => {
     const page = await mountPage(GoodsDetail, { route: ROUTE, query: { _id: 'g1', activity_id: 'a1' }, backend: scripted(goods({ type: 1 })) });
     await page.flush();

@@ -3,8 +3,10 @@
  * open the SKU popup, share, and the ways out to the shop and the comments.
  */
 import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
-import type { CollectGoodsAnswer, Goods, GoodsComment, GoodsInfoAnswer } from '@shared/goods';
+import type { Goods, GoodsComment, GoodsInfoAnswer } from '@shared/goods';
+import { useAction } from '@/framework/action';
 import { call } from '@/framework/call';
+import { isRecord } from '@/framework/answer';
 import { requireLogin } from '@/framework/auth';
 import { myfn } from '@/common/function/myPubFunction';
 import { on } from '@/platform/events';
@@ -14,9 +16,8 @@ import { getStorage, setStorage } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/device';
 import { now } from '@/platform/timers';
 import { showToast } from '@/platform/ui';
-import { buildUrl } from '@/platform/url';
 import type { SkuPopupMode } from '@/components/qx-mall-goods-sku-popup/buy-rule';
-import { BROWSING_KEY, buyBarButtons, detailQuery, recordVisit, type BuyMode, type DetailGoods, type DetailQuery } from './goods-detail-rules';
+import { BROWSING_KEY, buyBarButtons, detailQuery, readGoods, recordVisit, type BuyMode, type DetailGoods, type DetailQuery } from './goods-detail-rules';
 
 export const LOADING_TITLE = '载入中...';
 
@@ -39,7 +40,6 @@ export function useGoodsDetail() {
   const activityId = ref('');
   const boostRecordId = ref('');
   const screen = reactive({ width: 0, height: 0 });
-  const collecting = ref(false);
   const isVideoVisible = ref(true);
   let options: Record<string, string> = {};
   let query: DetailQuery = detailQuery({});
@@ -55,7 +55,7 @@ export function useGoodsDetail() {
 
   async function loadShop(shopId: string | undefined): Promise<void> {
     try {
-      const ans = await call<{ list?: { service_mobile?: string } | null }>('client/pub.getMchShopInfo', { _id: shopId ?? '' });
+      const ans = await call('client/pub.getMchShopInfo', { _id: shopId ?? '' });
       if (!unloaded) serviceMobile.value = String(ans.list?.service_mobile ?? '');
     } catch {
       // the call wrapper has told the user; the service entry stays empty
@@ -77,39 +77,43 @@ export function useGoodsDetail() {
     loadFailed.value = false;
     let ans: GoodsInfoAnswer;
     try {
-      ans = await call<GoodsInfoAnswer>('client/pub.getGoodsInfo', { _id: query._id }, { loading: true });
+      ans = await call('client/pub.getGoodsInfo', { _id: query._id }, { loading: true });
     } catch {
       if (seq === loadSeq && !unloaded) loadFailed.value = true;
       return;
     }
     if (seq !== loadSeq || unloaded) return;
-    void loadShop(ans.info.mch_shop_id);
-    goods.value = ans.info;
+    const info = readGoods(ans.info);
+    if (!info) {
+      console.error('goods detail: the answer holds no goods record');
+      loadFailed.value = true;
+      return;
+    }
+    void loadShop(info.mch_shop_id);
+    goods.value = info;
     complete.value = true;
-    setTitle(ans.info.name);
+    setTitle(info.name ?? '');
     isCollect.value = !!ans.isCollect;
-    comment.value = ans.comment ?? null;
-    data.info = ans.info;
-    if (ans.info.goods_type === 'integral') integral.value = true;
-    keepVisit(ans.info);
+    comment.value = isRecord(ans.comment) ? (ans.comment as GoodsComment) : null;
+    data.info = info;
+    if (info.goods_type === 'integral') integral.value = true;
+    keepVisit(info as Goods);
   }
 
   const reload = () => init(options);
 
+  // a failure was shown by the call wrapper; the collect state is as it was
+  const collect = useAction(async (id: string) => {
+    const ans = await call('client/user.collectGoods', { goods_id: id, type: isCollect.value ? 2 : 1 }, { loading: true });
+    if (unloaded) return;
+    showToast({ title: ans.msg, icon: 'none' });
+    isCollect.value = !!ans.isCollect;
+  });
+
   async function collectGoods(): Promise<void> {
     const id = goods.value._id;
-    if (!complete.value || !id || collecting.value || !requireLogin()) return;
-    collecting.value = true;
-    try {
-      const ans = await call<CollectGoodsAnswer>('client/user.collectGoods', { goods_id: id, type: isCollect.value ? 2 : 1 }, { loading: true });
-      if (unloaded) return;
-      showToast({ title: ans.msg, icon: 'none' });
-      isCollect.value = !!ans.isCollect;
-    } catch {
-      // the call wrapper has shown why; the collect state is as it was
-    } finally {
-      collecting.value = false;
-    }
+    if (!complete.value || !id || collect.busy.value || !requireLogin()) return;
+    await collect.run(id);
   }
 
   // the share poster is made elsewhere; until it is wired in, the button tells so and does nothing
@@ -132,11 +136,13 @@ export function useGoodsDetail() {
 
   function toShopDetail(): void {
     const shopId = goods.value.mch_shop_id;
-    if (shopId) void navigateTo({ url: buildUrl('pages/shop/shop-detail', { _id: shopId }) }).catch(() => undefined);
+    // a registered page that is not a tab: opening it does not fail, so there is nothing to tell
+    if (shopId) void navigateTo({ url: '/pages/shop/shop-detail', query: { _id: shopId } }).catch(() => undefined);
   }
 
   function toComment(): void {
-    if (goods.value._id) void navigateTo({ url: buildUrl('pages/goods/goods-comment', { _id: goods.value._id }) }).catch(() => undefined);
+    // a registered page that is not a tab: opening it does not fail, so there is nothing to tell
+    if (goods.value._id) void navigateTo({ url: '/pages/goods/goods-comment', query: { _id: goods.value._id } }).catch(() => undefined);
   }
 
   onLoad((q) => {

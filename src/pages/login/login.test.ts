@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Route } from '@/platform/routes';
 import { mountPage, type ScriptedTable } from '@/testing/mount-page';
-import { currentPage } from '@/platform/router';
+import { currentPage, runHook } from '@/platform/router';
 import { fakeOneTap, setOneTapDriver } from '@/platform/one-tap';
 import { recordingUi, setUiDriver } from '@/platform/ui';
 import { getStorage } from '@/platform/storage';
@@ -32,7 +33,7 @@ const signIn = (type: 'login' | 'register' = 'login', info: Record<string, unkno
 
 async function open(
   backend: ScriptedTable = {},
-  opts: { lifeData?: unknown; storage?: Record<string, unknown>; below?: string[]; query?: Record<string, string>; token?: string } = {},
+  opts: { lifeData?: unknown; storage?: Record<string, unknown>; below?: Route[]; query?: Record<string, string>; token?: string } = {},
 ) {
   const page = await mountPage(Login, {
     route: 'pages/login/login',
@@ -79,7 +80,7 @@ describe('the sign-in page at opening', () => {
   });
 
   it('empties a pending invite code the backend calls invalid, and keeps one on a failed check', async () => {
-    const invalid = await open({ 'client/salesman.pub_getInviteCodeInfo': { code: 0, status: 0 } }, { lifeData: { $user: { inviteCode: 'BAD1' } } });
+    const invalid = await open({ 'client/salesman.pub_getInviteCodeInfo': { code: 0, status: false } }, { lifeData: { $user: { inviteCode: 'BAD1' } } });
     expect(invalid.script!.sent('client/salesman.pub_getInviteCodeInfo')).toEqual([{ invite_code: 'BAD1' }]);
     expect(getState('$user.inviteCode')).toBe('');
     const failed = await open({ 'client/salesman.pub_getInviteCodeInfo': { code: 500, msg: 'x' } }, { lifeData: { $user: { inviteCode: 'OK1' } } });
@@ -175,6 +176,20 @@ describe('after a sign-in', () => {
     // the start-up calls ran again, now signed in
     expect(page.script!.sent('client/order.getCart')).toHaveLength(1);
     expect(currentPage()?.route).toBe('pages/index/index');
+  });
+
+  it('leaving during "登陆成功!" still runs the start-up calls again', async () => {
+    useClock();
+    const page = await open();
+    await page.wrapper.find('.login-consent__box').trigger('click');
+    await page.fill('demo', 'demo123');
+    await page.button('登 录')!.trigger('click');
+    await page.flush();
+    runHook(page.entry, 'unload');
+    await page.flush();
+    expect(page.script!.sent('client/order.getCart')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.script!.sent('client/order.getCart')).toHaveLength(1);
   });
 
   it('signs in by SMS with the code exactly as typed, leading zero kept, and remembers the mobile', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Route } from '@/platform/routes';
 import { lastSmsCode } from '../../../server/testing';
 import { mountPage } from '@/testing/mount-page';
 import { on } from '@/platform/events';
@@ -14,7 +15,7 @@ afterEach(() => {
   resetSmsCountdowns();
 });
 
-async function open(component: typeof Register, route: string, o: { query?: Record<string, string>; lifeData?: unknown } = {}) {
+async function open(component: typeof Register, route: Route, o: { query?: Record<string, string>; lifeData?: unknown } = {}) {
   const page = await mountPage(component, { route, backend: 'in-process', ...o });
   const input = (placeholder: string) => page.wrapper.find(`input[placeholder="${placeholder}"]`);
   const button = (text: string) => page.wrapper.findAll('button').find((b) => b.text() === text)!;
@@ -70,6 +71,23 @@ describe('registration', () => {
     expect(heard).toEqual([expect.objectContaining({ type: toast === '注册成功!' ? 'register' : 'login' })]);
     expect(getState('$user.userInfo.mobile')).toBe(mobile);
     await page.unload();
+  });
+
+  it('leaving during the success toast still remembers the mobile and announces the sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const page = await open(Register, 'pages/login/register');
+    const heard: unknown[] = [];
+    on('loginSuccess', (r) => heard.push(r));
+    await page.input('手机号').setValue('13900000019');
+    await page.input('请输入短信验证码').setValue(await page.code('13900000019'));
+    await page.input('请输入新密码').setValue('abc123');
+    await page.input('请再次输入新密码').setValue('abc123');
+    await page.wrapper.find('input[type="checkbox"]').setValue(true);
+    await page.button('注 册').trigger('click');
+    await page.until(() => page.ui.toasts().at(-1) === '注册成功!');
+    await page.unload();
+    expect(getState('$user.login')).toEqual({ username: '13900000019', savePwd: true });
+    expect(heard).toHaveLength(1);
   });
 });
 

@@ -6,6 +6,7 @@ import { reactive, ref } from 'vue';
 import type { SignInResult, UserInfo } from '@shared/user';
 import type { GetMchInfoAnswer, MchInfo } from '@shared/merchant';
 import { ONE_TAP_OTHER_WAY } from '@shared/account';
+import { useAction } from '@/framework/action';
 import { call } from '@/framework/call';
 import { backToAskingPage, checkToken, getAskingPage, restoreAskingPage, userCenter } from '@/framework/auth';
 import { debounce } from '@/framework/debounce';
@@ -26,11 +27,6 @@ export const AGREEMENT_KEY = 'riviza-login.agreement';
 
 export type LoginWay = 'pwd' | 'sms' | 'onekey';
 export type LoginMode = 'weixin' | 'onekey';
-
-interface InviteCodeInfoAnswer {
-  code: 0;
-  status?: unknown;
-}
 
 /** The platform key of the merchant settings: "mp_weixin", "app", else the platform's own name. */
 export function weixinLoginType(mchInfo: Partial<MchInfo> | undefined, platform: string = PLATFORM): string {
@@ -54,6 +50,8 @@ export function useLogin(entry: PageEntry) {
   /** a sign-in request is open, or a finished one is on its way out of the page */
   const isRotate = ref(false);
   let finishTimer: TimerId | undefined;
+  // a sign-in succeeded on this page and the start-up calls have not run again yet
+  let signedInHere = false;
   let unloaded = false;
 
   const mchInfo = (): Partial<MchInfo> => getState<Partial<MchInfo>>('$user.mchInfo') ?? {};
@@ -77,7 +75,7 @@ export function useLogin(entry: PageEntry) {
       state.complete = true;
       return;
     }
-    call<GetMchInfoAnswer>('client/pub.getMchInfo', {}, { loading: true })
+    call('client/pub.getMchInfo', {}, { loading: true })
       .then((answer) => {
         raise('getMchInfo', answer);
         onMchInfo(answer);
@@ -90,7 +88,7 @@ export function useLogin(entry: PageEntry) {
     const code = getState<string>('$user.inviteCode') ?? '';
     state.form1.inviteCode = code;
     if (!code) return;
-    call<InviteCodeInfoAnswer>('client/salesman.pub_getInviteCodeInfo', { invite_code: code }, { loading: true }).then(
+    call('client/salesman.pub_getInviteCodeInfo', { invite_code: code }, { loading: true }).then(
       (answer) => {
         if (answer.status) return;
         state.form1.inviteCode = '';
@@ -144,21 +142,16 @@ export function useLogin(entry: PageEntry) {
     debounce('login', () => void (state.loginWay === 'sms' ? loginBySms() : loginByPwd()), 500, { leading: true });
   }
 
-  /** Runs one sign-in request under the busy flag; a success keeps the flag on its way out. */
-  async function signIn(send: () => Promise<SignInResult>, after: (r: SignInResult) => void): Promise<void> {
-    if (isRotate.value) return;
-    isRotate.value = true;
-    let result: SignInResult;
-    try {
-      result = await send();
-    } catch {
-      // the call wrapper has shown the failure; the form keeps what was typed
-      isRotate.value = false;
-      return;
-    }
-    after(result);
-    loginSuccess(result);
-  }
+  /** One sign-in request under the busy flag; a success keeps the flag on its way out. */
+  const signInAction = useAction(
+    async (send: () => Promise<SignInResult>, after: (r: SignInResult) => void) => {
+      const result = await send();
+      after(result);
+      loginSuccess(result);
+    },
+    { busy: isRotate, holdOnSuccess: true },
+  );
+  const signIn = signInAction.run;
 
   async function loginByPwd(): Promise<void> {
     const { username, password } = state.form1;
@@ -183,16 +176,17 @@ export function useLogin(entry: PageEntry) {
     );
   }
 
-  async function loginByOneTap(): Promise<void> {
-    if (isRotate.value) return;
-    isRotate.value = true;
-    try {
-      const result = await userCenter.loginByOneTap();
-      loginSuccess(result, 0, true);
-    } catch (err) {
-      isRotate.value = false;
+  const oneTapAction = useAction(async () => loginSuccess(await userCenter.loginByOneTap(), 0, true), {
+    busy: isRotate,
+    holdOnSuccess: true,
+    // the view has said why; choosing another way opens the password form
+    onError: (err) => {
       if ((err as { code?: unknown })?.code === ONE_TAP_OTHER_WAY) state.loginWay = 'pwd';
-    }
+    },
+  });
+
+  async function loginByOneTap(): Promise<void> {
+    await oneTapAction.run();
   }
 
   function loginWeixin(): void {
@@ -216,6 +210,7 @@ export function useLogin(entry: PageEntry) {
    * else "登陆成功!", the start-up calls again and the way back.
    */
   function loginSuccess(result: SignInResult, stage = 0, viaOneTap = false): void {
+    signedInHere = true;
     // consent given on this page, or in the one-tap view's own terms
     if (state.agreement || viaOneTap) setStorage(AGREEMENT_KEY, true);
     if (stage === 0) {
@@ -237,6 +232,7 @@ export function useLogin(entry: PageEntry) {
   }
 
   async function finish(): Promise<void> {
+    signedInHere = false;
     void getApp().init();
     if (getAskingPage() === null) {
       const pages = getCurrentPages();
@@ -261,6 +257,11 @@ export function useLogin(entry: PageEntry) {
   function dispose(): void {
     unloaded = true;
     clearTimer(finishTimer);
+    // the page may go before its sign-in is finished; the app's part of it runs all the same
+    if (signedInHere && checkToken()) {
+      signedInHere = false;
+      void getApp().init();
+    }
   }
 
   return {

@@ -4,11 +4,12 @@
  */
 import { reactive, ref } from 'vue';
 import { PAY_PASSWORD_RULE } from '@shared/account';
-import type { UserUpdateAnswer } from '@shared/account';
+import { HOME_URL } from '@/pages';
+import { useAction } from '@/framework/action';
 import { call } from '@/framework/call';
 import { checkToken, userCenter } from '@/framework/auth';
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/router';
-import { timerGroup } from '@/platform/timers';
+import { clearTimer, setTimer, type TimerId } from '@/platform/timers';
 import { showToast } from '@/platform/ui';
 import { getState } from '@/store';
 
@@ -17,9 +18,18 @@ export const MSG_SIX_DIGITS = '请输入6位数字支付密码';
 export function usePayPassword() {
   const form = reactive({ mobile: '', code: '', password: '' });
   const step = ref<0 | 1>(0);
-  const isRotate = ref(false);
-  const timers = timerGroup();
-  const later = timers.later;
+  // a set password keeps the flag: the page goes back in a moment
+  const save = useAction(() => call('user/pub/resetPayPasswordByMobile', { ...form }, { loading: '请求中...' }), { holdOnSuccess: true });
+  const isRotate = save.busy;
+  const timers = new Set<TimerId>();
+
+  const later = (fn: () => void, ms: number): void => {
+    const id = setTimer(() => {
+      timers.delete(id);
+      fn();
+    }, ms);
+    timers.add(id);
+  };
 
   /** The bound mobile from the signed-in user's record, asked for when the store has none. */
   function takeMobile(): void {
@@ -44,13 +54,9 @@ export function usePayPassword() {
       showToast({ title: MSG_SIX_DIGITS, icon: 'none' });
       return;
     }
-    isRotate.value = true;
-    try {
-      await call<UserUpdateAnswer>('user/pub/resetPayPasswordByMobile', { ...form }, { loading: '请求中...' });
-    } catch {
-      isRotate.value = false; // shown by the call wrapper; step 1 keeps what was typed
-      return;
-    }
+    // a failure was shown by the call wrapper; step 1 keeps what was typed
+    const saved = await save.run();
+    if (!saved) return;
     showToast({ title: '设置成功', icon: 'none' });
     later(back, 500);
   }
@@ -58,10 +64,11 @@ export function usePayPassword() {
   // opened straight from an address there is no page below: home instead
   function back(): void {
     if (getCurrentPages().length > 1) navigateBack();
-    else void switchTab({ url: '/pages/index/index' });
+    else void switchTab({ url: HOME_URL });
   }
 
   function dispose(): void {
+    for (const id of timers) clearTimer(id);
     timers.clear();
   }
 

@@ -1,44 +1,36 @@
 /**
- * The mall cart. Its lists are not persisted: a signed-in user's cart is loaded from the backend
- * at every start, and each change is saved back there after 1500 ms of quiet.
+ * The mall cart. A signed-in user's lines come from the backend at every start; lines added while
+ * the list is not loaded from there (signed out, or the load still answering or failed) are kept
+ * on the phone in `local` until the backend's copy has them.
  */
+import type { CartItem } from '@shared/cart';
 import { defineModule } from '../define';
 import { deepClone } from '@/framework/format';
-import { debounce } from '@/framework/debounce';
-import { call } from '@/framework/call';
-import { checkToken } from '@/framework/auth';
-
-export type CartLine = Record<string, any>;
+import { cartChanged, cleanLines } from '../cart-changes';
 
 export interface CartState {
-  list: CartLine[];
-  temp: CartLine[];
+  list: CartItem[];
+  temp: CartItem[];
+  /** lines only the phone has: merged into the backend's cart once it is loaded */
+  local: CartItem[];
 }
-
-export const CART_SAVE_WAIT = 1500;
 
 export const useCartStore = defineModule({
   name: '$cart',
-  state: (): CartState => ({ list: [], temp: [] }),
+  state: (): CartState => ({ list: [], temp: [], local: [] }),
+  persist: ['local'],
+  sanitize: { local: cleanLines },
   actions: {
     /** Keeps the given lines; gives false when they equal the held ones. */
-    setCart(list?: CartLine[] | null): boolean {
+    setCart(list?: CartItem[] | null): boolean {
       const next = list ?? [];
       if (JSON.stringify(this.list) === JSON.stringify(next)) return false;
+      const old = this.list;
       this.list = deepClone(next);
-      const saved = deepClone(next);
-      // a signed-out cart stays local: the backend would refuse it and bounce to sign-in
-      debounce(
-        'setCart',
-        () => {
-          if (!checkToken()) return;
-          call('client/order.setCart', { list: saved }).catch(() => undefined);
-        },
-        CART_SAVE_WAIT,
-      );
+      cartChanged('mall', deepClone(next), old);
       return true;
     },
-    setTempCart(list?: CartLine[] | null): void {
+    setTempCart(list?: CartItem[] | null): void {
       this.temp = deepClone(list ?? []);
     },
   },

@@ -44,6 +44,8 @@ export const useUserStore = defineModule({
     getUserInfo: (s): Record<string, any> => s.userInfo,
     getUserBalanceStr: (s): string => priceFilter(balanceOf(s.userInfo, 'account_balance')),
     getUserIntegral: (s): number => balanceOf(s.userInfo, 'account_integral'),
+    /** the gold coins as text, as checkout shows them */
+    getUserIntegralStr: (s): string => String(balanceOf(s.userInfo, 'account_integral')),
     getUserIntegralBalance: (s): number => balanceOf(s.userInfo, 'account_integral_new'),
     getUserSunValue: (s): number => balanceOf(s.userInfo, 'account_sunshine'),
     getUserShareholderDividend: (s): number => balanceOf(s.userInfo, 'account_shareholder'),

@@ -53,6 +53,8 @@ describe('mall cart', () => {
     ['a line without a SKU', { list: [line('', 1)] }],
     ['a negative count', { list: [line('s1', -1)] }],
     ['a count that is not whole', { list: [line('s1', 1.5)] }],
+    ['a count beyond whole numbers', { list: [line('s1', 1e308)] }],
+    ['a count in hexadecimal', { list: [line('s1', 1, { buy_num: '0x10' })] }],
     ['too many lines', { list: Array.from({ length: 201 }, (_, i) => line('s' + i, 1)) }],
   ])('refuses %s and keeps the saved cart', async (_, data) => {
     const t = await start();

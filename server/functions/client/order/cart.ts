@@ -1,5 +1,6 @@
 import type { CartItem, GetCartAnswer } from '../../../../shared/cart';
-import { fail, kh, text, type FunctionTable } from '../../../api';
+import { collections } from '../../../../shared/collections';
+import { fail, id, int, kh, type FunctionTable } from '../../../api';
 import type { Collection, Doc } from '../../../db';
 
 /** One user's saved cart: the mall cart, or the local-shop cart of one shop. */
@@ -12,7 +13,7 @@ interface CartDoc extends Doc {
   _update_time: number;
 }
 
-export const CART_COLL = 'qx-mall-goods-cart';
+export const CART_COLL = collections.cart;
 /** A cart larger than this is refused rather than stored. */
 export const MAX_CART_LINES = 200;
 
@@ -33,9 +34,9 @@ function cleanLines(raw: unknown): CartItem[] {
   if (raw.length > MAX_CART_LINES) fail(`购物车最多${MAX_CART_LINES}件商品`);
   return raw.map((value) => {
     const l = record(value);
-    const skuId = str(l.sku_id);
-    const buyNum = num(l.buy_num, NaN);
-    if (!skuId || !Number.isInteger(buyNum) || buyNum < 0) fail('购物车数据格式错误');
+    const skuId = id(l, 'sku_id');
+    if (!skuId) fail('购物车数据格式错误');
+    const buyNum = int(l, 'buy_num', { min: 0, label: '购买数量' });
     const line: CartItem = {
       sku_id: skuId,
       buy_num: buyNum,
@@ -78,7 +79,7 @@ export default {
   // a shop cart holds the lines of one shop; an empty list empties that shop's cart
   'client/order.setShopCart': kh(({ coll, uid, data, now }) => {
     const list = cleanLines(data.list);
-    const shop = text(data, 'mch_shop_id');
+    const shop = id(data, 'mch_shop_id');
     if (!shop) {
       if (list.length === 0) return;
       fail('缺少店铺信息');

@@ -1,6 +1,6 @@
 import type { CatalogueGoods, GoodsSkuListAnswer, MchShop, MchShopInfoAnswer, Sku, SkuWithGoods } from '../../../../shared/catalogue';
-import { collections } from '../../../../src/common/tables/collections';
-import { fail, pub, text, type Ctx, type FunctionTable } from '../../../api';
+import { collections } from '../../../../shared/collections';
+import { eachId, id, list, pub, type Ctx, type FunctionTable } from '../../../api';
 import type { Doc } from '../../../db';
 
 /** A cart holds few lines; a longer list is a malformed or hostile request. */
@@ -12,16 +12,14 @@ export const skusOf = (ctx: Pick<Ctx, 'coll'>, goodsId: string): Sku[] =>
 
 export default {
   'client/pub.getMchShopInfo': pub((ctx): Omit<MchShopInfoAnswer, 'code'> => {
-    const id = text(ctx.data, '_id');
+    const shopId = id(ctx.data, '_id');
     // an unknown shop is no error: cart lines then carry an empty shop name
-    const shop = id ? (ctx.coll<MchShop & Doc>(collections.mchShop).get(id) ?? null) : null;
+    const shop = shopId ? (ctx.coll<MchShop & Doc>(collections.mchShop).get(shopId) ?? null) : null;
     return { list: shop };
   }),
 
   'client/pub.getGoodsSkuList': pub((ctx): Omit<GoodsSkuListAnswer, 'code'> => {
-    const raw = ctx.data.sku_ids;
-    if (!Array.isArray(raw) || !raw.every((id) => typeof id === 'string')) fail('sku_ids 必须是文本列表');
-    if (raw.length > MAX_SKU_IDS) fail(`一次最多查询${MAX_SKU_IDS}个规格`);
+    const skuIds = list(ctx.data, 'sku_ids', { max: MAX_SKU_IDS, each: eachId('sku_ids') });
     const skus = ctx.coll<Sku & Doc>(collections.sku);
     const goodsColl = ctx.coll<CatalogueGoods & Doc>(collections.goods);
     const goodsCache = new Map<string, (CatalogueGoods & { goods_sku: Sku[] }) | null>();
@@ -32,12 +30,12 @@ export default {
       }
       return goodsCache.get(goodsId)!;
     };
-    const list: SkuWithGoods[] = [];
-    for (const id of new Set(raw as string[])) {
-      const sku = skus.get(id);
+    const rows: SkuWithGoods[] = [];
+    for (const skuId of new Set(skuIds)) {
+      const sku = skus.get(skuId);
       const goodsInfo = sku && goodsOf(sku.goods_id);
-      if (sku && goodsInfo) list.push({ ...sku, goodsInfo });
+      if (sku && goodsInfo) rows.push({ ...sku, goodsInfo });
     }
-    return { list };
+    return { list: rows };
   }),
 } satisfies FunctionTable;

@@ -1,7 +1,7 @@
 import type { Goods, GoodsComment, GoodsInfoAnswer } from '../../../../shared/goods';
 import type { CatalogueGoods } from '../../../../shared/catalogue';
-import { collections } from '../../../../src/common/tables/collections';
-import { fail, optional, text, type Ctx, type FunctionTable } from '../../../api';
+import { collections } from '../../../../shared/collections';
+import { fail, id, optional, type Ctx, type FunctionTable } from '../../../api';
 import type { Doc } from '../../../db';
 import { skusOf } from './catalogue';
 import { collectId } from '../user/collect';
@@ -31,10 +31,10 @@ export function goodsDetail(ctx: Pick<Ctx, 'coll'>, id: string): { goods: Goods;
 
 export default {
   'client/pub.getGoodsInfo': optional((ctx): Omit<GoodsInfoAnswer, 'code'> => {
-    const id = text(ctx.data, '_id');
-    const found = goodsDetail(ctx, id);
+    const goodsId = id(ctx.data, '_id');
+    const found = goodsDetail(ctx, goodsId);
     if (!found) fail('商品不存在或已删除');
-    const isCollect = !!ctx.uid && !!ctx.coll(collections.userCollect).get(collectId(ctx.uid, id));
+    const isCollect = !!ctx.uid && !!ctx.coll(collections.userCollect).get(collectId(ctx.uid, goodsId));
     return { info: found.goods, isCollect, comment: found.comments[0] ?? null };
   }),
 } satisfies FunctionTable;

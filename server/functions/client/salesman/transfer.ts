@@ -1,5 +1,5 @@
-import { collections } from '../../../../src/common/tables/collections';
-import { fail, kh, text, type FunctionTable } from '../../../api';
+import { collections } from '../../../../shared/collections';
+import { fail, id, kh, type FunctionTable } from '../../../api';
 import type { Doc } from '../../../db';
 
 /** The fields of a withdrawal record that the transfer receipt reads and changes. */
@@ -23,10 +23,10 @@ export default {
    * the transfer's state before marking it; the stand-in takes the receipt at its word.
    */
   'client/salesman.confirmTransfer': kh(({ coll, data, uid, now }) => {
-    const id = text(data, '_id');
-    if (!id) fail('缺少提现记录');
+    const recId = id(data, '_id');
+    if (!recId) fail('缺少提现记录');
     const records = coll<WithdrawalDoc>(collections.withdrawalRec);
-    const rec = records.get(id);
+    const rec = records.get(recId);
     // someone else's record reads as missing, so ids cannot be probed
     if (!rec || rec.user_id !== uid) fail('提现记录不存在');
     // a repeated confirm (the first answer was lost) is no error
@@ -36,7 +36,7 @@ export default {
       rec.withdrawal_info?.type === 2 &&
       (rec.status === 1 || (rec.status === STATUS_REFUSED && rec.allow_retry === true));
     if (!awaiting) fail('该提现记录无需收款');
-    records.update(id, { confirm_transfer: true, status: STATUS_PAID, confirm_time: now() });
+    records.update(recId, { confirm_transfer: true, status: STATUS_PAID, confirm_time: now() });
     return { status: STATUS_PAID };
   }),
 } satisfies FunctionTable;

@@ -1,6 +1,7 @@
-import type { MallCoupon, ReceiveCouponAnswer, ReceiveRes, UserCoupon } from '../../../../shared/goods';
-import { collections } from '../../../../src/common/tables/collections';
-import { fail, kh, text, type Ctx, type FunctionTable } from '../../../api';
+import type { MallCoupon, ReceiveRes, UserCoupon } from '../../../../shared/goods';
+import type { UserInfo } from '../../../../shared/user';
+import { collections } from '../../../../shared/collections';
+import { fail, id, kh, type Ctx, type FunctionTable, type Reply } from '../../../api';
 import { getUser, toUserInfo, updateUserData } from '../../../auth';
 import type { Doc } from '../../../db';
 
@@ -36,16 +37,16 @@ function validity(coupon: MallCoupon, at: number): { start_time: number; end_tim
 }
 
 export default {
-  'client/user.receiveCoupon': kh((ctx): Omit<ReceiveCouponAnswer, 'code'> & { userInfo?: unknown } => {
-    const id = text(ctx.data, '_id');
-    const coupon = id ? ctx.coll<MallCoupon & Doc>(collections.mallCoupon).get(id) : null;
+  'client/user.receiveCoupon': kh((ctx): Reply<'client/user.receiveCoupon'> => {
+    const couponId = id(ctx.data, '_id');
+    const coupon = couponId ? ctx.coll<MallCoupon & Doc>(collections.mallCoupon).get(couponId) : null;
     if (!coupon) fail('优惠券不存在');
     const at = ctx.now();
     if (at < coupon.receive_start_time) fail('领取尚未开始');
     if (at > coupon.receive_end_time) fail('领取已结束');
     if (heldBy(ctx, ctx.uid, coupon._id) >= Math.max(1, coupon.limit)) fail('已达领取上限');
     const coins = coupon.receive_rule?.mode === 1 ? Math.max(0, Number(coupon.receive_rule.integral) || 0) : 0;
-    let userInfo: unknown;
+    let userInfo: UserInfo | undefined;
     ctx.db.transaction(() => {
       if (coins > 0) {
         // read inside the transaction: the balance checked is the balance charged
@@ -65,7 +66,7 @@ export default {
         _add_time: at,
       });
     })();
-    const answer: Omit<ReceiveCouponAnswer, 'code'> & { userInfo?: unknown } = {
+    const answer: Reply<'client/user.receiveCoupon'> = {
       msg: '领取成功',
       receiveRes: couponReceiveRes(ctx, coupon, ctx.uid, at),
     };

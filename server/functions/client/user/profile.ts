@@ -1,4 +1,4 @@
-import { fail, kh, type FunctionTable } from '../../../api';
+import { fail, isCalendarDay, kh, type FunctionTable } from '../../../api';
 import { toUserInfo, updateUserData } from '../../../auth';
 import type { Gender, UserInfo } from '../../../../shared/user';
 import { checkNickname } from '../../user/profile';
@@ -21,6 +21,7 @@ export default {
         !!b &&
         typeof b.text === 'string' &&
         BIRTHDAY_TEXT.test(b.text) &&
+        isCalendarDay(b.text) &&
         typeof b.time === 'number' &&
         Number.isFinite(b.time) &&
         b.time <= now();

@@ -58,7 +58,9 @@ export function buildLine(args: AddArgs, type: CartType, shopName?: string): Car
   return line;
 }
 
-export const isValidLine = (line: CartItem): boolean => !!line.goods_id && !!line.sku_id;
+/** Ids, a count of at least 1 and a known stock: a line without them would poison every later save. */
+export const isValidLine = (line: CartItem): boolean =>
+  !!line.goods_id && !!line.sku_id && Number.isInteger(line.buy_num) && line.buy_num >= 1 && Number.isFinite(line.stock);
 
 /**
  * Adds `line` to `list` (a copy is returned): onto the first line of the same goods and SKU,
@@ -129,7 +131,7 @@ export function refreshLines(list: CartItem[], skus: unknown, withGoodsSku: bool
     const goods = sku.goodsInfo ?? {};
     line.goods_name = goods.name;
     line.goods_type = goods.type;
-    line.cart_rule = goods.cart_rule;
+    line.cart_rule = goods.cart_rule ?? {};
     line.image = sku.image;
     line.price = sku.price;
     line.sku_name = sku.sku_name;

@@ -24,7 +24,7 @@ beforeEach(async () => {
   setUiDriver(recordingUi());
   ({ app } = await testApp({ now: () => Date.now() }));
   setTransport(inProcessTransport(app));
-  const signIn = await call<{ token: string; tokenExpired: number }>('user/pub/loginByPassword', { username: 'demo', password: 'demo123' });
+  const signIn = await call('user/pub/loginByPassword', { username: 'demo', password: 'demo123' });
   setToken(signIn.token, signIn.tokenExpired);
 });
 
@@ -50,7 +50,7 @@ it('adds seeded goods with their shop name, refreshes them and the backend keeps
 
   await vi.advanceTimersByTimeAsync(1600);
   await vi.waitFor(async () => {
-    const saved = await call<{ list: CartItem[] }>('client/order.getCart');
+    const saved = await call('client/order.getCart');
     expect(saved.list.map((l) => [l.sku_id, l.buy_num])).toEqual([['s_normal_2', 2]]);
   });
 });

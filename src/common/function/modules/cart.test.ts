@@ -8,6 +8,7 @@ import { endScriptedClient, scriptedClient } from '@/testing/client';
 import { cart } from './cart';
 import { shopCart } from './shopCart';
 import { addedMessage } from './cart-lines';
+import { loadMallCart } from './cart-sync';
 
 const NOW = Date.UTC(2025, 5, 1, 8);
 const goods = (id = 'g1', extra: Record<string, unknown> = {}) => ({
@@ -119,6 +120,9 @@ describe('cart.add', () => {
     ['SKU without an id', { goodsInfo: goods(), selectShop: sku('', 1, 9) }, '商品信息错误'],
     ['no records at all', {}, '商品信息错误'],
     ['an SKU without stock', { goodsInfo: goods(), selectShop: sku('s1', 1, 0) }, '库存不足'],
+    ['a count that is missing', { goodsInfo: goods(), selectShop: { ...sku('s1', 1, 9), buy_num: undefined } }, '商品信息错误'],
+    ['a count of 0', { goodsInfo: goods(), selectShop: sku('s1', 0, 9) }, '商品信息错误'],
+    ['a stock that is missing', { goodsInfo: goods(), selectShop: { ...sku('s1', 1, 9), stock: undefined } }, '商品信息错误'],
   ])('refuses %s and leaves the cart and badge alone', async (_name, args, msg) => {
     setState('$cart.list', [line('s1', 3)]);
     expect(await cart.add(args)).toEqual({ code: -1, msg });
@@ -145,6 +149,8 @@ describe('cart.add', () => {
   });
 
   it('hands the list to the store, which saves it to the backend 1500 ms later', async () => {
+    t.set('client/order.getCart', { code: 0, list: [] });
+    await loadMallCart();
     await cart.add({ goodsInfo: goods(), selectShop: sku('s1', 2, 9) });
     await vi.advanceTimersByTimeAsync(1499);
     expect(t.sent('client/order.setCart')).toEqual([]);
@@ -226,6 +232,12 @@ describe('getSkuData', () => {
     await shopCart.getSkuData(shopList);
     expect(shopList[0].price).toBe(990);
     expect(shopList[0]).not.toHaveProperty('goods_sku');
+
+    // a goods without a buying rule gets an empty one, as every line has
+    t.set('client/pub.getGoodsSkuList', { code: 0, list: [{ ...skuRecord, goodsInfo: { name: 'n', type: 0 } }] });
+    const bare = [line('s1', 1, { cart_rule: { max: 2 } })];
+    await cart.getSkuData(bare);
+    expect(bare[0].cart_rule).toEqual({});
   });
 
   it('makes no call for an empty list and rejects when the call fails, lines untouched', async () => {

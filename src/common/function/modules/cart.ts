@@ -1,7 +1,6 @@
 /** The mall cart (`$cart`): lines of any shop, saved to the backend by the store. */
 import type { CartItem } from '@shared/cart';
 import { CART_TYPE_MALL } from '@shared/cart';
-import type { GoodsSkuListAnswer, MchShopInfoAnswer } from '@shared/catalogue';
 import { call } from '@/framework/call';
 import { deepClone } from '@/framework/format';
 import { dispatch, getState, setState } from '@/store';
@@ -42,7 +41,7 @@ export function setCartBadge(total: number): void {
  * the caller shows the result's message itself.
  */
 async function shopName(id: unknown, noAlert: boolean): Promise<string> {
-  const ans = await call<MchShopInfoAnswer>('client/pub.getMchShopInfo', { _id: id }, { loading: LOADING, noAlert });
+  const ans = await call('client/pub.getMchShopInfo', { _id: id as string }, { loading: LOADING, noAlert });
   const name = ans.list?.name;
   return typeof name === 'string' ? name : '';
 }
@@ -74,7 +73,7 @@ export const cart = {
   /** Refreshes the lines in place from the backend's current SKU data; rejects when the call failed. */
   async getSkuData(list: CartItem[]): Promise<CartItem[]> {
     if (!Array.isArray(list) || list.length === 0) return list;
-    const ans = await call<GoodsSkuListAnswer>('client/pub.getGoodsSkuList', { sku_ids: list.map((l) => l.sku_id) });
+    const ans = await call('client/pub.getGoodsSkuList', { sku_ids: list.map((l) => l.sku_id) });
     refreshLines(list, ans.list, true);
     return list;
   },

@@ -1,10 +1,9 @@
 /** Goods helpers for the lists and the order lines. */
 import type { CardValidity } from '@shared/catalogue';
 import { navigateTo } from '@/platform/router';
-import { buildUrl } from '@/platform/url';
 import { timeStr } from '@/framework/format';
 
-export const GOODS_DETAIL_ROUTE = 'pages/goods/goods-detail';
+export const GOODS_DETAIL_ROUTE = 'pages/goods/goods-detail' as const;
 
 const positive = (v: unknown): number | undefined => {
   const n = Number(v);
@@ -19,7 +18,8 @@ export const goods = {
       console.warn('pageToDetail: goods without an id', record);
       return undefined;
     }
-    return navigateTo({ url: buildUrl(GOODS_DETAIL_ROUTE, { _id: id }) }).catch(() => undefined);
+    // the page not opening (a tap during another navigation) leaves the list as it is
+    return navigateTo({ url: `/${GOODS_DETAIL_ROUTE}`, query: { _id: id } }).catch(() => undefined);
   },
 
   /** The validity line of a card or voucher goods: a date range, a last day, days after buying, or none. */

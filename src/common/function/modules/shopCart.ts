@@ -1,7 +1,6 @@
 /** The local-shop cart (`$shopCart`): one shop's lines, kept on the phone and saved by the store. */
 import type { CartItem } from '@shared/cart';
 import { CART_TYPE_SHOP } from '@shared/cart';
-import type { GoodsSkuListAnswer } from '@shared/catalogue';
 import { call } from '@/framework/call';
 import { deepClone } from '@/framework/format';
 import { dispatch, getState, setState } from '@/store';
@@ -40,7 +39,7 @@ export const shopCart = {
   /** As the mall cart's, without `goods_sku`. */
   async getSkuData(list: CartItem[]): Promise<CartItem[]> {
     if (!Array.isArray(list) || list.length === 0) return list;
-    const ans = await call<GoodsSkuListAnswer>('client/pub.getGoodsSkuList', { sku_ids: list.map((l) => l.sku_id) });
+    const ans = await call('client/pub.getGoodsSkuList', { sku_ids: list.map((l) => l.sku_id) });
     refreshLines(list, ans.list, false);
     return list;
   },

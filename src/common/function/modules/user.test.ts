@@ -160,6 +160,11 @@ describe('WeChat web authorisation', () => {
 });
 
 describe('the rest of the user library', () => {
+  it('getMyInfo settles with the failure instead of rejecting', async () => {
+    t.set('client/user.getMyInfo', { code: 500, msg: '服务器繁忙' });
+    await expect(user.getMyInfo()).resolves.toEqual({ code: 500, msg: '服务器繁忙' });
+  });
+
   it('getMyInfo replaces the stored user from the answer; isVerify and the app id read the store', async () => {
     t.set('client/user.getMyInfo', { code: 0, userInfo: { _id: 'u1', nickname: '新', is_verify_staff: true } });
     await user.getMyInfo();

@@ -100,9 +100,17 @@ export const user = {
     return Math.round((dayStart(now()) - dayStart(since)) / DAY_MS) + 1;
   },
 
-  /** Reloads the signed-in user; the call wrapper replaces `userInfo` from the answer. */
-  async getMyInfo(): Promise<void> {
-    await call('client/user.getMyInfo');
+  /**
+   * Reloads the signed-in user; the call wrapper replaces `userInfo` from the answer. Settles
+   * either way, with `code` 0 or the failure, since callers often do not wait for it.
+   */
+  async getMyInfo(): Promise<{ code: number; msg: string }> {
+    try {
+      await call('client/user.getMyInfo');
+      return { code: 0, msg: '' };
+    } catch (err) {
+      return err instanceof CallError ? { code: err.code || -1, msg: err.msg } : { code: -1, msg: String(err) };
+    }
   },
 
   isVerify(): boolean | undefined {

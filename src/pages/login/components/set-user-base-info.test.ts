@@ -3,6 +3,7 @@ import { mountPage, type ScriptedTable } from '@/testing/mount-page';
 import { emit } from '@/platform/events';
 import { AVATAR_CROPPER_EVENT } from '@/platform/pages/avatar-cropper/avatar-cropper';
 import { getState } from '@/store';
+import { fault } from '@/framework/call';
 import SetUserBaseInfo from './set-user-base-info.vue';
 
 const saved = (avatar: string, nickname: string) => ({ code: 0, userInfo: { _id: 'u1', avatar, nickname } });
@@ -56,6 +57,42 @@ describe('the profile popup', () => {
     expect(alerts).toEqual(['邀请码绑定失败：您已绑定邀请人']);
     expect(page.calls()).toContain('user/kh/updateUser');
     expect(getState('$user.inviteCode')).toBe('');
+    expect(page.wrapper.emitted('close')).toHaveLength(1);
+  });
+
+  it('a pending code lost to a network fault stays pending, and the profile is saved', async () => {
+    const page = await open({ user: withProfile, pending: 'DEMO01', needInviteCode: true, backend: { 'client/salesman.pub_addUserLocking': fault.offline() } });
+    await page.save();
+    expect(page.calls()).toContain('user/kh/updateUser');
+    expect(getState('$user.inviteCode')).toBe('DEMO01');
+  });
+
+  it('a typed code that is refused keeps the popup open for a corrected code', async () => {
+    const page = await open({
+      user: withProfile,
+      needInviteCode: true,
+      backend: { 'client/salesman.pub_addUserLocking': [{ code: 400, msg: '邀请码不存在' }, { code: 0 }] },
+    });
+    await page.wrapper.find('input[placeholder="请输入邀请码"]').setValue('WRONG1');
+    await page.save();
+    expect(page.calls()).toEqual(['client/salesman.pub_addUserLocking']);
+    expect(page.wrapper.emitted('close')).toBeUndefined();
+    await page.wrapper.find('input[placeholder="请输入邀请码"]').setValue('RIGHT1');
+    await page.save();
+    expect(page.script!.sent('client/salesman.pub_addUserLocking')).toEqual([{ invite_code: 'WRONG1' }, { invite_code: 'RIGHT1' }]);
+    expect(page.wrapper.emitted('close')).toHaveLength(1);
+  });
+
+  it('a code bound while the profile update failed is not sent again', async () => {
+    const page = await open({
+      user: withProfile,
+      needInviteCode: true,
+      backend: { 'user/kh/updateUser': [{ code: 500, msg: '服务器繁忙' }, saved(withProfile.avatar, withProfile.nickname)] },
+    });
+    await page.wrapper.find('input[placeholder="请输入邀请码"]').setValue('RIGHT1');
+    await page.save();
+    await page.save();
+    expect(page.calls()).toEqual(['client/salesman.pub_addUserLocking', 'user/kh/updateUser', 'user/kh/updateUser']);
     expect(page.wrapper.emitted('close')).toHaveLength(1);
   });
 

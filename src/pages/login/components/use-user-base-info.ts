@@ -1,11 +1,12 @@
 /**
  * The profile-completion popup's save: the avatar uploaded when it is still local, the invite
- * code bound when one is given, then avatar and nickname saved. A binding that fails is told
- * and does not hold up the profile; a pending code is spent either way, so start-up does not
- * bind it a second time.
+ * code bound when one is given, then avatar and nickname saved. A typed code that fails to bind
+ * stops the save, so the user may correct it; a pending code from a link never blocks the save,
+ * and stays pending for start-up unless the backend bound or refused it.
  */
 import { reactive, ref } from 'vue';
-import { call, CallError } from '@/framework/call';
+import { useAction } from '@/framework/action';
+import { call, CallError, isRefusal } from '@/framework/call';
 import { userCenter } from '@/framework/auth';
 import { isLocalImage, uploadFile } from '@/framework/upload';
 import { showAlert, showToast } from '@/platform/ui';
@@ -37,20 +38,30 @@ export function useUserBaseInfo(onSaved: (info: BaseInfo) => void) {
     if (typeof result === 'string' && result !== '') userInfo.avatar = result;
   }
 
-  async function bindInviteCode(): Promise<void> {
+  // the code bound by an earlier try whose profile update failed: not sent again
+  let boundCode = '';
+
+  /** Gives whether the save may go on. */
+  async function bindInviteCode(): Promise<boolean> {
+    const code = userInfo.inviteCode.trim();
     const pending = inviteCodeDisable.value;
+    if (code === boundCode) return true;
     try {
-      await call('client/salesman.pub_addUserLocking', { invite_code: userInfo.inviteCode }, { loading: '绑定中...', noAlert: true });
+      await call('client/salesman.pub_addUserLocking', { invite_code: code }, { loading: '绑定中...', noAlert: true });
+      boundCode = code;
+      if (pending) setState('$user.inviteCode', '');
+      return true;
     } catch (err) {
       const why = err instanceof CallError ? err.msg : '';
       await showAlert(why ? `邀请码绑定失败：${why}` : '邀请码绑定失败').catch(() => undefined);
-    } finally {
-      if (pending) setState('$user.inviteCode', '');
+      if (!pending) return false;
+      if (isRefusal(err)) setState('$user.inviteCode', '');
+      return true;
     }
   }
 
   async function updateUser(): Promise<boolean> {
-    if (userInfo.inviteCode.trim()) await bindInviteCode();
+    if (userInfo.inviteCode.trim() && !(await bindInviteCode())) return false;
     try {
       await userCenter.updateProfile({ avatar: userInfo.avatar, nickname: userInfo.nickname });
     } catch {
@@ -60,15 +71,8 @@ export function useUserBaseInfo(onSaved: (info: BaseInfo) => void) {
     return true;
   }
 
-  async function submitUserInfo(): Promise<boolean> {
-    if (isSaving.value) return false;
-    userInfo.nickname = userInfo.nickname.trim();
-    if (!userInfo.avatar || !userInfo.nickname) {
-      showToast({ title: '请选择头像和输入昵称', icon: 'none' });
-      return false;
-    }
-    isSaving.value = true;
-    try {
+  const save = useAction(
+    async (): Promise<boolean> => {
       if (isLocalImage(userInfo.avatar)) {
         try {
           userInfo.avatar = (await uploadFile({ filePath: userInfo.avatar, fileType: 'image', noAlert: true })).url;
@@ -78,10 +82,19 @@ export function useUserBaseInfo(onSaved: (info: BaseInfo) => void) {
           return false;
         }
       }
-      return await updateUser();
-    } finally {
-      isSaving.value = false;
+      return updateUser();
+    },
+    { busy: isSaving },
+  );
+
+  async function submitUserInfo(): Promise<boolean> {
+    if (isSaving.value) return false;
+    userInfo.nickname = userInfo.nickname.trim();
+    if (!userInfo.avatar || !userInfo.nickname) {
+      showToast({ title: '请选择头像和输入昵称', icon: 'none' });
+      return false;
     }
+    return (await save.run()) ?? false;
   }
 
   return { userInfo, inviteCodeDisable, isSaving, onOpen, updateAvatar, submitUserInfo };

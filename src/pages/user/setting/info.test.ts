@@ -7,6 +7,7 @@ import { recordingUi, setUiDriver, type ModalResult } from '@/platform/ui';
 import { AVATAR_CROPPER_EVENT, AVATAR_CROPPER_ROUTE } from '@/platform/pages/avatar-cropper/avatar-cropper';
 import { resetAuthForTests } from '@/framework/auth';
 import { getState } from '@/store';
+import type { UserInfo } from '@shared/user';
 import Info from './info.vue';
 import { birthdayOf } from './use-profile';
 
@@ -19,7 +20,7 @@ afterEach(() => {
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 const user = { _id: 'u1', nickname: '旧名', gender: 1, avatar: '/files/a.png' };
-const answer = (patch: Record<string, unknown>) => ({ code: 0, userInfo: { ...user, ...patch } });
+const answer = (patch: Record<string, unknown>) => ({ code: 0 as const, userInfo: { ...user, ...patch } as Partial<UserInfo> });
 
 async function open(o: { userInfo?: Record<string, unknown>; modal?: ModalResult; sheet?: number } = {}) {
   const page = await mountPage(Info, {

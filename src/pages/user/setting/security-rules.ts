@@ -1,6 +1,7 @@
 /** The account security page's cells, from the signed-in user's record. */
 import { hidden } from '@/framework/format';
 import type { MessageKey } from '@/locale';
+import type { Destination } from '@/platform/routes';
 
 export interface SecurityCell {
   title: MessageKey | '';
@@ -11,8 +12,9 @@ export interface SecurityCell {
   /** a masked value, or a table key for a fixed value */
   value?: string;
   valueKey?: MessageKey;
-  /** the route to open, or "close" for account closing */
-  url: string;
+  /** the page to open, or "close" for account closing */
+  to: Destination | 'close';
+  key: string;
 }
 
 /** The cells in their order; which show depends on a bound mobile and e-mail address. */
@@ -20,15 +22,15 @@ export function securityCells(userInfo: { mobile?: unknown; email?: unknown }): 
   const mobile = typeof userInfo.mobile === 'string' ? userInfo.mobile : '';
   const email = typeof userInfo.email === 'string' ? userInfo.email : '';
   const cells: SecurityCell[] = [
-    { title: 'setting.third-party-account-association', tips: 'setting.third-party-account-association-tips', url: '/pages/user/setting/account-associated' },
+    { title: 'setting.third-party-account-association', tips: 'setting.third-party-account-association-tips', key: 'associated', to: { url: '/pages/user/setting/account-associated' } },
     mobile
-      ? { title: 'setting.modify-mobile', tips: 'setting.modify-mobile-tips', value: hidden(mobile, 3, 4), url: '/pages/user/setting/update-mobile?pageIndex=0' }
-      : { title: 'setting.bind-mobile', tips: 'setting.bind-mobile-tips', valueKey: 'setting.click-bind', url: '/pages/user/setting/update-mobile?pageIndex=1' },
+      ? { title: 'setting.modify-mobile', tips: 'setting.modify-mobile-tips', value: hidden(mobile, 3, 4), key: 'mobile', to: { url: '/pages/user/setting/update-mobile', query: { pageIndex: 0 } } }
+      : { title: 'setting.bind-mobile', tips: 'setting.bind-mobile-tips', valueKey: 'setting.click-bind', key: 'mobile', to: { url: '/pages/user/setting/update-mobile', query: { pageIndex: 1 } } },
     email
-      ? { title: 'setting.modify-email', tips: 'setting.modify-email-tips', value: hidden(email, 2, 9), url: '/pages/user/setting/update-mailbox?pageIndex=0' }
-      : { title: 'setting.bind-email', tips: 'setting.bind-email-tips', valueKey: 'setting.click-bind', url: '/pages/user/setting/update-mailbox?pageIndex=1' },
+      ? { title: 'setting.modify-email', tips: 'setting.modify-email-tips', value: hidden(email, 2, 9), key: 'email', to: { url: '/pages/user/setting/update-mailbox', query: { pageIndex: 0 } } }
+      : { title: 'setting.bind-email', tips: 'setting.bind-email-tips', valueKey: 'setting.click-bind', key: 'email', to: { url: '/pages/user/setting/update-mailbox', query: { pageIndex: 1 } } },
   ];
-  if (mobile) cells.push({ title: 'setting.modify-login-password', tips: 'setting.modify-login-password-tips', url: '/pages/user/setting/update-password' });
-  cells.push({ title: '', titleText: '账号注销', tips: '', tipsText: '注销后账号将无法恢复', url: 'close' });
+  if (mobile) cells.push({ title: 'setting.modify-login-password', tips: 'setting.modify-login-password-tips', key: 'password', to: { url: '/pages/user/setting/update-password' } });
+  cells.push({ title: '', titleText: '账号注销', tips: '', tipsText: '注销后账号将无法恢复', key: 'close', to: 'close' });
   return cells;
 }

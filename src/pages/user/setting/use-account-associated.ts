@@ -3,14 +3,13 @@
  * page with a code in the document's query, which links that WeChat identity to the account.
  */
 import { ref } from 'vue';
-import type { WeixinBindAnswer } from '@shared/account';
 import { call } from '@/framework/call';
 import { currentLaunchOptions } from '@/app/launch-query';
 import { user } from '@/common/function/modules/user';
 import { redirectTo } from '@/platform/router';
 import { showToast } from '@/platform/ui';
 
-export const ASSOCIATED_ROUTE = '/pages/user/setting/account-associated';
+export const ASSOCIATED_ROUTE = '/pages/user/setting/account-associated' as const;
 // marks the one return from WeChat, so a reload of the page does not offer the spent code again
 const RETURN_KEY = 'weixin';
 
@@ -22,7 +21,7 @@ export function useAccountAssociated() {
   async function refresh(): Promise<void> {
     failed.value = false;
     try {
-      isBound.value = (await call<WeixinBindAnswer>('user/kh/getWeixinBind', {}, { noAlert: true })).bound;
+      isBound.value = (await call('user/kh/getWeixinBind', {}, { noAlert: true })).bound;
     } catch {
       failed.value = true;
     }
@@ -33,7 +32,7 @@ export function useAccountAssociated() {
     try {
       if (!code) showToast({ title: '已取消关联', icon: 'none' });
       else {
-        await call<WeixinBindAnswer>('user/kh/bindWeixin', { code }, { loading: '请求中...' });
+        await call('user/kh/bindWeixin', { code }, { loading: '请求中...' });
         showToast({ title: '关联成功', icon: 'success' });
       }
     } catch {

@@ -3,6 +3,7 @@
  * before it closes the account and ends its sessions; then signed out here and back to sign-in.
  */
 import { reactive, ref } from 'vue';
+import { useAction } from '@/framework/action';
 import { call } from '@/framework/call';
 import { logout } from '@/framework/auth';
 import { reLaunch } from '@/platform/router';
@@ -11,7 +12,12 @@ import { getState } from '@/store';
 
 export function useCloseAccount() {
   const isOpen = ref(false);
-  const isRotate = ref(false);
+  const close = useAction(async (code: string) => {
+    await call('user/pub/closeAcctount', { code }, { loading: '请求中...' });
+    isOpen.value = false;
+    await logout();
+    await reLaunch({ url: '/pages/login/login' });
+  });
   const form = reactive({ mobile: '', code: '' });
 
   async function start(): Promise<void> {
@@ -26,24 +32,15 @@ export function useCloseAccount() {
     isOpen.value = true;
   }
 
+  /** A refusal is shown by the call wrapper, and the user stays signed in here. */
   async function confirm(): Promise<void> {
-    if (isRotate.value) return;
+    if (close.busy.value) return;
     if (!form.code.trim()) {
       showToast({ title: '请输入验证码', icon: 'none' });
       return;
     }
-    isRotate.value = true;
-    try {
-      await call('user/pub/closeAcctount', { code: form.code.trim() }, { loading: '请求中...' });
-    } catch {
-      isRotate.value = false; // shown by the call wrapper; still signed in here
-      return;
-    }
-    isOpen.value = false;
-    await logout();
-    isRotate.value = false;
-    await reLaunch({ url: '/pages/login/login' });
+    await close.run(form.code.trim());
   }
 
-  return { isOpen, isRotate, form, start, confirm };
+  return { isOpen, isRotate: close.busy, form, start, confirm };
 }

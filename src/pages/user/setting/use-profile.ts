@@ -3,6 +3,7 @@
  * answer's `userInfo` (put into the store by the call wrapper) is what the cells show.
  */
 import { ref } from 'vue';
+import { useAction } from '@/framework/action';
 import { call } from '@/framework/call';
 import { userCenter } from '@/framework/auth';
 import { uploadFile } from '@/framework/upload';
@@ -11,7 +12,10 @@ import { AVATAR_CROPPER_EVENT, openAvatarCropper } from '@/platform/pages/avatar
 import { clearTimer, setTimer, type TimerId } from '@/platform/timers';
 import { showActionSheet, showModal, showToast } from '@/platform/ui';
 import { getState } from '@/store';
+import type { FnRequest } from '@shared/contract';
 import type { Gender } from '@shared/user';
+
+type UpdateUserBaseInfo = FnRequest<'client/user.updateUserBaseInfo'>;
 
 const CROPPER_PERMISSIONS = ['CAMERA', 'WRITE_EXTERNAL_STORAGE'];
 export const GENDER_ITEMS = ['保密', '男', '女'];
@@ -42,7 +46,15 @@ export function useProfile() {
   let permissionTimer: TimerId | undefined;
   let stopListening: (() => void) | undefined;
 
-  const update = (data: Record<string, unknown>) => call('client/user.updateUserBaseInfo', data, { loading: '请求中...' }).catch(() => undefined);
+  // one change at a time; a failure is shown by the call wrapper and the old value stays
+  const busy = ref(false);
+  const saveField = useAction((data: UpdateUserBaseInfo) => call('client/user.updateUserBaseInfo', data, { loading: '请求中...' }), { busy });
+  const update = (data: UpdateUserBaseInfo) => saveField.run(data);
+  const saveAvatar = useAction(async (result: string) => {
+    const { url } = result.includes(';base64,') ? await uploadFile({ dataUrl: result }) : await uploadFile({ filePath: result });
+    await userCenter.updateAvatar({ avatar: url });
+    showToast({ title: '修改成功', icon: 'success' });
+  }, { busy });
 
   function chooseAvatar(): void {
     permissionId.value = 'WRITE_EXTERNAL_STORAGE';
@@ -58,14 +70,7 @@ export function useProfile() {
 
   /** The cropper's result: image data or a local address of the picked file. */
   async function onCropped(result: unknown): Promise<void> {
-    if (typeof result !== 'string' || result === '') return;
-    try {
-      const { url } = result.includes(';base64,') ? await uploadFile({ dataUrl: result }) : await uploadFile({ filePath: result });
-      await userCenter.updateAvatar({ avatar: url });
-    } catch {
-      return; // shown by the call wrapper; the old avatar stays
-    }
-    showToast({ title: '修改成功', icon: 'success' });
+    if (typeof result === 'string' && result !== '') await saveAvatar.run(result);
   }
 
   async function editNickname(): Promise<void> {

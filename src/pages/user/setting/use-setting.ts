@@ -1,5 +1,6 @@
 /** The settings page: the language switch and the sign-out. */
 import { computed, ref } from 'vue';
+import { useAction } from '@/framework/action';
 import { logout } from '@/framework/auth';
 import { switchLocale } from '@/app/locale';
 import { getLocale, localeList, t, type LocaleOption } from '@/locale';
@@ -12,7 +13,6 @@ import { appVersionText, asksBeforeSwitch, selectedLanguageIndex } from './setti
 export function useSetting(list: readonly Partial<LocaleOption>[] = localeList) {
   const selected = ref(0);
   const isPickerOpen = ref(false);
-  const isLeaving = ref(false);
   const label = computed(() => list[selected.value]?.label ?? '');
   const version = computed(() => appVersionText(getAppBaseInfo()));
 
@@ -36,17 +36,11 @@ export function useSetting(list: readonly Partial<LocaleOption>[] = localeList) 
     switchLocale(entry.value);
   }
 
-  async function signOut(): Promise<void> {
-    if (isLeaving.value) return;
-    isLeaving.value = true;
-    try {
-      await logout();
-      const login = getState<string>('$app.config.login.url') || '/pages/login/login';
-      await reLaunch({ url: `${login}?change=true` });
-    } finally {
-      isLeaving.value = false;
-    }
-  }
+  const leave = useAction(async () => {
+    await logout();
+    const login = getState<string>('$app.config.login.url') || '/pages/login/login';
+    await reLaunch({ fullPath: `${login}?change=true` });
+  });
 
-  return { list, selected, isPickerOpen, label, version, load, confirmLanguage, signOut };
+  return { list, selected, isPickerOpen, label, version, load, confirmLanguage, signOut: leave.run };
 }

@@ -4,6 +4,7 @@
  * puts the new `mobile` into the store.
  */
 import { reactive, ref } from 'vue';
+import { useAction } from '@/framework/action';
 import { userCenter } from '@/framework/auth';
 import { isMobile } from '@/framework/validate';
 import { t } from '@/locale';
@@ -21,7 +22,9 @@ export function useUpdateMobile() {
   const form = reactive({ oldMobile: '', oldMobileCode: '', mobile: '', code: '' });
   const step = ref<0 | 1>(0);
   const isBind = ref(false);
-  const isRotate = ref(false);
+  // what was typed stays on a failure, which the call wrapper has shown
+  const save = useAction(() => (isBind.value ? userCenter.bindMobile({ ...form }) : userCenter.updateMobile({ ...form })));
+  const isRotate = save.busy;
   /** the input that failed a check, where the cursor goes */
   const focus = ref<MobileField | ''>('');
   const timers = timerGroup();
@@ -55,15 +58,7 @@ export function useUpdateMobile() {
     if (isRotate.value) return;
     if (!isMobile(form.mobile)) return refuse('setting.please-enter-the-correct-mobile-number', 'mobile');
     if (!form.code) return refuse('setting.please-enter-the-verification-code', 'code');
-    isRotate.value = true;
-    try {
-      if (isBind.value) await userCenter.bindMobile({ ...form });
-      else await userCenter.updateMobile({ ...form });
-    } catch {
-      return; // shown by the call wrapper; step 1 keeps what was typed
-    } finally {
-      isRotate.value = false;
-    }
+    if (!(await save.run())) return;
     if (isBind.value) {
       await showAlert(t('setting.binding-succeeded'), { confirmText: t('system.confirm') }).catch(() => undefined);
       back();

@@ -3,11 +3,10 @@
  * hands the result back through the app-wide event bus as image data ("data:image/...;base64,").
  */
 import { navigateTo } from '../../router';
-import { buildUrl } from '../../url';
 
 /** The app-wide event that carries the cropped image. */
 export const AVATAR_CROPPER_EVENT = 'uAvatarCropper';
-export const AVATAR_CROPPER_ROUTE = 'platform/avatar-cropper/avatar-cropper';
+export const AVATAR_CROPPER_ROUTE = 'platform/avatar-cropper/avatar-cropper' as const;
 
 export interface AvatarCropperOptions {
   /** width (and height) of the result in pixels */
@@ -19,7 +18,7 @@ export interface AvatarCropperOptions {
 
 /** Opens the cropper; listen to AVATAR_CROPPER_EVENT for the result. */
 export function openAvatarCropper(o: AvatarCropperOptions = {}): Promise<unknown> {
-  return navigateTo({ url: buildUrl(AVATAR_CROPPER_ROUTE, { destWidth: 300, rectWidth: 200, fileType: 'jpg', ...o }) });
+  return navigateTo({ url: `/${AVATAR_CROPPER_ROUTE}`, query: { destWidth: 300, rectWidth: 200, fileType: 'jpg', ...o } });
 }
 
 /** The cropper's settings from its query; out-of-range values fall back to the defaults. */

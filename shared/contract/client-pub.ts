@@ -1,0 +1,14 @@
+import type { AgreementAnswer } from '../account';
+import type { GoodsSkuListAnswer, MchShopInfoAnswer } from '../catalogue';
+import type { GoodsInfoAnswer } from '../goods';
+import type { GetMchInfoAnswer, GetOpenNoticeListAnswer } from '../merchant';
+import type { Fn } from './fn';
+
+export interface ClientPubFns {
+  'client/pub.findAgreementByCode': Fn<{ code: string }, AgreementAnswer>;
+  'client/pub.getGoodsInfo': Fn<{ _id: string }, GoodsInfoAnswer>;
+  'client/pub.getGoodsSkuList': Fn<{ sku_ids: string[] }, GoodsSkuListAnswer>;
+  'client/pub.getMchInfo': Fn<object, GetMchInfoAnswer>;
+  'client/pub.getMchShopInfo': Fn<{ _id: string }, MchShopInfoAnswer>;
+  'client/pub.getOpenNoticeList': Fn<object, GetOpenNoticeListAnswer>;
+}

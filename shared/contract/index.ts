@@ -1,0 +1,41 @@
+/**
+ * The backend contract: every backend function's name -> `Fn<request, answer>`. `call` takes only
+ * these names and infers both types; the stand-in backend's `pub` / `optional` / `kh` wrappers
+ * are typed by the same key, and scripted test answers too.
+ *
+ * Adding a function: add `'module.name': Fn<Request, Answer>` to its module's interface (answers
+ * carry `code: 0`; the backend returns them without it), then register it in `server/functions/`.
+ * A new module is a new file here and one `extends` line below.
+ */
+import type { ClientOrderFns } from './client-order';
+import type { ClientPubFns } from './client-pub';
+import type { ClientSalesmanFns } from './client-salesman';
+import type { ClientUserFns } from './client-user';
+import type { UploadFns } from './upload';
+import type { UserFns } from './user';
+
+export type { Fn } from './fn';
+
+export interface Fns extends ClientOrderFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, UploadFns, UserFns {}
+
+export type FnName = keyof Fns & string;
+export type FnRequest<N extends FnName> = Fns[N]['req'];
+export type FnAnswer<N extends FnName> = Fns[N]['ans'];
+
+/** The request of a list function: the app's query form. */
+export interface ListRequest {
+  pagination?: { pageIndex?: number; pageSize?: number };
+  formData?: Record<string, unknown>;
+  columns?: { key: string; mode: string; fieldName?: string }[];
+  sortRule?: { name: string; type: 'asc' | 'desc' }[];
+}
+
+/** The answer of a list function built on the list query builder. */
+export interface ListAnswer<Row> {
+  code: 0;
+  rows: Row[];
+  total: number;
+}
+
+/** Functions whose answer is a page of rows: what the paged-list loader takes. */
+export type ListFnName = { [N in FnName]: FnAnswer<N> extends { rows: unknown[] } ? N : never }[FnName];
