@@ -38,7 +38,7 @@ export default {
 
   /** Whether the signed-in account has a WeChat identity linked for the WeChat sign-in. */
   'user/kh/getWeixinBind': kh(({ db, uid }) => {
-    const row = db.prepare(`SELECT 1 FROM docs WHERE coll = '${LINKS}' AND json_extract(data, '$.uid') = ?`).get(uid);
+    const row = db.prepare("SELECT 1 FROM docs WHERE coll = ? AND json_extract(data, '$.uid') = ?").get(LINKS, uid);
     return { bound: !!row };
   }),
 
@@ -53,7 +53,7 @@ export default {
     const owner = links.get(grant.openid);
     if (owner && owner.uid !== uid && getUser(db, owner.uid)) fail('该微信已关联其他账号');
     db.transaction(() => {
-      db.prepare(`DELETE FROM docs WHERE coll = '${LINKS}' AND json_extract(data, '$.uid') = ?`).run(uid);
+      db.prepare("DELETE FROM docs WHERE coll = ? AND json_extract(data, '$.uid') = ?").run(LINKS, uid);
       links.put({ _id: grant.openid, uid });
     })();
     return { bound: true };
