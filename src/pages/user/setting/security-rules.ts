@@ -22,15 +22,51 @@ export function securityCells(userInfo: { mobile?: unknown; email?: unknown }): 
   const mobile = typeof userInfo.mobile === 'string' ? userInfo.mobile : '';
   const email = typeof userInfo.email === 'string' ? userInfo.email : '';
   const cells: SecurityCell[] = [
-    { title: 'setting.third-party-account-association', tips: 'setting.third-party-account-association-tips', key: 'associated', to: { url: '/pages/user/setting/account-associated' } },
+    {
+      key: 'associated',
+      title: 'setting.third-party-account-association',
+      tips: 'setting.third-party-account-association-tips',
+      to: { url: '/pages/user/setting/account-associated' },
+    },
     mobile
-      ? { title: 'setting.modify-mobile', tips: 'setting.modify-mobile-tips', value: hidden(mobile, 3, 4), key: 'mobile', to: { url: '/pages/user/setting/update-mobile', query: { pageIndex: 0 } } }
-      : { title: 'setting.bind-mobile', tips: 'setting.bind-mobile-tips', valueKey: 'setting.click-bind', key: 'mobile', to: { url: '/pages/user/setting/update-mobile', query: { pageIndex: 1 } } },
+      ? {
+          key: 'mobile',
+          title: 'setting.modify-mobile',
+          tips: 'setting.modify-mobile-tips',
+          value: hidden(mobile, 3, 4),
+          to: { url: '/pages/user/setting/update-mobile', query: { pageIndex: 0 } },
+        }
+      : {
+          key: 'mobile',
+          title: 'setting.bind-mobile',
+          tips: 'setting.bind-mobile-tips',
+          valueKey: 'setting.click-bind',
+          to: { url: '/pages/user/setting/update-mobile', query: { pageIndex: 1 } },
+        },
     email
-      ? { title: 'setting.modify-email', tips: 'setting.modify-email-tips', value: hidden(email, 2, 9), key: 'email', to: { url: '/pages/user/setting/update-mailbox', query: { pageIndex: 0 } } }
-      : { title: 'setting.bind-email', tips: 'setting.bind-email-tips', valueKey: 'setting.click-bind', key: 'email', to: { url: '/pages/user/setting/update-mailbox', query: { pageIndex: 1 } } },
+      ? {
+          key: 'email',
+          title: 'setting.modify-email',
+          tips: 'setting.modify-email-tips',
+          value: hidden(email, 2, 9),
+          to: { url: '/pages/user/setting/update-mailbox', query: { pageIndex: 0 } },
+        }
+      : {
+          key: 'email',
+          title: 'setting.bind-email',
+          tips: 'setting.bind-email-tips',
+          valueKey: 'setting.click-bind',
+          to: { url: '/pages/user/setting/update-mailbox', query: { pageIndex: 1 } },
+        },
   ];
-  if (mobile) cells.push({ title: 'setting.modify-login-password', tips: 'setting.modify-login-password-tips', key: 'password', to: { url: '/pages/user/setting/update-password' } });
-  cells.push({ title: '', titleText: '账号注销', tips: '', tipsText: '注销后账号将无法恢复', key: 'close', to: 'close' });
+  if (mobile) {
+    cells.push({
+      key: 'password',
+      title: 'setting.modify-login-password',
+      tips: 'setting.modify-login-password-tips',
+      to: { url: '/pages/user/setting/update-password' },
+    });
+  }
+  cells.push({ key: 'close', title: '', titleText: '账号注销', tips: '', tipsText: '注销后账号将无法恢复', to: 'close' });
   return cells;
 }
