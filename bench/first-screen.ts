@@ -2,7 +2,11 @@
 // A measurement, not a test: prints one JSON line of medians over RUNS cold loads.
 import type { Browser } from 'playwright-core';
 import { PHONE, launchChromium } from '../e2e/chromium';
-import { listenApp, requireDist } from '../e2e/server';
+import { join } from 'node:path';
+import { ROOT, listenApp, requireDist } from '../e2e/server';
+
+// the build a user gets (`npm run build`), not the journeys' build with its hooks
+const APP_DIST = join(ROOT, 'dist');
 
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
@@ -83,13 +87,13 @@ function median(values: number[]): number {
 
 async function main(): Promise<void> {
   try {
-    requireDist();
+    requireDist(APP_DIST);
   } catch (err) {
     console.error((err as Error).message);
     process.exitCode = 1;
     return;
   }
-  const server = await listenApp();
+  const server = await listenApp({ distDir: APP_DIST });
   const browser = await launchChromium();
   try {
     const samples: Sample[] = [];

@@ -73,8 +73,8 @@ describe('account', () => {
     const doc = frame(page, 'pages/login/agreement');
     await waitForText(doc, '欢迎使用 Tavrel 官方商城。注册或登录即表示您已阅读并同意本协议。');
     await expect.poll(() => doc.locator('.title-bar__title').textContent()).toBe('用户协议');
-    await expect.poll(() => doc.locator('img[src="/files/seed/agreement-banner.svg"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    expect(await doc.locator('.qx-rich-text').innerHTML()).not.toMatch(/<script|onerror|javascript:/i);
+    await expect.poll(() => doc.locator('img[src="/files/seed/agreement-banner.svg"]').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await doc.locator('.qx-rich-text').innerHTML()).not.toMatch(/<script|onerror|onload|javascript:/i);
     expect(await page.evaluate(() => (window as any).__agreementXss)).toBeUndefined();
     expect(errors).toEqual([]);
   });

@@ -1,26 +1,30 @@
-// Starts the stand-in backend in this process, serving the built app from dist/.
+// Starts the stand-in backend in this process, serving the journeys' build (see dist.ts).
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../server/app';
+import { E2E_DIST } from './dist';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+export const DIST = join(ROOT, E2E_DIST);
 
 export interface RunningServer {
   baseUrl: string;
   close: () => Promise<void>;
 }
 
-export function requireDist(): void {
-  if (!existsSync(`${DIST}/index.html`)) {
-    throw new Error('dist/ is missing: run `npm run build` first');
+export function requireDist(dir = DIST): void {
+  if (!existsSync(join(dir, 'index.html'))) {
+    const how = dir === DIST ? 'npm run build:e2e' : 'npm run build';
+    throw new Error(`${dir} has no built app: run \`${how}\` first`);
   }
 }
 
 /** A fresh backend on a free loopback port; `:memory:` gives it its own seeded database. */
-export async function listenApp(opts: { dbFile?: string; port?: number } = {}): Promise<RunningServer> {
-  requireDist();
-  const app = await buildApp({ dbFile: opts.dbFile ?? ':memory:', sandbox: true, distDir: DIST });
+export async function listenApp(opts: { dbFile?: string; port?: number; distDir?: string } = {}): Promise<RunningServer> {
+  const distDir = opts.distDir ?? DIST;
+  requireDist(distDir);
+  const app = await buildApp({ dbFile: opts.dbFile ?? ':memory:', sandbox: true, distDir });
   await app.listen({ port: opts.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') {

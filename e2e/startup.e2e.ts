@@ -16,7 +16,7 @@ describe('start-up', () => {
   it('a stored signed-in user whose backend cart totals 12 sees the badge "12" on 购物车', async () => {
     const demo = await signIn(server.baseUrl, 'demo');
     const line = (sku: string, n: number) => ({ sku_id: sku, buy_num: n, goods_id: 'g1', price: 100, stock: 99, action_checked: true });
-    expect((await api(server.baseUrl, 'client/order.setCart', { list: [line('s1', 5), line('s2', 7)] }, demo.token)).code).toBe(0);
+    expect((await api(server.baseUrl, 'client/order.setCart', { list: [line('s_normal_1', 5), line('s_kiwi_1', 7)] }, demo.token)).code).toBe(0);
 
     const phone = await blankPhone();
     await storeSignIn(phone.context, demo);

@@ -1,11 +1,15 @@
 // `npm test`: every check in order. A failed step is reported and the later steps still run
 // where they can; the exit code is non-zero if anything failed. The last line is the
-// "N passed, N failed" summary, summed from the test runners' JSON reports.
+// "N passed, N failed" summary: the test runners' counts, plus one failure for every error
+// outside a test and for every failed step that counted no failure of its own (typecheck,
+// lint, the build, a runner that crashed), so it never reads "0 failed" over a failed run.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { RunCounts } from './count-reporter';
+import { E2E_DIST } from '../e2e/dist';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BIN = join(ROOT, 'node_modules', '.bin');
@@ -40,12 +44,17 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
   });
 }
 
-async function step(name: string, command: string, args: string[], env: Record<string, string> = {}): Promise<boolean> {
+/** Runs one step; `countsFile` is where a test runner writes its counts (see count-reporter.ts). */
+async function step(name: string, command: string, args: string[], env: Record<string, string> = {}, countsFile?: string): Promise<boolean> {
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
   const started = performance.now();
   const code = await run(command, args, env);
   const seconds = (performance.now() - started) / 1000;
   const outcome: Outcome = code === 0 ? 'passed' : 'failed';
+  const failedBefore = totals.failed;
+  if (countsFile) addCounts(countsFile, name);
+  // a failed step always shows in the count, also when no test of it failed
+  if (code !== 0 && totals.failed === failedBefore) totals.failed += 1;
   steps.push({ name, outcome, seconds, note: code === 0 ? undefined : `exit ${code}` });
   console.log(`=== ${name}: ${outcome} in ${seconds.toFixed(1)} s`);
   return code === 0;
@@ -56,37 +65,23 @@ function skipStep(name: string, why: string): void {
   console.log(`\n=== ${name}: not run (${why})`);
 }
 
-interface VitestJson {
-  numPassedTests: number;
-  numFailedTests: number;
-  numPendingTests: number;
-  numTodoTests: number;
-  testResults: { name: string; status: string; assertionResults: unknown[] }[];
-}
-
-// A file that fails before any test runs (import error, failing hook) counts as one failure,
-// so the summary never says "0 failed" over a broken file.
-function addReport(file: string, stepName: string): void {
+function addCounts(file: string, stepName: string): void {
   if (!existsSync(file)) {
-    console.log(`(${stepName}: no JSON report, counted as 1 failed)`);
+    console.log(`(${stepName}: no counts written, counted as 1 failed)`);
     totals.failed += 1;
     return;
   }
-  const report = JSON.parse(readFileSync(file, 'utf8')) as VitestJson;
-  const brokenFiles = report.testResults.filter((r) => r.status === 'failed' && r.assertionResults.length === 0);
-  totals.passed += report.numPassedTests;
-  totals.failed += report.numFailedTests + brokenFiles.length;
-  totals.skipped += report.numPendingTests + report.numTodoTests;
+  const counts = JSON.parse(readFileSync(file, 'utf8')) as RunCounts;
+  if (counts.errors) console.log(`(${stepName}: ${counts.errors} error(s) outside tests, each counted as failed)`);
+  totals.passed += counts.passed;
+  totals.failed += counts.failed + counts.errors;
+  totals.skipped += counts.skipped;
 }
 
-function vitestArgs(reportFile: string, config?: string): string[] {
-  return [
-    'run',
-    ...(config ? ['--config', config] : []),
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${reportFile}`,
-  ];
+const COUNT_REPORTER = join(ROOT, 'scripts', 'count-reporter.ts');
+
+function vitestArgs(config?: string): string[] {
+  return ['run', ...(config ? ['--config', config] : []), '--reporter=default', `--reporter=${COUNT_REPORTER}`];
 }
 
 async function main(): Promise<number> {
@@ -94,17 +89,16 @@ async function main(): Promise<number> {
   await step('typecheck', 'vue-tsc', ['--noEmit', '-p', 'tsconfig.json']);
   await step('lint', 'eslint', ['.']);
 
-  const unitReport = join(reportDir, 'unit.json');
-  await step('unit and component tests', 'vitest', vitestArgs(unitReport));
-  addReport(unitReport, 'unit and component tests');
+  const unitCounts = join(reportDir, 'unit.json');
+  await step('unit and component tests', 'vitest', vitestArgs(), { TAVREL_COUNTS_FILE: unitCounts }, unitCounts);
 
-  // the journeys drive a few library calls through window.__tavrel, present only in this build
-  const built = await step('build', 'vite', ['build'], { VITE_E2E_HOOKS: '1' });
+  // the journeys drive a few library calls through window.__tavrel, present only in this build,
+  // which goes to its own folder so that `npm run serve` never serves it
+  const built = await step('build', 'vite', ['build', '--outDir', E2E_DIST, '--emptyOutDir'], { VITE_E2E_HOOKS: '1' });
 
-  const e2eReport = join(reportDir, 'e2e.json');
+  const e2eCounts = join(reportDir, 'e2e.json');
   if (built) {
-    await step('browser journeys', 'vitest', vitestArgs(e2eReport, 'vitest.e2e.config.ts'));
-    addReport(e2eReport, 'browser journeys');
+    await step('browser journeys', 'vitest', vitestArgs('vitest.e2e.config.ts'), { TAVREL_COUNTS_FILE: e2eCounts }, e2eCounts);
   } else {
     skipStep('browser journeys', 'the build failed; counted as 1 failed');
     totals.failed += 1;

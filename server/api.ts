@@ -3,7 +3,7 @@ import type { FnAnswer, FnName, FnRequest } from '../shared/contract';
 
 export type { ListRequest } from '../shared/contract';
 import { coll, findPage, type Collection, type Cond, type Db, type Doc, type Filter, type FilterValue } from './db';
-import type { UserRow } from './auth';
+import type { UserRow } from './auth/users';
 
 /** A refusal that reaches the app as `{code, msg}`. */
 export class ApiError extends Error {

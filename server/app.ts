@@ -1,13 +1,15 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { CODE_BAD_REQUEST, CODE_NOT_SIGNED_IN, CODE_SERVER_ERROR, CODE_UNKNOWN_FUNCTION } from '../shared/codes';
+import { CODE_BAD_REQUEST, CODE_NOT_SIGNED_IN, CODE_SERVER_ERROR, CODE_TOO_LARGE, CODE_TOO_MANY, CODE_UNKNOWN_FUNCTION } from '../shared/codes';
 import { ApiError, buildRegistry, makeCollAccess, type Ctx, type FunctionTable } from './api';
-import { lookupToken } from './auth';
-import { openDb, type Db } from './db';
+import { lookupToken } from './auth/tokens';
+import { DbFileError, openDb, type Db } from './db';
 import * as modules from './functions/index';
+import { registerHeaders } from './headers';
+import { registerRateLimits } from './rate-limits';
 import { registerSandbox } from './sandbox';
 import { registerSandboxWeixin } from './sandbox-weixin';
 import { registerUpload } from './upload';
@@ -17,14 +19,18 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** the app's database, for tests and scripts that set up records */
     db: Db;
+    /** whether the sandbox pages and stand-in providers are on */
+    sandbox: boolean;
   }
 }
 
 export interface AppOptions {
   /** SQLite file; default env TAVREL_DB or "data/tavrel.db"; ":memory:" for tests */
   dbFile?: string;
-  /** sandbox pages on; default env TAVREL_SANDBOX, on unless "0"/"false"/"off" */
+  /** sandbox pages on; default env TAVREL_SANDBOX, else on only when `host` is a loopback address */
   sandbox?: boolean;
+  /** the address the server will listen on; default env HOST or 127.0.0.1 */
+  host?: string;
   /** the built app; default "dist" */
   distDir?: string;
   /** uploaded files; default "files" beside the database file, a temporary folder for ":memory:" */
@@ -33,12 +39,22 @@ export interface AppOptions {
   now?: () => number;
   /** Fastify's logger; off unless given */
   logger?: FastifyServerOptions['logger'];
+  /** one log line per request (at the logger's "info" level); off by default */
+  logRequests?: boolean;
+  /** limits on sign-in, SMS codes and code checks (see rate-limits.ts); on unless false */
+  rateLimits?: boolean;
   /** extra functions (tests), merged with the modules */
   functions?: FunctionTable<string>;
 }
 
 const envFlag = (v: string | undefined, dflt: boolean): boolean =>
   v === undefined || v === '' ? dflt : !/^(0|false|off|no)$/i.test(v.trim());
+
+/** A listen address that only this machine can reach. */
+export const isLoopbackHost = (host: string): boolean => /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i.test(host.trim());
+
+/** A client on this machine (IPv4, IPv6, or IPv4 mapped into IPv6). */
+export const isLoopbackClient = (address: string | undefined): boolean => !!address && /^(::ffff:)?127\.|^::1$/.test(address);
 
 /** Parses the call body: empty is {}, anything but a JSON object is refused. */
 function parseBody(raw: unknown): Record<string, unknown> | undefined {
@@ -65,7 +81,9 @@ function tokenOf(headers: Record<string, string | string[] | undefined>): string
 /** The stand-in backend, built apart from `listen` so tests drive it with `inject`. */
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
   const dbFile = opts.dbFile ?? (process.env.TAVREL_DB || 'data/tavrel.db');
-  const sandbox = opts.sandbox ?? envFlag(process.env.TAVREL_SANDBOX, true);
+  // the sandbox shows SMS codes and grants sign-ins: by default only on a server nobody else can reach
+  const host = opts.host ?? (process.env.HOST || '127.0.0.1');
+  const sandbox = opts.sandbox ?? envFlag(process.env.TAVREL_SANDBOX, isLoopbackHost(host));
   const distDir = resolve(opts.distDir ?? 'dist');
   const now = opts.now ?? Date.now;
   const inMemory = dbFile === ':memory:';
@@ -75,18 +93,43 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   const registry = buildRegistry({ ...modules, ...(opts.functions ? { extra: opts.functions } : {}) });
   const { db } = openDb(dbFile);
-  const app = Fastify({ logger: opts.logger ?? false });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    logController: new LogController({ disableRequestLogging: !opts.logRequests }),
+  });
   app.decorate('db', db);
+  app.decorate('sandbox', sandbox);
   app.addHook('onClose', async () => {
     db.close();
     if (tempFiles) rmSync(tempFiles, { recursive: true, force: true });
   });
-  await seedIfNew(db, { filesDir });
+  try {
+    await seedIfNew(db, { filesDir });
+  } catch (err) {
+    // a file that opens but cannot be written (read-only, full) fails at the first write
+    db.close();
+    if (typeof (err as { code?: unknown }).code === 'string' && !inMemory) throw new DbFileError(dbFile, err);
+    throw err;
+  }
+
+  await registerHeaders(app);
+
+  // A call refused by the framework itself (a body over the size limit, a broken request) still
+  // gets the answer envelope the app reads; other routes keep the framework's answer.
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    if (!req.url.startsWith('/api/')) return reply.send(err);
+    const status = err.statusCode ?? 500;
+    if (status === 413) return reply.status(200).send({ code: CODE_TOO_LARGE, msg: '请求内容过大' });
+    if (status < 500) return reply.status(200).send({ code: CODE_BAD_REQUEST, msg: '请求格式错误' });
+    req.log.error({ err }, 'request failed');
+    return reply.status(200).send({ code: CODE_SERVER_ERROR, msg: '服务器繁忙，请稍后再试' });
+  });
 
   // Bodies stay raw text so that empty and malformed JSON get an answer envelope, not an HTTP error.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
+  const limit = opts.rateLimits === false ? undefined : await registerRateLimits(app);
   const coll = makeCollAccess(db);
   app.post<{ Params: { '*': string } }>('/api/*', async (req) => {
     const name = req.params['*'];
@@ -94,6 +137,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     if (!fn) return { code: CODE_UNKNOWN_FUNCTION, msg: `未知的接口：${name}` };
     const data = parseBody(req.body);
     if (!data) return { code: CODE_BAD_REQUEST, msg: '请求格式错误' };
+    const tooMany = await limit?.(name, req, data);
+    if (tooMany) return { code: CODE_TOO_MANY, msg: tooMany };
     const ctx: Ctx = { db, data, sandbox, now, coll };
     if (fn.auth !== 'none') {
       const session = lookupToken(db, tokenOf(req.headers), now());
@@ -124,8 +169,14 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   });
 
   if (sandbox) {
-    registerSandbox(app, db);
-    registerSandboxWeixin(app);
+    // also when forced on elsewhere, its pages answer only clients on this machine
+    await app.register(async (scope) => {
+      scope.addHook('onRequest', async (req, reply) => {
+        if (!isLoopbackClient(req.socket.remoteAddress)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+      });
+      registerSandbox(scope, db);
+      registerSandboxWeixin(scope);
+    });
   }
 
   if (existsSync(join(distDir, 'index.html'))) {

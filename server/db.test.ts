@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { coll, migrations, openDb, type Db } from './db';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from './app';
+import { coll, DbFileError, describeDbError, migrations, openDb, type Db } from './db';
 
 let db: Db;
 beforeEach(() => {
@@ -72,5 +76,33 @@ describe('document collections', () => {
     expect(c.remove('a')).toBe(true);
     expect(c.remove('a')).toBe(false);
     expect(c.get('a')).toBeNull();
+  });
+});
+
+describe('a database file that cannot be used', () => {
+  it.each([
+    ['a damaged file', { code: 'SQLITE_NOTADB' }, 'is not an SQLite database or is damaged'],
+    ['a read-only file', { code: 'SQLITE_READONLY' }, 'is read-only for this server'],
+    ['a folder without write access', { code: 'EACCES' }, 'is read-only for this server'],
+    ['a full disk', { code: 'SQLITE_FULL' }, 'cannot grow: the disk is full'],
+    ['anything else', new Error('boom\n    at stack'), 'cannot be used (boom)'],
+  ])('is told in one line for %s', (_case, err, what) => {
+    const line = describeDbError('data/tavrel.db', err);
+    expect(line).toContain(`Database file data/tavrel.db ${what}`);
+    expect(line).toContain('set TAVREL_DB to another file to start with a fresh demo database');
+    expect(line).not.toContain('\n');
+  });
+
+  it('stops the server with that line for a file that is not a database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrel-bad-db-'));
+    const file = join(dir, 'tavrel.db');
+    writeFileSync(file, 'this is not a database, just text that happens to be here '.repeat(100));
+    try {
+      await expect(buildApp({ dbFile: file, filesDir: join(dir, 'files') })).rejects.toThrow(
+        new DbFileError(file, { code: 'SQLITE_NOTADB' }).message,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -51,16 +51,51 @@ export const migrations: ((db: Db) => void)[] = [
     `),
 ];
 
+/** A database file the server cannot use; its message is one line saying what to do. */
+export class DbFileError extends Error {
+  constructor(
+    readonly file: string,
+    override readonly cause: unknown,
+  ) {
+    super(describeDbError(file, cause));
+    this.name = 'DbFileError';
+  }
+}
+
+const FRESH = 'move it away or set TAVREL_DB to another file to start with a fresh demo database';
+
+/** What is wrong with the database file, and how to go on, in one line. */
+export function describeDbError(file: string, err: unknown): string {
+  const code = (err as { code?: unknown })?.code;
+  const what =
+    code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT'
+      ? 'is not an SQLite database or is damaged'
+      : code === 'SQLITE_READONLY' || code === 'EACCES' || code === 'EPERM' || code === 'EROFS'
+        ? 'is read-only for this server (it needs to write the file and its folder)'
+        : code === 'SQLITE_CANTOPEN'
+          ? 'cannot be opened (check the folder exists and may be written)'
+          : code === 'SQLITE_FULL' || code === 'ENOSPC'
+            ? 'cannot grow: the disk is full'
+            : `cannot be used (${String((err as Error)?.message ?? err).split('\n')[0]})`;
+  return `Database file ${file} ${what}: ${FRESH}.`;
+}
+
 /** Opens (creating when missing) and migrates the database; `isNew` when it had no schema yet. */
 export function openDb(file: string): { db: Db; isNew: boolean } {
   const inMemory = file === ':memory:';
-  if (!inMemory) mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (!inMemory) db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  const from = migrate(db);
-  return { db, isNew: from === 0 };
+  let db: Db | undefined;
+  try {
+    if (!inMemory) mkdirSync(dirname(file), { recursive: true });
+    db = new Database(file);
+    if (!inMemory) db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const from = migrate(db);
+    return { db, isNew: from === 0 };
+  } catch (err) {
+    db?.close();
+    throw new DbFileError(file, err);
+  }
 }
 
 /** Runs the pending migrations; gives the version the database had before. */

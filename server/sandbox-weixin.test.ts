@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Fastify from 'fastify';
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { registerSandboxWeixin, SANDBOX_WEIXIN_PATH, takeSandboxWeixinCode } from './sandbox-weixin';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { MAX_GRANTS, pendingSandboxWeixinGrants, registerSandboxWeixin, SANDBOX_WEIXIN_PATH, takeSandboxWeixinCode } from './sandbox-weixin';
 
 let app: ReturnType<typeof Fastify>;
 beforeEach(() => {
@@ -48,4 +48,25 @@ it.each([
 it('returns to its own host', async () => {
   const res = await open({ redirect_uri: 'https://tavrel.example/h5/', response_type: 'code' }, 'tavrel.example');
   expect(res.statusCode).toBe(200);
+});
+
+it('drops grants not redeemed within five minutes, and keeps a bounded number', async () => {
+  const allow = { redirect_uri: 'http://127.0.0.1/x', response_type: 'code' };
+  const codeOf = (html: string) => new URL(links(html)[0]).searchParams.get('code')!;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  try {
+    const old = codeOf((await open(allow)).body);
+    vi.advanceTimersByTime(5 * 60_000);
+    await open(allow);
+    // gone at the next page, not only refused when redeemed
+    expect(pendingSandboxWeixinGrants()).toBe(1);
+    expect(takeSandboxWeixinCode(old)).toBeUndefined();
+    const codes = [];
+    for (let i = 0; i < MAX_GRANTS + 20; i++) codes.push(codeOf((await open(allow)).body));
+    expect(pendingSandboxWeixinGrants()).toBe(MAX_GRANTS);
+    expect(takeSandboxWeixinCode(codes[0])).toBeUndefined();
+    expect(takeSandboxWeixinCode(codes.at(-1)!)).toBeDefined();
+  } finally {
+    vi.useRealTimers();
+  }
 });

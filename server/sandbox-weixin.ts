@@ -10,6 +10,8 @@ import { randomBytes } from 'node:crypto';
 
 export const SANDBOX_WEIXIN_PATH = '/sandbox/weixin/authorize';
 const CODE_TTL_MS = 5 * 60 * 1000;
+/** unredeemed grants kept at most; the oldest go first, so opening the page in a loop fills nothing */
+export const MAX_GRANTS = 500;
 
 export interface SandboxWeixinGrant {
   appid: string;
@@ -20,6 +22,15 @@ export interface SandboxWeixinGrant {
 }
 
 const grants = new Map<string, SandboxWeixinGrant>();
+
+function keepGrant(code: string, grant: SandboxWeixinGrant, now: number): void {
+  for (const [c, g] of grants) if (g.expires <= now) grants.delete(c);
+  while (grants.size >= MAX_GRANTS) grants.delete(grants.keys().next().value!);
+  grants.set(code, grant);
+}
+
+/** How many grants wait to be redeemed. */
+export const pendingSandboxWeixinGrants = (): number => grants.size;
 
 /** Redeems a code that the sandbox page handed out: once, within five minutes. */
 export function takeSandboxWeixinCode(code: string, now = Date.now()): SandboxWeixinGrant | undefined {
@@ -70,7 +81,8 @@ export function registerSandboxWeixin(app: FastifyInstance): void {
       return page('授权参数错误', `<p>redirect_uri 无效或不被允许，或 response_type 不是 code。</p>`);
     }
     const code = randomBytes(16).toString('hex');
-    grants.set(code, { appid, scope, openid: `sandbox-openid-${appid || 'none'}`, expires: Date.now() + CODE_TTL_MS });
+    const now = Date.now();
+    keepGrant(code, { appid, scope, openid: `sandbox-openid-${appid || 'none'}`, expires: now + CODE_TTL_MS }, now);
     const allow = back(target, { code, state });
     const deny = back(target, { state });
     return page(

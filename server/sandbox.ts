@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { smsOutbox } from './auth';
+import { smsOutbox } from './auth/sms-codes';
 import type { Db } from './db';
 
 const escapeHtml = (s: string): string =>
@@ -16,6 +16,7 @@ export function registerSandbox(app: FastifyInstance, db: Db): void {
       )
       .join('');
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'");
     return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><meta http-equiv="refresh" content="5">
 <title>短信发件箱（沙箱）</title>

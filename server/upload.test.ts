@@ -72,3 +72,22 @@ describe('upload', () => {
     expect((await upload({ dataUrl: dataUrl(huge) })).body).toEqual({ code: 400, msg: '图片不能超过5MB' });
   });
 });
+
+describe('upload quota', () => {
+  it('stops a user at the quota, without holding up another user', async () => {
+    const { app, call, upload } = await start();
+    const quota = await import('./upload');
+    const was = { ...quota.UPLOAD_QUOTA };
+    Object.assign(quota.UPLOAD_QUOTA, { files: 3 });
+    try {
+      for (let i = 0; i < 3; i++) expect((await upload({ dataUrl: dataUrl(PNG) })).body.code).toBe(0);
+      expect((await upload({ dataUrl: dataUrl(PNG) })).body).toEqual({ code: 400, msg: '上传的图片已达上限，无法继续上传' });
+      expect(readdirSync(join(filesDir, 'uploads'))).toHaveLength(3);
+      const alice = (await call('user/pub/loginByPassword', { username: 'alice', password: 'alice123' })).token as string;
+      const res = await app.inject({ method: 'POST', url: UPLOAD_PATH, headers: { 'content-type': 'application/json', 'x-tavrel-token': alice }, payload: JSON.stringify({ dataUrl: dataUrl(PNG) }) });
+      expect(res.json()).toMatchObject({ code: 0 });
+    } finally {
+      Object.assign(quota.UPLOAD_QUOTA, was);
+    }
+  });
+});

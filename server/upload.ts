@@ -4,8 +4,19 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CODE_BAD_REQUEST, CODE_NOT_SIGNED_IN } from '../shared/codes';
 import { UPLOAD_MAX_BYTES } from '../shared/account';
-import { lookupToken } from './auth';
-import type { Db } from './db';
+import { lookupToken } from './auth/tokens';
+import { coll, type Db, type Doc } from './db';
+
+/** What one user may keep on the file store: uploads stop there, so no account can fill the disk. */
+export const UPLOAD_QUOTA = { bytes: 50 * 1024 * 1024, files: 200 };
+export const MSG_QUOTA = '上传的图片已达上限，无法继续上传';
+
+interface UploadDoc extends Doc {
+  uid: string;
+  bytes: number;
+  time: number;
+}
+const UPLOADS = 'uploads';
 
 export interface UploadOptions {
   db: Db;
@@ -53,7 +64,9 @@ export async function registerUpload(app: FastifyInstance, opts: UploadOptions):
     scope.post(UPLOAD_PATH, { bodyLimit: BODY_LIMIT }, async (req) => {
       const header = req.headers['x-tavrel-token'];
       const token = (Array.isArray(header) ? header[0] : header) ?? '';
-      if (!lookupToken(opts.db, token.trim(), now())) return refuse('请先登录', CODE_NOT_SIGNED_IN);
+      const session = lookupToken(opts.db, token.trim(), now());
+      if (!session) return refuse('请先登录', CODE_NOT_SIGNED_IN);
+      const uid = session.user.id;
       let dataUrl: unknown;
       try {
         dataUrl = (JSON.parse(String(req.body ?? '')) as { dataUrl?: unknown })?.dataUrl;
@@ -67,9 +80,15 @@ export async function registerUpload(app: FastifyInstance, opts: UploadOptions):
       if (bytes.length > UPLOAD_MAX_BYTES) return refuse('图片不能超过5MB');
       const kind = sniffImage(bytes);
       if (!kind) return refuse('只能上传 PNG、JPG、GIF 或 WebP 图片');
+      const uploads = coll<UploadDoc>(opts.db, UPLOADS);
+      const used = opts.db
+        .prepare(`SELECT count(*) AS files, coalesce(sum(json_extract(data, '$.bytes')), 0) AS bytes FROM docs WHERE coll = ? AND json_extract(data, '$.uid') = ?`)
+        .get(UPLOADS, uid) as { files: number; bytes: number };
+      if (used.files >= UPLOAD_QUOTA.files || used.bytes + bytes.length > UPLOAD_QUOTA.bytes) return refuse(MSG_QUOTA);
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
       mkdirSync(dir, { recursive: true });
       writeFileSync(join(dir, name), bytes, { flag: 'wx' });
+      uploads.put({ _id: name, uid, bytes: bytes.length, time: now() });
       return { code: 0, url: `/files/uploads/${name}` };
     });
   });

@@ -87,3 +87,13 @@ export interface UserInfoAnswer {
 /** The kinds of SMS code; a code is accepted only by the operation of its kind. */
 export const SMS_KINDS = ['login', 'register', 'reset-pwd', 'bind', 'unbind', 'reset-pay-pwd', 'close-account'] as const;
 export type SmsKind = (typeof SMS_KINDS)[number];
+
+/** The backend's refusals of an SMS code, which send a form back to its code field. */
+export const SMS_CODE_REFUSALS = {
+  missing: '请输入验证码',
+  notSent: '请先获取验证码',
+  wrong: '验证码错误',
+  spent: '验证码已失效',
+} as const;
+export const isSmsCodeRefusal = (msg: unknown): boolean =>
+  (Object.values(SMS_CODE_REFUSALS) as unknown[]).includes(msg);

@@ -1,5 +1,10 @@
 // Every backend module, one line each; the registry merges them by full function name.
-export { default as user } from './user';
+export { default as userSignIn } from './user/sign-in';
+export { default as userSms } from './user/sms';
+export { default as userWeixin } from './user/weixin';
+export { default as userProfile } from './user/profile';
+export { default as userAccount } from './user/account';
+export { default as userPayPassword } from './user/pay-password';
 export { default as clientPubMerchant } from './client/pub/merchant';
 export { default as clientOrderCart } from './client/order/cart';
 export { default as clientSalesmanInvite } from './client/salesman/invite';

@@ -31,7 +31,8 @@ export const DEMO_AGREEMENTS: Record<AgreementCode, AgreementInfo> = {
         '您应妥善保管账号和密码，因您保管不善造成的损失由您自行承担。',
         '详细条款请访问 <a href="https://example.com/terms">完整条款</a>。',
       ]) +
-      '<p><img src="x" onerror="window.__agreementXss = true">' +
+      // a real picture: its load handler would run if the markup were let through
+      `<p><img src="${BANNER}" alt="" onload="window.__agreementXss = true">` +
       '<script>window.__agreementXss = true</script>' +
       '<a href="javascript:window.__agreementXss = true">联系客服</a></p>',
   },

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { createUser, getUser, type NewUser } from '../auth';
+import { createUser, getUser, type NewUser } from '../auth/users';
 import type { Db } from '../db';
 
 /**

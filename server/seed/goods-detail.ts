@@ -16,6 +16,8 @@ import { SEED_TIME } from './demo';
 const DIR = '/files/seed/goods-detail';
 const file = (name: string) => `${DIR}/${name}`;
 const DAY = 86_400_000;
+/** h hours, m minutes and s seconds into a day: comments are written at some time of day, not at midnight */
+const at = (h: number, m: number, sec: number): number => ((h * 60 + m) * 60 + sec) * 1000;
 const YEAR = 365 * DAY;
 
 // the detail patch runs once; a merchant's later edit of these goods stays
@@ -98,7 +100,7 @@ const COMMENTS: (GoodsComment & Doc)[] = [
     goods_id: 'g_normal',
     nickname: '爱吃苹果的猫',
     avatar: file('avatar-1.svg'),
-    _add_time: SEED_TIME + 3 * DAY,
+    _add_time: SEED_TIME + 3 * DAY + at(9, 12, 35),
     stars: 5,
     content: '个头很大，脆甜多汁，包装也很用心，送人很有面子。',
     images: [file('comment-1.svg'), file('comment-2.svg'), file('comment-3.svg')],
@@ -108,7 +110,7 @@ const COMMENTS: (GoodsComment & Doc)[] = [
     _id: 'cm_normal_2',
     goods_id: 'g_normal',
     nickname: '匿名用户',
-    _add_time: SEED_TIME + 5 * DAY,
+    _add_time: SEED_TIME + 5 * DAY + at(20, 41, 8),
     stars: 4,
     content: '味道不错，有一个有点磕碰。',
     sku_name: '12个装',
@@ -118,7 +120,7 @@ const COMMENTS: (GoodsComment & Doc)[] = [
     goods_id: 'g_normal',
     nickname: '小林',
     avatar: file('avatar-2.svg'),
-    _add_time: SEED_TIME + 6 * DAY,
+    _add_time: SEED_TIME + 6 * DAY + at(13, 5, 52),
     stars: 3.5,
     content: '物流稍慢，苹果还行。',
     images: [file('comment-4.svg')],
@@ -128,7 +130,7 @@ const COMMENTS: (GoodsComment & Doc)[] = [
     goods_id: 'g_video',
     nickname: '蓝莓控',
     avatar: file('avatar-2.svg'),
-    _add_time: SEED_TIME + 2 * DAY,
+    _add_time: SEED_TIME + 2 * DAY + at(18, 27, 16),
     stars: 5,
     content: '颗颗饱满，冷链到家还是凉的。',
     images: [file('comment-5.svg')],

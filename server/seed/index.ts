@@ -11,19 +11,27 @@ export interface SeedOptions {
   filesDir: string;
 }
 
-/** Seed parts in order; each only adds what is missing, so a re-run changes nothing. */
-const parts: ((db: Db, opts: SeedOptions) => Promise<void> | void)[] = [seedDemo, seedMerchant, seedCatalogue, seedGoodsDetail, seedDemoWithdrawal, seedAgreements];
+type Part = (db: Db, opts: SeedOptions) => Promise<void> | void;
+/** The demo merchant's records, in order; each only adds what is missing, so a re-run changes nothing. */
+const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements];
+/**
+ * The demo accounts and their records: only in a new database, so that an account closed or a
+ * password changed stays so, and the published demo passwords do not come back on restart.
+ */
+const accountParts: Part[] = [seedDemo, seedDemoWithdrawal];
 const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles];
 
 /**
- * Runs every seed part at start. Parts only add what is missing, so a database seeded by an
- * older build gains the demo records added since, and nothing a user changed is overwritten.
- * Gives true when the database had never been seeded.
+ * Runs the merchant's seed parts at every start and the accounts' only in a new database. Parts
+ * only add what is missing, so a database seeded by an older build gains the demo records added
+ * since, and nothing a user changed is overwritten. Gives true when the database had never been
+ * seeded.
  */
 export async function seedIfNew(db: Db, opts: SeedOptions): Promise<boolean> {
   for (const part of fileParts) part(opts.filesDir);
   const meta = coll(db, 'meta');
   const isNew = !meta.get('seed');
+  if (isNew) for (const part of accountParts) await part(db, opts);
   await seed(db, opts);
   if (isNew) meta.put({ _id: 'seed', version: 1 });
   return isNew;

@@ -50,3 +50,6 @@ export function buildUrl(route: string, query: Record<string, unknown> = {}): st
   const qs = stringifyQuery(query);
   return '/' + route.replace(/^\/+/, '') + (qs ? '?' + qs : '');
 }
+
+/** The origin the app itself is served from ("https://m.example"); "" outside a browser. */
+export const appOrigin = (): string => globalThis.location?.origin ?? '';

@@ -3,7 +3,10 @@ import { defineComponent, h, ref } from 'vue';
 import { onLoad, onShow } from '@/platform/page';
 import { call } from '@/framework/call';
 import { getState } from '@/store';
+import { ActionBar } from 'vant';
+import { setTimer } from '@/platform/timers';
 import { mountPage } from './mount-page';
+import { pendingPageTimers } from './page-timers';
 
 // A page that loads the signed-in user on load and counts its shows.
 const Probe = defineComponent({
@@ -35,5 +38,18 @@ describe('mountPage', () => {
     expect(page.ui.calls.some((c) => c.kind === 'modal' && (c.arg as { content: string }).content === '坏了')).toBe(true);
     expect(page.script?.sent('user/kh/getCurrentUser')).toHaveLength(1);
     await page.unload();
+  });
+});
+
+describe('mountPage unload', () => {
+  it("ends the timers that the page and the UI kit started, so none fires after the test", async () => {
+    // a bar with a safe-area placeholder: the UI kit measures it again 100, 200 and 300 ms after mounting
+    const Bar = { setup: () => () => h(ActionBar, { placeholder: true, safeAreaInsetBottom: true }, () => h('p', 'x')) };
+    const page = await mountPage(Bar, { route: 'pages/user/setting/info' });
+    await page.flush();
+    setTimer(() => undefined, 60_000);
+    expect(pendingPageTimers()).toBeGreaterThanOrEqual(4);
+    await page.unload();
+    expect(pendingPageTimers()).toBe(0);
   });
 });

@@ -18,6 +18,8 @@ import { installStore, resetStoreForTests } from '@/store';
 import { resetCartSyncForTests } from '@/common/function/modules/cart-sync';
 import { resetReady } from '@/framework/ready';
 import { resetDebounces } from '@/framework/debounce';
+import { onTestFinished } from 'vitest';
+import { watchPageTimers } from './page-timers';
 
 export type ScriptedTable = ScriptTable;
 
@@ -128,6 +130,7 @@ export async function mountPage(component: Component, o: MountPageOptions) {
   // the page receives the query exactly as the test gives it, like raw values from an address
   entry.query = { ...(o.query ?? {}) };
 
+  const endTimers = watchPageTimers();
   const wrapper: VueWrapper = mount(component, {
     attachTo: document.body,
     ...(o.global ?? {}),
@@ -156,6 +159,20 @@ export async function mountPage(component: Component, o: MountPageOptions) {
     throw new Error(`calls still pending after ${limitMs} ms`);
   }
 
+  let unloaded = false;
+  /** Ends the page: its unload hook, the component, its timers and the backend in process. */
+  async function unload(): Promise<void> {
+    if (unloaded) return;
+    unloaded = true;
+    runHook(entry, 'unload');
+    // a test may have unmounted the component itself
+    if (!wrapper.vm.$.isUnmounted) wrapper.unmount();
+    endTimers();
+    await app?.close();
+  }
+  // a test that forgets to unload still leaves nothing running behind it
+  onTestFinished(unload);
+
   return {
     wrapper,
     entry,
@@ -167,10 +184,6 @@ export async function mountPage(component: Component, o: MountPageOptions) {
     flush,
     show: () => runHook(entry, 'show'),
     hide: () => runHook(entry, 'hide'),
-    async unload() {
-      runHook(entry, 'unload');
-      wrapper.unmount();
-      await app?.close();
-    },
+    unload,
   };
 }

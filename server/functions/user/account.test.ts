@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { lastSmsCode, useTestApp } from '../../testing';
+import { coll } from '../../db';
+import { collections } from '../../../src/common/tables/collections';
 import { registerSandboxWeixin, SANDBOX_WEIXIN_PATH } from '../../sandbox-weixin';
 
 const startApp = useTestApp();
@@ -76,6 +78,22 @@ describe('user/pub/loginBySms', () => {
     // a code sent for sign-in is not looked for under registration
     expect(answer).toEqual({ code: 400, msg: over.kind ? '请先获取验证码' : msg });
     expect(await call('user/pub/loginByPassword', { username: NEW_MOBILE, password: 'abc123' })).toMatchObject({ code: 400 });
+  });
+
+  it('signs two first sign-ins of one mobile at once in to one account, with the chosen password', async () => {
+    const { app, call, codeFor } = await start();
+    const login = await codeFor(NEW_MOBILE, 'login');
+    const register = await codeFor(NEW_MOBILE, 'register');
+    const answers = await Promise.all([
+      call('user/pub/loginBySms', form({ code: register })),
+      call('user/pub/loginBySms', { mobile: NEW_MOBILE, code: login, type: 'login' }),
+    ]);
+    expect(answers.map((a) => a.code)).toEqual([0, 0]);
+    expect(answers.map((a) => a.type).sort()).toEqual(['login', 'register']);
+    const ids = answers.map((a) => (a.userInfo as { _id: string })._id);
+    expect(ids[0]).toBe(ids[1]);
+    expect(app.db.prepare('SELECT count(*) FROM users WHERE mobile = ?').pluck().get(NEW_MOBILE)).toBe(1);
+    expect(await call('user/pub/loginByPassword', { username: NEW_MOBILE, password: 'abc123' })).toMatchObject({ code: 0 });
   });
 
   it('takes a code once and not after five minutes', async () => {
@@ -164,6 +182,25 @@ describe('user/pub/closeAcctount', () => {
     expect(await call('user/pub/loginByPassword', { username: 'demo', password: 'demo123' })).toMatchObject({ code: 400 });
     expect(await call('user/pub/loginByPassword', { username: 'alice', password: 'alice123' })).toMatchObject({ code: 0 });
   });
+
+  it("takes the account's cart, collected goods and coupons with it, and leaves its orders", async () => {
+    const { app, call, codeFor, signIn } = await start();
+    const demo = await signIn('demo');
+    const alice = await signIn('alice');
+    for (const token of [demo, alice]) {
+      expect(await call('client/order.setCart', { list: [{ sku_id: 's_normal_1', buy_num: 1 }] }, token)).toEqual({ code: 0 });
+      expect(await call('client/user.collectGoods', { goods_id: 'g_normal', type: 1 }, token)).toMatchObject({ code: 0 });
+    }
+    coll(app.db, collections.userCoupon).insert({ user_id: 'u_demo', coupon_id: 'cp_1' });
+    coll(app.db, collections.order).insert({ user_id: 'u_demo', order_no: 'A1' });
+    const code = await codeFor('13800000000', 'close-account', demo);
+    expect(await call('user/pub/closeAcctount', { code }, demo)).toEqual({ code: 0 });
+    const owners = (name: string) => coll<{ _id: string; user_id: string }>(app.db, name).find().map((d) => d.user_id);
+    expect(owners(collections.cart)).toEqual(['u_alice']);
+    expect(owners(collections.userCollect)).toEqual(['u_alice']);
+    expect(owners(collections.userCoupon)).toEqual([]);
+    expect(owners(collections.order)).toEqual(['u_demo']);
+  });
 });
 
 describe('profile', () => {
@@ -187,6 +224,10 @@ describe('profile', () => {
     ['client/user.updateUserBaseInfo', { gender: 3 }, '性别无效'],
     ['client/user.updateUserBaseInfo', { birthday: { text: 'x', time: 0 } }, '生日无效'],
     ['client/user.updateUserBaseInfo', { birthday: { text: '1990-02-30', time: 0 } }, '生日无效'],
+    ['client/user.updateUserBaseInfo', { birthday: { text: '9999-99-99', time: 0 } }, '生日无效'],
+    ['client/user.updateUserBaseInfo', { birthday: { text: '9999-12-31', time: Date.UTC(9999, 11, 31) } }, '生日无效'],
+    ['client/user.updateUserBaseInfo', { birthday: { text: '1990-1-2', time: 1e308 } }, '生日无效'],
+    ['client/user.updateUserBaseInfo', { birthday: { text: '1990-1-2', time: '0x10' } }, '生日无效'],
     ['client/user.updateUserBaseInfo', { pay_password: '1' }, '没有要修改的内容'],
   ])('%s refuses %j', async (name, data, msg) => {
     const { call, signIn } = await start();
@@ -206,6 +247,18 @@ describe('user/kh/bindMobile', () => {
       msg: '验证码错误',
     });
     clock.advance(1);
+    expect(await call('user/kh/bindMobile', data, token)).toMatchObject({ code: 0, userInfo: { mobile: NEW_MOBILE } });
+  });
+
+  it('keeps the old number\'s code good when the new number\'s code is mistyped', async () => {
+    const { call, codeFor, signIn } = await start();
+    const token = await signIn('demo');
+    const oldMobileCode = await codeFor('13800000000', 'unbind', token);
+    const code = await codeFor(NEW_MOBILE, 'bind', token);
+    const data = { oldMobile: '13800000000', oldMobileCode, mobile: NEW_MOBILE, code };
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect(await call('user/kh/bindMobile', { ...data, code: wrong }, token)).toEqual({ code: 400, msg: '验证码错误' });
+    // corrected, both codes still go through
     expect(await call('user/kh/bindMobile', data, token)).toMatchObject({ code: 0, userInfo: { mobile: NEW_MOBILE } });
   });
 

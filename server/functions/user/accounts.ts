@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { fail } from '../../api';
-import { createUser, getUser, issueToken, toUserInfo, type UserRow } from '../../auth';
+import { getUser, insertUser, toUserInfo, type UserRow } from '../../auth/users';
+import { issueToken } from '../../auth/tokens';
 import type { Db } from '../../db';
 import type { SignInAnswer, UserInfo } from '../../../shared/user';
 
@@ -43,20 +44,24 @@ export interface NewAccount {
   /** the sign-in name to use when free; a number is added when it is taken */
   username: string;
   mobile?: string | null;
-  password?: string;
+  /** the login password's hash (hashPassword), made before: the account is added without waiting */
+  passwordHash?: string;
   nickname?: string;
   avatar?: string;
   inviter?: UserRow;
   now: number;
 }
 
-/** A new account with its own invite code, bound to its inviter when there is one. */
-export async function createAccount(db: Db, a: NewAccount): Promise<UserRow> {
+/**
+ * A new account with its own invite code, bound to its inviter when there is one. It does not
+ * wait, so a caller's check that the mobile is free and the insert are one step.
+ */
+export function createAccount(db: Db, a: NewAccount): UserRow {
   const inviter = a.inviter && toUserInfo(a.inviter);
-  return createUser(db, {
+  return insertUser(db, {
     username: freeUsername(db, a.username),
     mobile: a.mobile ?? null,
-    password: a.password,
+    passwordHash: a.passwordHash,
     created: a.now,
     data: {
       nickname: a.nickname ?? '',

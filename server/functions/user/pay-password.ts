@@ -1,6 +1,8 @@
 import { PAY_PASSWORD_RULE, PAY_PASSWORD_RULE_MSG } from '../../../shared/account';
+import { SMS_CODE_REFUSALS } from '../../../shared/user';
 import { fail, kh, text, type FunctionTable } from '../../api';
-import { setPayPassword, toUserInfo, verifySmsCode } from '../../auth';
+import { setPayPassword, toUserInfo } from '../../auth/users';
+import { verifySmsCode } from '../../auth/sms-codes';
 import { reload } from './accounts';
 
 export default {
@@ -16,7 +18,7 @@ export default {
     // checked before the code, so a mistyped password does not spend the code
     if (!PAY_PASSWORD_RULE.test(password)) fail(PAY_PASSWORD_RULE_MSG);
     const code = text(data, 'code');
-    if (!code) fail('请输入验证码');
+    if (!code) fail(SMS_CODE_REFUSALS.missing);
     verifySmsCode(db, user.mobile, 'reset-pay-pwd', code, now());
     await setPayPassword(db, uid, password);
     return { userInfo: toUserInfo(reload(db, uid)) };

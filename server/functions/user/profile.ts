@@ -1,5 +1,5 @@
 import { fail, kh, text, type FunctionTable } from '../../api';
-import { toUserInfo, updateUserData } from '../../auth';
+import { toUserInfo, updateUserData } from '../../auth/users';
 
 const NICKNAME_MAX = 30;
 // an upload on our file store or a web address; nothing that could break out of an attribute

@@ -1,6 +1,8 @@
 import type { SignInAnswer } from '../../../shared/user';
 import { fail, pub, text, type FunctionTable } from '../../api';
-import { findUserByMobile, isMobile, revokeAllTokens, setPassword, verifySmsCode } from '../../auth';
+import { findUserByMobile, hashPassword, setPassword, setPasswordHash } from '../../auth/users';
+import { revokeAllTokens } from '../../auth/tokens';
+import { isMobile, verifySmsCode } from '../../auth/sms-codes';
 import { checkNewPassword, createAccount, findUserByInviteCode, reload, signIn } from './accounts';
 
 export default {
@@ -16,23 +18,30 @@ export default {
     if (!isMobile(mobile)) fail('请输入正确的手机号码');
     const code = text(data, 'code');
     if (!code) fail('请输入验证码');
-    const existing = findUserByMobile(db, mobile);
+    const before = findUserByMobile(db, mobile);
     const inviteCode = text(data, 'inviteCode');
-    const inviter = existing ? undefined : findUserByInviteCode(db, inviteCode);
-    let password: string | undefined;
-    if (!existing && type === 'register') {
-      password = checkNewPassword(data.password, data.password2);
+    let passwordHash: string | undefined;
+    if (!before && type === 'register') {
+      const password = checkNewPassword(data.password, data.password2);
       // a typed code that matches nobody is a mistake the user can fix; a pending one at sign-in is not theirs
-      if (inviteCode && !inviter) fail('邀请码不存在');
+      if (inviteCode && !findUserByInviteCode(db, inviteCode)) fail('邀请码不存在');
+      passwordHash = await hashPassword(password);
     }
+    // Nothing waits from here on: a second first sign-in of the same mobile that was hashing at
+    // the same time finds the account this one made, and signs in to it.
+    const existing = findUserByMobile(db, mobile);
     verifySmsCode(db, mobile, type, code, now());
-    if (existing) return signIn(db, existing, 'login', now());
-    const user = await createAccount(db, {
+    if (existing) {
+      // a registration that lost the race to a sign-in by code still sets the password it chose
+      if (passwordHash && !existing.password_hash) setPasswordHash(db, existing.id, passwordHash);
+      return signIn(db, reload(db, existing.id), 'login', now());
+    }
+    const user = createAccount(db, {
       username: mobile,
       mobile,
-      password,
+      passwordHash,
       nickname: text(data, 'nickname').slice(0, 30),
-      inviter,
+      inviter: findUserByInviteCode(db, inviteCode),
       now: now(),
     });
     return signIn(db, reload(db, user.id), 'register', now()) satisfies Omit<SignInAnswer, 'code'>;

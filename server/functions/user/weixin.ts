@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fail, kh, pub, text, type FunctionTable } from '../../api';
-import { getUser } from '../../auth';
+import { getUser } from '../../auth/users';
 import { coll } from '../../db';
 import { takeSandboxWeixinCode } from '../../sandbox-weixin';
 import { createAccount, reload, signIn } from './accounts';
@@ -27,7 +27,7 @@ export default {
     const known = link && getUser(db, link.uid);
     if (known) return signIn(db, known, 'login', now());
     const withProfile = grant.scope === 'snsapi_userinfo';
-    const user = await createAccount(db, {
+    const user = createAccount(db, {
       username: `wx_${randomBytes(4).toString('hex')}`,
       nickname: withProfile ? '微信用户' : '',
       now: now(),

@@ -43,6 +43,40 @@ describe('sanitizeHtml', () => {
     expect(a.textContent).toBe('t');
   });
 
+  it.each([
+    ['javascript:alert(1)', null],
+    ['https://a.example/x', 'https://a.example/x'],
+  ])('treats an image-map area %s like a link', (href, kept) => {
+    const area = parse(`<map name="m"><area shape="rect" coords="0,0,9,9" href="${href}"></map>`).querySelector('area')!;
+    expect(area.getAttribute('href')).toBeNull();
+    expect(area.getAttribute(LINK_ATTR)).toBe(kept);
+  });
+
+  it.each([
+    ['/files/seed/a.png', '/files/seed/a.png'],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['http://cdn.example/a.png', 'http://cdn.example/a.png'],
+    ['data:image/svg+xml,<svg onload=alert(1)>', null],
+    ['blob:https://a.example/1', null],
+    ['file:///etc/passwd', null],
+    ['ftp://a.example/a.png', null],
+  ])('image address %s is kept as %s', (src, kept) => {
+    expect(parse(`<img src="${src}">`).querySelector('img')!.getAttribute('src')).toBe(kept);
+  });
+
+  it.each([
+    ['a fixed full-screen overlay', 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:9999;background:#fff', 'background-color: rgb(255, 255, 255)'],
+    ['a sticky box', 'position: sticky; top: 0', null],
+    ['a size in viewport units', 'font-size: 50vw', null],
+    ['an image through url()', 'background-color: red; background-image: url(https://evil.example/x.png)', 'background-color: red'],
+    ['text colour and alignment', 'color: #333; text-align: center; z-index: 5', 'color: rgb(51, 51, 51); text-align: center'],
+  ])('style: %s keeps %s', (_case, style, kept) => {
+    const p = parse(`<p style="${style}" class="app-tabbar van-popup" id="app">t</p>`).querySelector('p')!;
+    expect(p.getAttribute('style')).toBe(kept);
+    expect(p.hasAttribute('class')).toBe(false);
+    expect(p.hasAttribute('id')).toBe(false);
+  });
+
   it('does not let a link address be smuggled in through the data attribute', () => {
     const out = parse(`<span ${LINK_ATTR}="javascript:alert(1)">a</span><a ${LINK_ATTR}="javascript:x">b</a>`);
     expect(out.innerHTML).not.toContain('javascript');

@@ -122,6 +122,22 @@ describe('goods detail, scripted', () => {
     await page.unload();
   });
 
+  it.each([
+    ['the stand-in backend', 'in-process' as const],
+    ['a scripted answer', { 'client/pub.getGoodsInfo': { code: 410, msg: '商品不存在或已删除' } }],
+  ])('says that an unknown goods does not exist and offers the way back: %s', async (_case, backend) => {
+    const page = await mountPage(GoodsDetail, { route: ROUTE, query: { _id: 'no-such-goods' }, backend, below: ['pages/index/index'] });
+    await page.flush();
+    expect(page.entry.title).toBe('商品不存在');
+    const text = page.wrapper.text();
+    expect(text).toContain('该商品不存在或已删除');
+    expect(text).not.toMatch(/[A-Za-z]/);
+    expect(text).not.toContain('重试');
+    await tapText(page.wrapper, '返回');
+    expect(currentPage()?.route).toBe('pages/index/index');
+    await page.unload();
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['no info', { code: 0 }],
     ['info null', { code: 0, info: null }],

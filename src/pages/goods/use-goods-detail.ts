@@ -4,14 +4,15 @@
  */
 import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
 import type { Goods, GoodsComment, GoodsInfoAnswer } from '@shared/goods';
+import { CODE_GONE } from '@shared/codes';
 import { useAction } from '@/framework/action';
-import { call } from '@/framework/call';
+import { call, CallError } from '@/framework/call';
 import { isRecord } from '@/framework/answer';
 import { requireLogin } from '@/framework/auth';
 import { myfn } from '@/common/function/myPubFunction';
 import { on } from '@/platform/events';
 import { onLoad, onShareAppMessage, onUnload, usePage, useTitle } from '@/platform/page';
-import { navigateTo } from '@/platform/router';
+import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/platform/router';
 import { getStorage, setStorage } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/device';
 import { now } from '@/platform/timers';
@@ -20,6 +21,7 @@ import type { SkuPopupMode } from '@/components/qx-mall-goods-sku-popup/buy-rule
 import { BROWSING_KEY, buyBarButtons, detailQuery, readGoods, recordVisit, type BuyMode, type DetailGoods, type DetailQuery } from './goods-detail-rules';
 
 export const LOADING_TITLE = '载入中...';
+export const NOT_FOUND_TITLE = '商品不存在';
 
 const emptyGoods = (): DetailGoods => ({ name: LOADING_TITLE, sku_list: [], goods_thumb: '' });
 
@@ -31,6 +33,8 @@ export function useGoodsDetail() {
   const data = reactive<{ info: DetailGoods | '' }>({ info: '' });
   const complete = ref(false);
   const loadFailed = ref(false);
+  /** the backend has no such goods: retrying cannot help, the page offers the way back */
+  const notFound = ref(false);
   const isCollect = ref(false);
   const comment = shallowRef<GoodsComment | null>(null);
   const serviceMobile = ref('');
@@ -78,8 +82,12 @@ export function useGoodsDetail() {
     let ans: GoodsInfoAnswer;
     try {
       ans = await call('client/pub.getGoodsInfo', { _id: query._id }, { loading: true });
-    } catch {
-      if (seq === loadSeq && !unloaded) loadFailed.value = true;
+    } catch (err) {
+      if (seq !== loadSeq || unloaded) return;
+      if (err instanceof CallError && err.code === CODE_GONE) {
+        notFound.value = true;
+        setTitle(NOT_FOUND_TITLE);
+      } else loadFailed.value = true;
       return;
     }
     if (seq !== loadSeq || unloaded) return;
@@ -140,6 +148,12 @@ export function useGoodsDetail() {
     if (shopId) void navigateTo({ url: '/pages/shop/shop-detail', query: { _id: shopId } }).catch(() => undefined);
   }
 
+  /** Out of a goods that does not exist: back, or home when the page was opened from an address. */
+  function leave(): void {
+    if (getCurrentPages().length > 1) navigateBack();
+    else void switchTab({ url: '/pages/index/index' });
+  }
+
   function toComment(): void {
     // a registered page that is not a tab: opening it does not fail, so there is nothing to tell
     if (goods.value._id) void navigateTo({ url: '/pages/goods/goods-comment', query: { _id: goods.value._id } }).catch(() => undefined);
@@ -173,6 +187,8 @@ export function useGoodsDetail() {
     info,
     complete,
     loadFailed,
+    notFound,
+    leave,
     isCollect,
     comment,
     serviceMobile,

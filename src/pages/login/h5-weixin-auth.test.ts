@@ -3,7 +3,7 @@ import { mountPage } from '@/testing/mount-page';
 import { currentPage } from '@/platform/router';
 import { checkToken } from '@/framework/auth';
 import H5WeixinAuth from './h5-weixin-auth.vue';
-import { returnAddress } from './weixin-return';
+import { makeWeixinState, returnAddress, takeWeixinState } from './weixin-return';
 
 describe('the return from the WeChat web authorisation', () => {
   it.each([
@@ -16,11 +16,26 @@ describe('the return from the WeChat web authorisation', () => {
     expect(returnAddress(kept)).toEqual(back);
   });
 
+  it('makes a fresh random state per sign-in, taken back once with its login type', () => {
+    const first = makeWeixinState('auto');
+    const second = makeWeixinState('h5-login');
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
+    expect(takeWeixinState(first)).toBeUndefined();
+    makeWeixinState('h5-login');
+    const state = makeWeixinState('h5-login');
+    expect(takeWeixinState(state)).toBe('h5-login');
+    expect(takeWeixinState(state)).toBeUndefined();
+  });
+
+  const STATE = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+  const kept = (over: Record<string, unknown> = {}) => ({ state: STATE, type: 'auto', time: Date.now() - 1000, ...over });
+
   it('signs in with the code and hands the road on to the sign-in page', async () => {
     const page = await mountPage(H5WeixinAuth, {
       route: 'pages/login/h5-weixin-auth',
-      query: { code: 'c0de', state: 'auto' },
-      storage: { 'riviza.h5-weixin-auth-redirect-uri': 'http://127.0.0.1:18300/#/pages/login/login' },
+      query: { code: 'c0de', state: STATE },
+      storage: { 'riviza.h5-weixin-auth-redirect-uri': 'http://127.0.0.1:18300/#/pages/login/login', 'riviza-login.weixin-state': kept() },
       backend: {
         'user/pub/loginByWeixin': { code: 0, type: 'register', token: 't', tokenExpired: Date.now() + 60_000, userInfo: { _id: 'u9' } },
       },
@@ -29,6 +44,27 @@ describe('the return from the WeChat web authorisation', () => {
     expect(page.script!.sent('user/pub/loginByWeixin')).toEqual([{ type: 'auto', code: 'c0de' }]);
     expect(checkToken()).toBe(true);
     expect(currentPage()?.fullPath).toBe('/pages/login/login?weixin=register');
+    // the state is good once
+    expect(page.storage.getItem('riviza-login.weixin-state')).toBeNull();
+  });
+
+  it.each([
+    ['no sign-in started on this phone', STATE, undefined],
+    ['the login type as state, as a crafted link has it', 'auto', kept()],
+    ['another state', 'f'.repeat(32), kept()],
+    ['a state older than ten minutes', STATE, kept({ time: Date.now() - 11 * 60_000 })],
+  ])('refuses a return with %s and sends nothing', async (_case, state, stored) => {
+    const page = await mountPage(H5WeixinAuth, {
+      route: 'pages/login/h5-weixin-auth',
+      query: { code: 'attacker-code', state },
+      storage: stored ? { 'riviza-login.weixin-state': stored } : {},
+      backend: { 'user/pub/loginByWeixin': { code: 0, type: 'login', token: 't', tokenExpired: Date.now() + 60_000, userInfo: { _id: 'u_attacker' } } },
+    });
+    await page.flush();
+    expect(page.script!.requests).toEqual([]);
+    expect(checkToken()).toBe(false);
+    expect(page.ui.toasts()).toEqual(['微信登录已失效，请重新登录']);
+    expect(currentPage()?.route).toBe('pages/login/login');
   });
 
   it('goes back to sign-in without a code', async () => {

@@ -21,7 +21,7 @@ import { clearTimer, setTimer, type TimerId } from '@/platform/timers';
 import { showAlert, showModal, showToast } from '@/platform/ui';
 import { getState, setState } from '@/store';
 import { checkPasswordLogin, checkSmsLogin } from './checks';
-import { keepAskingPage, takeAskingPage } from './weixin-return';
+import { keepAskingPage, makeWeixinState, takeAskingPage } from './weixin-return';
 
 export const AGREEMENT_KEY = 'riviza-login.agreement';
 
@@ -202,7 +202,7 @@ export function useLogin(entry: PageEntry) {
     // the web build signs in with WeChat's web authorisation, which leaves the app and returns
     // to pages/login/h5-weixin-auth with a code
     keepAskingPage(getAskingPage());
-    userLib.getH5WeixinCode({ state: type });
+    userLib.getH5WeixinCode({ state: makeWeixinState(type) });
   }
 
   /**

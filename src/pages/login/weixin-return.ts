@@ -21,6 +21,36 @@ export function takeAskingPage(): { fullPath: string; isTab: boolean } | null {
   return { fullPath, isTab: isTabRoute(parseUrl(fullPath).route) };
 }
 
+/**
+ * The `state` of the outgoing authorisation: a one-time random value kept beside the login type,
+ * so the return page takes only a sign-in that this phone started. A crafted link with a code of
+ * someone else's account carries a state this phone never made, and is refused.
+ */
+const STATE_KEY = 'riviza-login.weixin-state';
+const STATE_TTL_MS = 10 * 60 * 1000;
+
+interface KeptState {
+  state: string;
+  type: string;
+  time: number;
+}
+
+export function makeWeixinState(type: string, now = Date.now()): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  const state = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  setStorage(STATE_KEY, { state, type, time: now } satisfies KeptState);
+  return state;
+}
+
+/** The login type of a `state` this phone made, once (the kept value goes either way); else undefined. */
+export function takeWeixinState(state: string, now = Date.now()): string | undefined {
+  const kept = getStorage<Partial<KeptState>>(STATE_KEY);
+  removeStorage(STATE_KEY);
+  if (!kept || typeof kept.state !== 'string' || typeof kept.type !== 'string' || typeof kept.time !== 'number') return undefined;
+  if (!state || state !== kept.state || now - kept.time > STATE_TTL_MS || now < kept.time) return undefined;
+  return kept.type;
+}
+
 const LOGIN_ROUTE = 'pages/login/login';
 
 /**

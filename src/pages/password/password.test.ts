@@ -71,20 +71,29 @@ describe('the pay-password page', () => {
     await page.unload();
   });
 
-  it('shows the refusal of a wrong code and stays on the password step', async () => {
+  it('shows the refusal of a wrong code and goes back to the code step with the code kept', async () => {
     const page = await open('demo');
     await page.button('获取验证码').trigger('click');
     await page.flush();
     const sent = (await lastSmsCode(page.app!, '13800000000'))!;
-    await page.wrapper.find('input[placeholder="请输入短信验证码"]').setValue(sent === '000000' ? '111111' : '000000');
+    const wrong = sent === '000000' ? '111111' : '000000';
+    await page.wrapper.find('input[placeholder="请输入短信验证码"]').setValue(wrong);
     await page.button('下一步').trigger('click');
     await vi.advanceTimersByTimeAsync(300);
     await page.type('123456');
     await page.button('确定').trigger('click');
     await page.until(() => page.ui.calls.some((c) => c.kind === 'modal'));
     expect((page.ui.calls.find((c) => c.kind === 'modal')!.arg as { content: string }).content).toBe('验证码错误');
-    expect(page.wrapper.findAll('.van-password-input__item i')).toHaveLength(6);
     expect(getState('$user.userInfo.pay_password')).toBeFalsy();
+    const codeField = page.wrapper.find<HTMLInputElement>('input[placeholder="请输入短信验证码"]');
+    expect(codeField.element.value).toBe(wrong);
+    // corrected, the code goes through with the password typed before
+    await codeField.setValue(sent);
+    await page.button('下一步').trigger('click');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(page.wrapper.findAll('.van-password-input__item i')).toHaveLength(6);
+    await page.button('确定').trigger('click');
+    await page.until(() => page.ui.toasts().includes('设置成功'));
     await page.unload();
   });
 

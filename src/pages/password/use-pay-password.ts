@@ -4,8 +4,9 @@
  */
 import { reactive, ref } from 'vue';
 import { PAY_PASSWORD_RULE } from '@shared/account';
+import { isSmsCodeRefusal } from '@shared/user';
 import { HOME_URL } from '@/pages';
-import { useAction } from '@/framework/action';
+import { failureText, useAction } from '@/framework/action';
 import { call } from '@/framework/call';
 import { checkToken, userCenter } from '@/framework/auth';
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/router';
@@ -19,7 +20,15 @@ export function usePayPassword() {
   const form = reactive({ mobile: '', code: '', password: '' });
   const step = ref<0 | 1>(0);
   // a set password keeps the flag: the page goes back in a moment
-  const save = useAction(() => call('user/pub/resetPayPasswordByMobile', { ...form }, { loading: '请求中...' }), { holdOnSuccess: true });
+  const save = useAction(() => call('user/pub/resetPayPasswordByMobile', { ...form }, { loading: '请求中...' }), {
+    holdOnSuccess: true,
+    // a refused code goes back to its field, as typed, to be corrected
+    onError: (err) => {
+      if (isSmsCodeRefusal((err as { msg?: unknown }).msg)) step.value = 0;
+      const text = failureText(err);
+      if (text) showToast({ title: text, icon: 'none' });
+    },
+  });
   const isRotate = save.busy;
   const timers = new Set<TimerId>();
 

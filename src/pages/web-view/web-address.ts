@@ -1,18 +1,30 @@
 /** The in-app web page's address: decoded from its query and let through only for the web's own schemes. */
 
-export type WebAddress = { ok: true; url: string } | { ok: false; msg: string };
+/**
+ * `route`: an address of the app itself, opened as its page. The frame is sandboxed with scripts
+ * and its own origin allowed (most pages need both); on the app's own origin the two together
+ * would let the framed page reach the app, so such an address is never framed.
+ */
+export type WebAddress = { ok: true; url: string } | { ok: false; msg: string } | { ok: 'route'; url: string };
 
 export const MSG_BAD_ADDRESS = '链接地址无效，无法打开';
 export const MSG_BAD_SCHEME = '仅支持打开 http 或 https 开头的网页地址';
+export const MSG_NO_ADDRESS = '没有要打开的网页地址';
+export const MSG_OWN_ORIGIN = '该地址不能在应用内网页中打开';
 
-/** `raw` is the query value as written in the address (callers encoded it once). */
-export function webAddress(raw: string): WebAddress {
+/**
+ * `raw` is the query value as written in the address (callers encoded it once); `ownOrigin` the
+ * origin the app is served from.
+ */
+export function webAddress(raw: string | undefined, ownOrigin = ''): WebAddress {
+  if (raw === undefined || raw.trim() === '') return { ok: false, msg: MSG_NO_ADDRESS };
   let text: string;
   try {
     text = decodeURIComponent(raw).trim();
   } catch {
     return { ok: false, msg: MSG_BAD_ADDRESS };
   }
+  if (text === '') return { ok: false, msg: MSG_NO_ADDRESS };
   let url: URL;
   try {
     url = new URL(text);
@@ -20,5 +32,10 @@ export function webAddress(raw: string): WebAddress {
     return { ok: false, msg: MSG_BAD_ADDRESS };
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return { ok: false, msg: MSG_BAD_SCHEME };
+  if (ownOrigin && url.origin === ownOrigin) {
+    // the app routes in the address's "#": "#/pages/..." is one of its pages
+    const route = /^#(\/pages\/[\w/-]+(\?.*)?)$/.exec(url.hash);
+    return route ? { ok: 'route', url: route[1] } : { ok: false, msg: MSG_OWN_ORIGIN };
+  }
   return { ok: true, url: url.href };
 }

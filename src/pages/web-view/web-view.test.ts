@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountPage } from '@/testing/mount-page';
+import { currentPage } from '@/platform/router';
 import WebView from './web-view.vue';
 
 const open = async (query: Record<string, string>) => {
@@ -24,8 +25,22 @@ describe('the in-app web page', () => {
     expect(page.wrapper.find('[role="alert"]').text()).toBe(msg);
   });
 
-  it('keeps the spinner without an address', async () => {
-    const page = await open({});
-    expect(page.wrapper.text()).toContain('正在加载客服页面...');
+  it('opens an address of the app itself as its page, never in the frame', async () => {
+    const own = `${window.location.origin}/#/pages/login/agreement?code=YHXZ`;
+    const page = await open({ url: encodeURIComponent(own) });
+    expect(page.wrapper.find('iframe').exists()).toBe(false);
+    expect(currentPage()?.fullPath).toBe('/pages/login/agreement?code=YHXZ');
+  });
+
+  it('refuses an address of its own origin that is no page of the app', async () => {
+    const page = await open({ url: encodeURIComponent(`${window.location.origin}/sandbox/sms`) });
+    expect(page.wrapper.find('iframe').exists()).toBe(false);
+    expect(page.wrapper.find('[role="alert"]').text()).toBe('该地址不能在应用内网页中打开');
+  });
+
+  it.each([[{}], [{ url: '' }], [{ url: '%20' }]])('says that there is no address to open for %j', async (query) => {
+    const page = await open(query);
+    expect(page.wrapper.find('[role="alert"]').text()).toBe('没有要打开的网页地址');
+    expect(page.wrapper.text()).not.toContain('正在加载');
   });
 });

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestApp } from '../../../testing';
+import { coll } from '../../../db';
+import { collections } from '../../../../src/common/tables/collections';
 
 const start = useTestApp();
 let t: Awaited<ReturnType<typeof start>>;
@@ -28,6 +30,12 @@ describe('client/pub.getGoodsSkuList', () => {
     expect(list[0]).toMatchObject({ price: 6990, stock: 5, sku_name: '12个装', goodsInfo: { _id: 'g_normal', name: '有机苹果礼盒', type: 0 } });
     expect(list[0].goodsInfo.goods_sku.map((s: any) => s._id)).toEqual(['s_normal_1', 's_normal_2', 's_normal_3']);
     expect((await t.call('client/pub.getGoodsSkuList', { sku_ids: [] })).list).toEqual([]);
+  });
+
+  it('answers no SKU of a deleted goods: no price, no stock', async () => {
+    coll(t.app.db, collections.goods).update('g_normal', { status: 2 });
+    const res = await t.call('client/pub.getGoodsSkuList', { sku_ids: ['s_normal_1', 's_kiwi_1'] });
+    expect((res.list as { _id: string }[]).map((s) => s._id)).toEqual(['s_kiwi_1']);
   });
 
   it.each([

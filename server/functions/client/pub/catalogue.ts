@@ -3,6 +3,9 @@ import { collections } from '../../../../shared/collections';
 import { eachId, id, list, pub, type Ctx, type FunctionTable } from '../../../api';
 import type { Doc } from '../../../db';
 
+/** status of a deleted goods: it no longer opens, and its SKUs are not offered */
+export const STATUS_DELETED = 2;
+
 /** A cart holds few lines; a longer list is a malformed or hostile request. */
 export const MAX_SKU_IDS = 200;
 
@@ -26,7 +29,8 @@ export default {
     const goodsOf = (goodsId: string) => {
       if (!goodsCache.has(goodsId)) {
         const goods = goodsColl.get(goodsId);
-        goodsCache.set(goodsId, goods ? { ...goods, goods_sku: skusOf(ctx, goodsId) } : null);
+        const live = goods && goods.status !== STATUS_DELETED;
+        goodsCache.set(goodsId, live ? { ...goods, goods_sku: skusOf(ctx, goodsId) } : null);
       }
       return goodsCache.get(goodsId)!;
     };

@@ -32,7 +32,7 @@ describe('client/pub.getGoodsInfo', () => {
     ['no id', {}],
   ])('refuses %s', async (_case, data) => {
     const { call } = await start();
-    expect(await call('client/pub.getGoodsInfo', data)).toEqual({ code: 400, msg: '商品不存在或已删除' });
+    expect(await call('client/pub.getGoodsInfo', data)).toEqual({ code: 410, msg: '商品不存在或已删除' });
   });
 
   it('refuses a deleted goods and shows an unlisted one as off sale', async () => {
@@ -40,7 +40,7 @@ describe('client/pub.getGoodsInfo', () => {
     const goods = coll(app.db, collections.goods);
     goods.update('g_kiwi', { status: 2 });
     goods.update('g_grape', { status: 0 });
-    expect((await call('client/pub.getGoodsInfo', { _id: 'g_kiwi' })).code).toBe(400);
+    expect((await call('client/pub.getGoodsInfo', { _id: 'g_kiwi' })).code).toBe(410);
     expect(await call('client/pub.getGoodsInfo', { _id: 'g_grape' })).toMatchObject({ code: 0, info: { is_on_sale: false } });
   });
 });

@@ -1,13 +1,12 @@
+import { CODE_GONE } from '../../../../shared/codes';
 import type { Goods, GoodsComment, GoodsInfoAnswer } from '../../../../shared/goods';
 import type { CatalogueGoods } from '../../../../shared/catalogue';
 import { collections } from '../../../../shared/collections';
 import { fail, id, optional, type Ctx, type FunctionTable } from '../../../api';
 import type { Doc } from '../../../db';
-import { skusOf } from './catalogue';
+import { skusOf, STATUS_DELETED } from './catalogue';
 import { collectId } from '../user/collect';
 
-/** status of a deleted goods: it no longer opens */
-const STATUS_DELETED = 2;
 /** status of a goods not yet listed: it shows, but cannot be bought */
 const STATUS_UNLISTED = 0;
 
@@ -33,7 +32,7 @@ export default {
   'client/pub.getGoodsInfo': optional((ctx): Omit<GoodsInfoAnswer, 'code'> => {
     const goodsId = id(ctx.data, '_id');
     const found = goodsDetail(ctx, goodsId);
-    if (!found) fail('商品不存在或已删除');
+    if (!found) fail('商品不存在或已删除', CODE_GONE);
     const isCollect = !!ctx.uid && !!ctx.coll(collections.userCollect).get(collectId(ctx.uid, goodsId));
     return { info: found.goods, isCollect, comment: found.comments[0] ?? null };
   }),

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { createUser, getUser, toUserInfo } from '../../../auth';
+import { createUser, getUser, toUserInfo } from '../../../auth/users';
 import { useTestApp } from '../../../testing';
 
 const startApp = useTestApp();

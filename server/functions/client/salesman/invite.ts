@@ -1,7 +1,7 @@
 import type { InviteCodeInfoAnswer } from '../../../../shared/merchant';
 import type { UserInfo } from '../../../../shared/user';
 import { fail, kh, pub, text, type FunctionTable } from '../../../api';
-import { toUserInfo, updateUserData, type UserRow } from '../../../auth';
+import { toUserInfo, updateUserData, type UserRow } from '../../../auth/users';
 import type { Db } from '../../../db';
 
 /** The user whose own invite code this is. */

@@ -2,7 +2,7 @@ import type { MallCoupon, ReceiveRes, UserCoupon } from '../../../../shared/good
 import type { UserInfo } from '../../../../shared/user';
 import { collections } from '../../../../shared/collections';
 import { fail, id, kh, type Ctx, type FunctionTable, type Reply } from '../../../api';
-import { getUser, toUserInfo, updateUserData } from '../../../auth';
+import { getUser, toUserInfo, updateUserData } from '../../../auth/users';
 import type { Doc } from '../../../db';
 
 const DAY = 86_400_000;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, expect, it } from 'vitest';
-import { updateUserData } from '../../../auth';
+import { updateUserData } from '../../../auth/users';
 import { useTestApp } from '../../../testing';
 
 const start = useTestApp();

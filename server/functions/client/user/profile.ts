@@ -1,5 +1,5 @@
 import { fail, isCalendarDay, kh, type FunctionTable } from '../../../api';
-import { toUserInfo, updateUserData } from '../../../auth';
+import { toUserInfo, updateUserData } from '../../../auth/users';
 import type { Gender, UserInfo } from '../../../../shared/user';
 import { checkNickname } from '../../user/profile';
 

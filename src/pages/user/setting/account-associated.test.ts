@@ -15,6 +15,8 @@ async function open(query: Record<string, string>, bound: boolean[]) {
   const page = await mountPage(AccountAssociated, {
     route: 'pages/user/setting/account-associated',
     query,
+    // the state this phone made when it left for WeChat
+    storage: { 'riviza-login.weixin-state': { state: 'st4te', type: 'associate', time: Date.now() } },
     token: 't',
     backend: {
       'user/kh/getWeixinBind': bound.map((b) => ({ code: 0, bound: b })),
@@ -38,14 +40,19 @@ describe('the WeChat association page', () => {
     expect(left).toHaveLength(1);
     const back = new URL(left[0], 'http://127.0.0.1:5000').searchParams.get('redirect_uri');
     expect(back).toBe('http://127.0.0.1:5000/#/pages/user/setting/account-associated?weixin=1');
+    // a fresh one-time state rides along and is kept for the return
+    const state = new URL(left[0], 'http://127.0.0.1:5000').searchParams.get('state');
+    expect(state).toMatch(/^[0-9a-f]{32}$/);
+    expect(page.storage.getItem('riviza-login.weixin-state')).toContain(state);
     await page.unload();
   });
 
   it.each([
-    ['with a code links it, once', { weixin: '1', code: 'c0de' }, [{ code: 'c0de' }], '关联成功'],
-    ['without a code (refused there) links nothing', { weixin: '1' }, [], '已取消关联'],
-  ])('coming back from WeChat %s', async (_case, query, sent, toast) => {
-    const page = await open(query, [sent.length > 0]);
+    ['with a code links it, once', { weixin: '1', code: 'c0de' }, true, [{ code: 'c0de' }], '关联成功'],
+    ['without a code (refused there) links nothing', { weixin: '1' }, true, [], '已取消关联'],
+    ['with a state this phone never made links nothing', { weixin: '1', code: 'c0de', state: 'forged' }, false, [], '微信授权已失效，请重新关联'],
+  ])('coming back from WeChat %s', async (_case, query: Record<string, string>, started, sent, toast) => {
+    const page = await open(started ? { ...query, state: 'st4te' } : query, [sent.length > 0]);
     expect(page.script!.sent('user/kh/bindWeixin')).toEqual(sent);
     expect(page.ui.toasts()).toEqual([toast]);
     // the page is opened again without the return mark, so a reload sends no spent code

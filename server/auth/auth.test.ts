@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiError } from './api';
-import { hashPassword, sendSmsCode, smsOutbox, SMS_MAX_ATTEMPTS, SMS_RESEND_MS, SMS_TTL_MS, verifyPassword, verifySmsCode } from './auth';
-import { openDb, type Db } from './db';
+import { ApiError } from '../api';
+import { hashPassword, verifyPassword } from './users';
+import { sendSmsCode, smsOutbox, SMS_MAX_ATTEMPTS, SMS_RESEND_MS, SMS_TTL_MS, verifySmsCode } from './sms-codes';
+import { openDb, type Db } from '../db';
 
 const MOBILE = '13900000000';
 const T0 = Date.UTC(2025, 5, 1);

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { LOCK_MS, TOKEN_TTL_MS } from '../auth';
-import { lastSmsCode, useTestApp } from '../testing';
+import { LOCK_MS } from '../../auth/users';
+import { TOKEN_TTL_MS } from '../../auth/tokens';
+import { lastSmsCode, useTestApp } from '../../testing';
 
 const start = useTestApp();
 
@@ -76,6 +77,21 @@ describe('user/pub/loginByPassword', () => {
     expect(await attempt('demo123')).toEqual(LOCKED);
     clock.advance(1);
     expect((await attempt('demo123')).code).toBe(0);
+  });
+
+  it.each([
+    ['50 wrong passwords at once', -1],
+    ['a right password inside a burst of wrong ones', 2],
+    ['a right password late in a burst', 40],
+  ])('holds the lock under %s', async (_case, rightAt) => {
+    const { call } = await start({ rateLimits: false });
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => call('user/pub/loginByPassword', { username: 'demo', password: i === rightAt ? 'demo123' : 'bad' })),
+    );
+    expect(answers.filter((a) => a.code === 0)).toEqual([]);
+    // no more than the lock allows reach the password check at all
+    expect(answers.filter((a) => a.code !== LOCKED.code).length).toBeLessThanOrEqual(5);
+    expect(await call('user/pub/loginByPassword', { username: 'demo', password: 'demo123' })).toEqual(LOCKED);
   });
 
   it('restarts the count after a successful sign-in', async () => {

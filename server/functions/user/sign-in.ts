@@ -1,23 +1,9 @@
-import { CODE_LOCKED, CODE_NOT_SIGNED_IN } from '../../shared/codes';
-import { fail, kh, optional, pub, text, type FunctionTable } from '../api';
-import {
-  clearFailedLogins,
-  findUserByLogin,
-  findUserByMobile,
-  recordFailedLogin,
-  revokeToken,
-  sendSmsCode,
-  toUserInfo,
-  verifyPassword,
-} from '../auth';
-import { signIn } from './user/accounts';
-import account from './user/account';
-import payPassword from './user/pay-password';
-import profile from './user/profile';
-import sms from './user/sms';
-import weixin from './user/weixin';
-
-export { signIn };
+import { CODE_LOCKED, CODE_NOT_SIGNED_IN } from '../../../shared/codes';
+import { fail, kh, optional, pub, text, type FunctionTable } from '../../api';
+import { beginPasswordAttempt, endFailedAttempt, endRightAttempt, findUserByLogin, findUserByMobile, toUserInfo, verifyPassword } from '../../auth/users';
+import { revokeToken } from '../../auth/tokens';
+import { sendSmsCode } from '../../auth/sms-codes';
+import { signIn } from './accounts';
 
 const WRONG_LOGIN = '用户名或密码错误';
 const LOCKED = '密码错误次数过多，请15分钟后再试';
@@ -28,13 +14,15 @@ export default {
     const password = typeof data.password === 'string' ? data.password : '';
     if (!username || !password) fail('请输入用户名和密码');
     const user = findUserByLogin(db, username);
-    if (user && user.locked_until > now()) fail(LOCKED, CODE_LOCKED);
+    // counted and tested before the hash, and tested again after it
+    if (user && !beginPasswordAttempt(db, user.id, now())) fail(LOCKED, CODE_LOCKED);
     const ok = await verifyPassword(password, user?.password_hash);
-    if (!user || !ok) {
-      if (user && recordFailedLogin(db, user.id, now())) fail(LOCKED, CODE_LOCKED);
+    if (!user) fail(WRONG_LOGIN);
+    if (!ok) {
+      if (endFailedAttempt(db, user.id, now())) fail(LOCKED, CODE_LOCKED);
       fail(WRONG_LOGIN);
     }
-    clearFailedLogins(db, user.id);
+    if (!endRightAttempt(db, user.id, now())) fail(LOCKED, CODE_LOCKED);
     return signIn(db, user, 'login', now());
   }),
 
@@ -59,10 +47,4 @@ export default {
   'user/kh/logout': kh(({ db, tokenHash }) => {
     revokeToken(db, tokenHash);
   }),
-
-  ...sms,
-  ...weixin,
-  ...profile,
-  ...account,
-  ...payPassword,
 } satisfies FunctionTable;

@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import { text } from './api';
+
+/**
+ * Limits on the functions that guess at secrets or cost a message: sign-in, sending SMS codes
+ * and checking them. Each counts per client address and per account (the user name or mobile
+ * the request names), per minute, so neither one address nor a spread of addresses can walk
+ * through codes or passwords, and a flood of made-up sign-ins is refused before any hashing.
+ */
+
+export const MSG_TOO_MANY = '操作过于频繁，请稍后再试';
+
+interface Rule {
+  functions: string[];
+  perAddress: number;
+  perAccount: number;
+  /** the account a request names */
+  account(data: Record<string, unknown>): string;
+}
+
+const MINUTE = 60_000;
+const byMobile = (data: Record<string, unknown>) => text(data, 'mobile');
+
+export const RULES: Record<string, Rule> = {
+  signIn: { functions: ['user/pub/loginByPassword'], perAddress: 30, perAccount: 10, account: (d) => text(d, 'username') },
+  sms: { functions: ['user/pub/sendSmsCode'], perAddress: 20, perAccount: 5, account: byMobile },
+  codeCheck: {
+    functions: ['user/pub/loginBySms', 'user/pub/resetPwdBySms', 'user/kh/bindMobile', 'user/pub/resetPayPasswordByMobile'],
+    perAddress: 30,
+    perAccount: 10,
+    account: byMobile,
+  },
+};
+
+type Check = (req: FastifyRequest) => Promise<{ isExceeded: boolean }>;
+interface Checks {
+  perAddress: Check;
+  perAccount: Check;
+  rule: Rule;
+}
+
+/** Gives the check for one call: a refusal message when a limit is passed, else undefined. */
+export type Limiter = (name: string, req: FastifyRequest, data: Record<string, unknown>) => Promise<string | undefined>;
+
+export async function registerRateLimits(app: FastifyInstance): Promise<Limiter> {
+  await app.register(rateLimit, { global: false });
+  // the key generators read the request body, parsed once by the dispatcher
+  const bodies = new WeakMap<FastifyRequest, Record<string, unknown>>();
+  const checks = new Map<string, Checks>();
+  for (const rule of Object.values(RULES)) {
+    // each limiter keeps its own counts; the address one keys by the client address (IPv6 by subnet)
+    const perAddress = app.createRateLimit({ max: rule.perAddress, timeWindow: MINUTE }) as Check;
+    const perAccount = app.createRateLimit({
+      max: rule.perAccount,
+      timeWindow: MINUTE,
+      keyGenerator: (req) => rule.account(bodies.get(req) ?? {}).toLowerCase(),
+    }) as Check;
+    for (const name of rule.functions) checks.set(name, { perAddress, perAccount, rule });
+  }
+  return async (name, req, data) => {
+    const c = checks.get(name);
+    if (!c) return undefined;
+    bodies.set(req, data);
+    if ((await c.perAddress(req)).isExceeded) return MSG_TOO_MANY;
+    // a request that names no account is refused by the function itself, before any work
+    if (c.rule.account(data) && (await c.perAccount(req)).isExceeded) return MSG_TOO_MANY;
+    return undefined;
+  };
+}
