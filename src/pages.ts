@@ -223,7 +223,7 @@ const registry = definePages({
         { path: 'integral/list_balance', style: { navigationBarTitleText: '', ...own } },
         { path: 'coupon/list', style: { navigationBarTitleText: '我的优惠券' } },
         { path: 'vip/vip', style: { navigationBarTitleText: '会员中心', ...darkGrey } },
-        { path: 'address/list', style: { navigationBarTitleText: '我的收货地址' } },
+        { path: 'address/list', style: { navigationBarTitleText: '我的收货地址', enablePullDownRefresh: true } },
         { path: 'address/edit', style: { navigationBarTitleText: '地址新增/编辑' } },
         { path: 'browsing/browsing', style: { navigationBarTitleText: '我的足迹' } },
         { path: 'collect/collect', style: { navigationBarTitleText: '我的收藏' } },

@@ -17,3 +17,5 @@ export { default as clientUserCoupon } from './client/user/coupon';
 export { default as userMpQrcode } from './user/mp-qrcode';
 export { default as clientPubAgreement } from './client/pub/agreement';
 export { default as clientUserProfile } from './client/user/profile';
+export { default as clientAddress } from './client/address/address';
+export { default as clientOrderCheckout } from './client/order/checkout';

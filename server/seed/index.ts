@@ -4,6 +4,7 @@ import { seedMerchant } from './merchant';
 import { seedCatalogue, seedCatalogueFiles, seedDemoWithdrawal } from './catalogue';
 import { seedGoodsDetail, seedGoodsDetailFiles } from './goods-detail';
 import { seedAgreementFiles, seedAgreements } from './agreements';
+import { seedCheckout } from './checkout';
 import { seedOrderIconFiles } from './order-icons';
 
 export interface SeedOptions {
@@ -18,7 +19,7 @@ const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreeme
  * The demo accounts and their records: only in a new database, so that an account closed or a
  * password changed stays so, and the published demo passwords do not come back on restart.
  */
-const accountParts: Part[] = [seedDemo, seedDemoWithdrawal];
+const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout];
 const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles];
 
 /**

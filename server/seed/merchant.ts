@@ -33,9 +33,10 @@ export const DEMO_MCH_INFO: MchInfo = {
     ],
   },
   vip_level_rule: [
-    { lv: 1, name: '普通会员' },
-    { lv: 2, name: '黄金会员' },
-    { lv: 3, name: '钻石会员' },
+    // `discount`: the price rate checkout gives members of the level
+    { lv: 1, name: '普通会员', discount: 0.98 },
+    { lv: 2, name: '黄金会员', discount: 0.95 },
+    { lv: 3, name: '钻石会员', discount: 0.9 },
   ],
   h5_root: '',
   share: { title: 'Tavrel 官方商城', image: '/files/seed/logo.svg', mp_weixin_id: 'gh_tavrel_demo' },

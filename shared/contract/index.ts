@@ -7,6 +7,7 @@
  * carry `code: 0`; the backend returns them without it), then register it in `server/functions/`.
  * A new module is a new file here and one `extends` line below.
  */
+import type { ClientAddressFns } from './client-address';
 import type { ClientOrderFns } from './client-order';
 import type { ClientPubFns } from './client-pub';
 import type { ClientSalesmanFns } from './client-salesman';
@@ -16,7 +17,7 @@ import type { UserFns } from './user';
 
 export type { Fn } from './fn';
 
-export interface Fns extends ClientOrderFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, UploadFns, UserFns {}
+export interface Fns extends ClientAddressFns, ClientOrderFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, UploadFns, UserFns {}
 
 export type FnName = keyof Fns & string;
 export type FnRequest<N extends FnName> = Fns[N]['req'];

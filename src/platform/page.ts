@@ -44,6 +44,11 @@ export function stopPullDownRefresh(entry: PageEntry | undefined = currentPage()
   if (entry) entry.refreshing = false;
 }
 
+/** Scrolls the given page (by default the top one) to `scrollTop`. */
+export function pageScrollTo(o: { scrollTop: number }, entry: PageEntry | undefined = currentPage()): void {
+  entry?.scrollTo?.(o.scrollTop);
+}
+
 /** Sets the title bar text of a page (by default the one this component belongs to). */
 export function useTitle(): (title: string) => void {
   const entry = inject(PAGE_KEY, null);

@@ -43,6 +43,8 @@ export interface PageEntry {
   /** a title set at run time (setNavigationBarTitle); undefined keeps the registry's */
   title?: string;
   refreshing: boolean;
+  /** scrolls the page's own container; set by the page host once it is shown */
+  scrollTo?: (top: number) => void;
 }
 
 export interface RouterOptions {

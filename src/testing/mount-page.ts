@@ -38,6 +38,11 @@ export interface MountPageOptions {
   token?: 'demo' | 'alice' | (string & {});
   /** pages opened below the page under test, bottom first ("pages/index/index" ...) */
   below?: Route[];
+  /**
+   * The opener's side of the event channel (needs `below`): its listeners, and messages it sends
+   * right after opening ({ data: record }), as an opener page does.
+   */
+  opener?: { events?: Record<string, (data?: any) => void>; send?: Record<string, unknown> };
   /** extra global options for @vue/test-utils (stubs, components) */
   global?: Record<string, unknown>;
 }
@@ -125,7 +130,10 @@ export async function mountPage(component: Component, o: MountPageOptions) {
   const qs = new URLSearchParams(o.query ?? {}).toString();
   const url = '/' + o.route + (qs ? '?' + qs : '');
   if (getCurrentPages().length === 0) await reLaunch({ fullPath: url });
-  else await navigateTo({ fullPath: url });
+  else {
+    const { eventChannel } = await navigateTo({ fullPath: url, events: o.opener?.events });
+    for (const [name, data] of Object.entries(o.opener?.send ?? {})) eventChannel.emit(name, data);
+  }
   const entry = currentPage() as PageEntry;
   // the page receives the query exactly as the test gives it, like raw values from an address
   entry.query = { ...(o.query ?? {}) };

@@ -20,7 +20,8 @@ describe('client/user.receiveCoupon', () => {
     expect(await call('client/user.receiveCoupon', { _id: 'cp_amount' }, token)).toEqual({ code: 0, msg: '领取成功', receiveRes: { status: 0 } });
     expect(await call('client/user.receiveCoupon', { _id: 'cp_amount' }, token)).toEqual({ code: 0, msg: '领取成功', receiveRes: { status: 1 } });
     expect(await call('client/user.receiveCoupon', { _id: 'cp_amount' }, token)).toEqual({ code: 400, msg: '已达领取上限' });
-    expect(coll(app.db, collections.userCoupon).find({ user_id: 'u_demo' }).map((c) => c.coupon_id)).toEqual(['cp_amount', 'cp_amount']);
+    // the demo user holds seeded coupons of other kinds besides
+    expect(coll(app.db, collections.userCoupon).find({ user_id: 'u_demo', coupon_id: 'cp_amount' })).toHaveLength(2);
   });
 
   it('charges the gold coins of an exchange and answers the new balance', async () => {
@@ -33,7 +34,7 @@ describe('client/user.receiveCoupon', () => {
     const { app, call, token } = await start();
     coll(app.db, collections.mallCoupon).update('cp_coins', { receive_rule: { mode: 1, integral: 501 } });
     expect(await call('client/user.receiveCoupon', { _id: 'cp_coins' }, token)).toEqual({ code: 400, msg: '金币不足' });
-    expect(coll(app.db, collections.userCoupon).count({ user_id: 'u_demo' })).toBe(0);
+    expect(coll(app.db, collections.userCoupon).count({ user_id: 'u_demo', coupon_id: 'cp_coins' })).toBe(0);
     expect((await call('client/user.getMyInfo', {}, token)).userInfo).toMatchObject({ account_integral: { balance: 500 } });
   });
 

@@ -1,0 +1,157 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { collections } from '../../../../src/common/tables/collections';
+import { coll } from '../../../db';
+import { getUser, toUserInfo } from '../../../auth';
+import { useTestApp } from '../../../testing';
+import { BIG_ORDER_COLL } from './checkout';
+
+const startApp = useTestApp();
+
+async function start() {
+  const t = await startApp();
+  return { ...t, demo: await t.signIn('demo'), alice: await t.signIn('alice') };
+}
+
+/** The checkout form as the app sends it, with the given groups. */
+const form = (cart_list: unknown[], extra: Record<string, unknown> = {}) => ({
+  goods_type: 0,
+  is_vip_goods: false,
+  selectNum: 6,
+  address_id: '',
+  buyer_remark: '',
+  cart_list,
+  used_coupon_id: '',
+  used_vip: true,
+  delivery_mode: 0,
+  add_key: false,
+  calc_optimal: true,
+  used_balance: 0,
+  used_consume_key: false,
+  used_exchange_key: false,
+  used_integral_key: true,
+  used_exchange_balance: 0,
+  used_consume_coupon_list: [],
+  used_integral: 0,
+  used_integral_list: [],
+  delivery_shop_id: '',
+  location: {},
+  mobile: '',
+  activity_id: '',
+  boost_record_id: '',
+  ...extra,
+});
+// a buy-now line is the query record, values as text, a forged price included
+const buy = (sku: string, goods: string, n: number, shop = 'shop_mall') => ({
+  mch_shop_id: shop,
+  sku_goods_list: [{ mode: 'buy', sku_id: sku, goods_id: goods, buy_num: String(n), mch_shop_id: shop, price: '1', goods_type: '', integral: 'false' }],
+});
+const apples = buy('s_normal_1', 'g_normal', 1);
+
+describe('client/order.createShopBigOrder pricing', () => {
+  // 39.90 of apples for a level-2 member (5% off) with 500 coins; freight 8.00 below 99.00
+  it.each([
+    ['the best plan: VIP and the 满30减8 coupon, then all coins', {}, { vip: 200, coupon: 800, coins: 500, express: 800, due: 3290, coupon_id: 'uc_demo_full30', used_vip: true }],
+    ['a coupon that excludes the VIP discount turns it off', { calc_optimal: false, used_coupon_id: 'uc_demo_rate90' }, { vip: 0, coupon: 399, coins: 500, express: 800, due: 3891, coupon_id: 'uc_demo_rate90', used_vip: false }],
+    ['no coupon', { calc_optimal: false }, { vip: 200, coupon: 0, coins: 500, express: 800, due: 4090, coupon_id: '', used_vip: true }],
+    ['gold coins off', { used_integral_key: false }, { vip: 200, coupon: 800, coins: 0, express: 800, due: 3790, coupon_id: 'uc_demo_full30', used_vip: true }],
+  ])('%s', async (_, extra, want) => {
+    const t = await start();
+    const a = await t.call('client/order.createShopBigOrder', form([apples], extra), t.demo);
+    expect(a.code).toBe(0);
+    const order = a.orderInfo as any;
+    expect(order.amount_info).toMatchObject({ goods_amount: 3990, express_amount: want.express, should_payment_amount: want.due, need_payment_amount: want.due });
+    expect(order.discount_info).toMatchObject({ vip_discount_amount: want.vip, coupon_discount_amount: want.coupon, integral_discount_amount: want.coins });
+    expect(a).toMatchObject({ isVip: true, used_vip: want.used_vip, used_coupon_id: want.coupon_id, used_integral: want.coins, needExpress: true, addressInfo: { _id: 'addr_demo_home' } });
+    // the big threshold and the expired coupon are listed, but not usable
+    expect((a.couponList as any[]).map((c) => [c._id, c.disabled])).toEqual(
+      expect.arrayContaining([['uc_demo_full30', false], ['uc_demo_rate90', false], ['uc_demo_full300', true], ['uc_demo_expired', true]]),
+    );
+  });
+
+  it('groups by the shop that sells each goods, in first-seen order, with freight per shop', async () => {
+    const t = await start();
+    const cart = [
+      { mch_shop_id: 'shop_1', sku_goods_list: [{ sku_id: 's_shop1_melon_1', goods_id: 'g_shop1_melon', buy_num: 2, price: 1 }] },
+      { mch_shop_id: 'shop_1', sku_goods_list: [{ sku_id: 's_normal_2', goods_id: 'g_normal', buy_num: 2, price: 1 }] },
+    ];
+    const a = await t.call('client/order.createShopBigOrder', form(cart, { used_integral_key: false, calc_optimal: false, used_vip: false }), t.demo);
+    const groups = (a.orderInfo as any).goods_sku_list;
+    expect(groups.map((g: any) => [g.mch_shop_id, g.mch_shop_name, g.goods_sku_list.map((l: any) => [l.sku_id, l.price, l.buy_num])])).toEqual([
+      ['shop_1', '鲜果小铺', [['s_shop1_melon_1', 1500, 2]]],
+      ['shop_mall', 'Tavrel 自营', [['s_normal_2', 6990, 2]]],
+    ]);
+    // 30.00 pays freight, 139.80 ships free
+    expect((a.orderInfo as any).amount_info).toMatchObject({ goods_amount: 16980, express_amount: 800, should_payment_amount: 17780 });
+  });
+
+  it.each([
+    ['a group buy pays the group price, without member price, coupons or coins', buy('s_pt_1', 'g_pt', 1), { goods_type: 2 }, { goods_type: 2, goods: 1990, due: 2790, total: 0 }],
+    ['a points exchange costs points only', buy('s_integral_1', 'g_integral', 1), { fromType: 'integral' }, { goods_type: 0, goods: 0, due: 0, total: 50000 }],
+  ])('%s', async (_, group, extra, want) => {
+    const t = await start();
+    const a = await t.call('client/order.createShopBigOrder', form([group], extra), t.demo);
+    expect(a.orderInfo).toMatchObject({
+      goods_type: want.goods_type,
+      amount_info: { goods_amount: want.goods, should_payment_amount: want.due, total_amount: want.total },
+      discount_info: { vip_discount_amount: 0, coupon_discount_amount: 0, integral_discount_amount: 0 },
+    });
+    expect(a.used_coupon_id).toBe('');
+  });
+
+  it.each([
+    ['no address', 'alice', form([apples]), -2],
+    ["someone else's address", 'alice', form([apples], { address_id: 'addr_demo_home' }), -2],
+    ['a goods off sale', 'demo', form([buy('s_off_1', 'g_off', 1)]), -3],
+    ['a plan that no longer holds', 'demo', form([apples], { calc_optimal: false, used_coupon_id: 'uc_demo_full300' }), -4],
+    ['more than the stock', 'demo', form([buy('s_normal_2', 'g_normal', 6)]), -5],
+    ['a points goods bought for money', 'demo', form([buy('s_integral_1', 'g_integral', 1)]), -6],
+    ['a count that is not a whole number', 'demo', form([buy('s_normal_1', 'g_normal', 1.5)]), 400],
+  ])('refuses %s', async (_, who, body, code) => {
+    const t = await start();
+    const a = await t.call('client/order.createShopBigOrder', body, who === 'alice' ? t.alice : t.demo);
+    expect(a.code).toBe(code);
+    expect(a.msg).toBeTruthy();
+  });
+});
+
+describe('client/order.createShopBigOrder placing', () => {
+  it('creates one order per shop under one big order, reserves stock, spends the coupon and coins, once per form and second', async () => {
+    const t = await start();
+    const cart = [buy('s_normal_1', 'g_normal', 2), buy('s_shop1_melon_1', 'g_shop1_melon', 1, 'shop_1')];
+    const body = form(cart, { add_key: true, mode: 'buy', calc_optimal: false, used_coupon_id: 'uc_demo_full30', used_integral: 500, buyer_remark: '放门口', activity_id: 'act1' });
+    const a = await t.call('client/order.createShopBigOrder', body, t.demo);
+    expect(a.code).toBe(0);
+    const big = a.orderInfo as any;
+    expect(big.order_no).toMatch(/^\d{21}$/);
+    expect(big.amount_info.need_payment_amount).toBeGreaterThan(0);
+
+    const again = await t.call('client/order.createShopBigOrder', body, t.demo);
+    expect((again.orderInfo as any).order_no).toBe(big.order_no);
+    const orders = coll(t.app.db, collections.order).find({ user_id: 'u_demo' }) as any[];
+    expect(orders.map((o) => [o.mch_shop_id, o.status, o.big_order_no, o.buyer_remark, o.activity_id])).toEqual([
+      ['shop_mall', 0, big.order_no, '放门口', 'act1'],
+      ['shop_1', 0, big.order_no, '放门口', 'act1'],
+    ]);
+    expect(orders[0].auto_cancel_time).toBe(t.clock.now() + 30 * 60 * 1000);
+    expect(orders[1].temp_cart_list).toEqual([{ goods_id: 'g_shop1_melon', sku_id: 's_shop1_melon_1', buy_num: 1, mch_shop_id: 'shop_1' }]);
+    expect(orders[0].express_info).toMatchObject({ receiver_name: '演示用户', formatted_address: '上海市上海市浦东新区世纪大道100号8楼' });
+    expect(coll(t.app.db, BIG_ORDER_COLL).get(big._id)).toMatchObject({ order_ids: orders.map((o) => o._id), user_id: 'u_demo' });
+    expect((coll(t.app.db, collections.sku).get('s_normal_1') as any).stock).toBe(48);
+    expect((coll(t.app.db, collections.userCoupon).get('uc_demo_full30') as any).status).toBe(1);
+    expect(toUserInfo(getUser(t.app.db, 'u_demo')!).account_integral.balance).toBe(0);
+
+    // the coupon is spent now: the same choice a second later no longer holds
+    t.clock.advance(1000);
+    expect((await t.call('client/order.createShopBigOrder', body, t.demo)).code).toBe(-4);
+  });
+
+  it('a points exchange leaves nothing to pay: the order is paid at once and the points are spent', async () => {
+    const t = await start();
+    const a = await t.call('client/order.createShopBigOrder', form([buy('s_integral_1', 'g_integral', 2)], { add_key: true, mode: 'buy', fromType: 'integral' }), t.demo);
+    expect((a.orderInfo as any).amount_info.need_payment_amount).toBe(0);
+    const [order] = coll(t.app.db, collections.order).find({ user_id: 'u_demo' }) as any[];
+    expect(order).toMatchObject({ status: 1, pay_type: 'none', from_type: 'integral', auto_cancel_time: 0 });
+    expect(toUserInfo(getUser(t.app.db, 'u_demo')!).account_integral_new.balance).toBe(1000);
+  });
+});

@@ -1,0 +1,335 @@
+import { createHash } from 'node:crypto';
+import type { CatalogueGoods, MchShop, Sku } from '../../../../shared/catalogue';
+import type { MallCoupon, UserCoupon } from '../../../../shared/goods';
+import type { MchInfo } from '../../../../shared/merchant';
+import {
+  CHECKOUT_GOODS_GONE,
+  CHECKOUT_NO_ADDRESS,
+  CHECKOUT_NO_STOCK,
+  CHECKOUT_PLAN_INVALID,
+  CHECKOUT_REFUSED,
+  type BigOrder,
+  type CheckoutCoupon,
+  type Order,
+  type OrderGoodsType,
+  type PricingAnswer,
+} from '../../../../shared/order';
+import { collections } from '../../../../shared/collections';
+import { orderNo } from '../../../../src/framework/format';
+import { fail, id, int, kh, text, type FunctionTable, type SignedInCtx } from '../../../api';
+import { getUser, toUserInfo, updateUserData } from '../../../auth';
+import { newId, type Doc } from '../../../db';
+import { MCH_COLL, MCH_ID } from '../../../seed/merchant';
+import { defaultAddress, findOwnAddress, toAddress, type AddressDoc } from '../address/address';
+import { bestPlan, couponRefusal, fitPlan, goodsAmount, price, type Line, type OrderKind, type Priced, type PricingInput, type ShopLines } from './pricing';
+
+export const BIG_ORDER_COLL = 'qx-mall-big-order';
+/** Placings already made, by form and second: a repeated tap gets the same order back. */
+const PLACE_KEY_COLL = 'qx-mall-order-place-key';
+/** An unpaid order is cancelled this long after it was placed. */
+export const AUTO_CANCEL_MS = 30 * 60 * 1000;
+const MAX_LINES = 100;
+
+type GoodsDoc = CatalogueGoods & Doc;
+type SkuDoc = Sku & Doc;
+type UserCouponDoc = UserCoupon & Doc & { only_original_price_use?: boolean; used_time?: number; order_id?: string };
+
+const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/** The lines of the form, each priced later from the stored SKU whatever price the line carries. */
+function readLines(ctx: SignedInCtx): Line[] {
+  const raw = list(ctx.data.cart_list).flatMap((g) => list(record(g).sku_goods_list));
+  if (raw.length === 0) fail('请选择要购买的商品');
+  if (raw.length > MAX_LINES) fail(`一次最多购买${MAX_LINES}种商品`);
+  const skus = ctx.coll<SkuDoc>(collections.sku);
+  const goods = ctx.coll<GoodsDoc>(collections.goods);
+  return raw.map((value) => {
+    const l = record(value);
+    const skuId = id(l, 'sku_id');
+    const sku = skuId ? skus.get(skuId) : null;
+    const g = sku ? goods.get(sku.goods_id) : null;
+    if (!sku || !g || (text(l, 'goods_id') && text(l, 'goods_id') !== sku.goods_id)) fail('商品不存在', CHECKOUT_GOODS_GONE);
+    if (g.is_on_sale === false || g.status !== 1) fail(`${g.name} 已下架`, CHECKOUT_GOODS_GONE);
+    return { goods: g, sku, buy_num: int(l, 'buy_num', { min: 1, max: 9999, label: '购买数量' }) };
+  });
+}
+
+/** Lines by the shop that sells them (as stored), shops in the order they first occur. */
+function byShop(ctx: SignedInCtx, lines: Line[]): ShopLines[] {
+  const shops = new Map<string, ShopLines>();
+  for (const l of lines) {
+    const shopId = l.goods.mch_shop_id;
+    let s = shops.get(shopId);
+    if (!s) {
+      const shop = ctx.coll<MchShop & Doc>(collections.mchShop).get(shopId);
+      shops.set(shopId, (s = { mch_shop_id: shopId, mch_shop_name: shop?.name ?? '', lines: [] }));
+    }
+    s.lines.push(l);
+  }
+  return [...shops.values()];
+}
+
+function orderKind(ctx: SignedInCtx, lines: Line[]): OrderKind {
+  const kind: OrderKind = text(ctx.data, 'fromType') === 'integral' ? 'integral' : Number(ctx.data.goods_type) === 2 ? 'pt' : 'normal';
+  for (const { goods } of lines) {
+    if (kind === 'integral' && goods.goods_type !== 'integral') fail(`${goods.name} 不能用积分兑换`, CHECKOUT_REFUSED);
+    if (kind !== 'integral' && goods.goods_type === 'integral') fail(`${goods.name} 请在积分商城兑换`, CHECKOUT_REFUSED);
+    if (kind === 'pt' && goods.goods_type !== 'pt') fail(`${goods.name} 不支持拼团`, CHECKOUT_REFUSED);
+  }
+  return kind;
+}
+
+function checkStock(lines: Line[], stockOf: (sku: Sku) => number): void {
+  const wanted = new Map<string, number>();
+  for (const l of lines) wanted.set(l.sku._id, (wanted.get(l.sku._id) ?? 0) + l.buy_num);
+  for (const l of lines) if (wanted.get(l.sku._id)! > stockOf(l.sku)) fail(`${l.goods.name} 库存不足`, CHECKOUT_NO_STOCK);
+}
+
+function merchant(ctx: SignedInCtx): Partial<MchInfo> {
+  return ctx.coll(MCH_COLL).get(MCH_ID) ?? {};
+}
+
+function vipRate(ctx: SignedInCtx, mch: Partial<MchInfo>): { isVip: boolean; rate: number } {
+  const info = toUserInfo(ctx.user);
+  const lv = Number(info.vip_lv) || 0;
+  const end = Number(info.vip_end_time) || 0;
+  if (lv <= 0 || (end > 0 && end < ctx.now())) return { isVip: false, rate: 1 };
+  const rate = Number(mch.vip_level_rule?.find((r) => r.lv === lv)?.discount);
+  return { isVip: true, rate: rate > 0 && rate <= 1 ? rate : 1 };
+}
+
+/** The user's unused coupons, each marked whether it serves this order. */
+function couponList(ctx: SignedInCtx, amount: number, kind: OrderKind): CheckoutCoupon[] {
+  const mall = ctx.coll<MallCoupon & Doc>(collections.mallCoupon);
+  return ctx
+    .coll<UserCouponDoc>(collections.userCoupon)
+    .find({ user_id: ctx.uid, status: 0 }, { sort: { end_time: 1 } })
+    .map((c) => {
+      const reason = couponRefusal(c, amount, kind, ctx.now());
+      const coupon: CheckoutCoupon = {
+        _id: c._id,
+        coupon_id: c.coupon_id,
+        name: c.name,
+        type: c.type,
+        coupon_rule: c.coupon_rule,
+        start_time: c.start_time,
+        end_time: c.end_time,
+        disabled: reason !== '',
+        only_original_price_use: c.only_original_price_use ?? mall.get(c.coupon_id)?.only_original_price_use === true,
+      };
+      if (reason) coupon.disabled_reason = reason;
+      return coupon;
+    });
+}
+
+interface Checkout {
+  kind: OrderKind;
+  input: PricingInput;
+  priced: Priced;
+  isVip: boolean;
+  coupons: CheckoutCoupon[];
+  needExpress: boolean;
+  address: AddressDoc | null;
+  mch: Partial<MchInfo>;
+}
+
+/** Prices the form as it stands; refuses with the codes the app tells apart. */
+function priceForm(ctx: SignedInCtx): Checkout {
+  const lines = readLines(ctx);
+  const kind = orderKind(ctx, lines);
+  checkStock(lines, (sku) => sku.stock);
+  const mch = merchant(ctx);
+  const vip = vipRate(ctx, mch);
+  const coins = ctx.data.used_integral_key === true && kind === 'normal' ? toUserInfo(ctx.user).account_integral.balance : 0;
+  const input: PricingInput = { kind, shops: byShop(ctx, lines), vipRate: vip.rate, coins: Math.max(0, coins) };
+  const coupons = couponList(ctx, goodsAmount(input), kind);
+  const usable = coupons.filter((c) => !c.disabled);
+  let priced: Priced;
+  if (ctx.data.calc_optimal === true) {
+    priced = kind === 'normal' ? bestPlan(input, vip.isVip, usable) : price(input, { vip: false, coupon: null });
+  } else {
+    const couponId = text(ctx.data, 'used_coupon_id');
+    const coupon = couponId ? usable.find((c) => c._id === couponId) : null;
+    if (coupon === undefined) fail('所选优惠券已不可用', CHECKOUT_PLAN_INVALID);
+    priced = price(input, fitPlan({ vip: ctx.data.used_vip === true && kind === 'normal', coupon }, vip.isVip));
+  }
+  const needExpress = lines.some((l) => l.goods.type !== 1);
+  const addressId = id(ctx.data, 'address_id');
+  const address = !needExpress ? null : addressId ? findOwnAddress(ctx, addressId) : defaultAddress(ctx);
+  if (needExpress && !address) fail(addressId ? '收货地址不存在，请重新选择' : '请先添加收货地址', CHECKOUT_NO_ADDRESS);
+  return { kind, input, priced, isVip: vip.isVip, coupons, needExpress, address, mch };
+}
+
+const goodsType = (kind: OrderKind): OrderGoodsType => (kind === 'pt' ? 2 : 0);
+const fromType = (kind: OrderKind) => (kind === 'integral' ? 'integral' : '');
+
+function bigOrderOf(c: Checkout): BigOrder {
+  return {
+    _id: '',
+    order_no: '',
+    goods_type: goodsType(c.kind),
+    from_type: fromType(c.kind),
+    amount_info: c.priced.amount_info,
+    discount_info: c.priced.discount_info,
+    goods_sku_list: c.priced.groups.map((g) => ({ mch_shop_id: g.mch_shop_id, mch_shop_name: g.mch_shop_name, goods_sku_list: g.goods_sku_list })),
+  };
+}
+
+function pricingAnswer(ctx: SignedInCtx, c: Checkout): Omit<PricingAnswer, 'code'> {
+  const used = c.priced.used_integral;
+  return {
+    orderInfo: bigOrderOf(c),
+    isVip: c.isVip,
+    used_vip: c.priced.plan.vip,
+    used_coupon_id: c.priced.plan.coupon?._id ?? '',
+    calc_optimal: ctx.data.calc_optimal === true,
+    couponList: c.coupons,
+    needExpress: c.needExpress,
+    addressInfo: c.address ? toAddress(c.address) : {},
+    giveIntegral: c.priced.giveIntegral,
+    // the stand-in holds no exchange balance
+    used_exchange_coupon: 0,
+    used_integral: used,
+    used_integral_list: used > 0 ? [{ name: '金币', integral: used }] : [],
+  };
+}
+
+/** One key per user, form and second. */
+function placeKey(ctx: SignedInCtx): string {
+  const hash = createHash('sha256').update(`${ctx.uid}\n${Math.floor(ctx.now() / 1000)}\n${JSON.stringify(ctx.data)}`).digest('hex');
+  return hash.slice(0, 40);
+}
+
+function place(ctx: SignedInCtx): { orderInfo: BigOrder } {
+  const keys = ctx.coll<Doc & { big_order_id: string }>(PLACE_KEY_COLL);
+  const bigOrders = ctx.coll<BigOrder & Doc>(BIG_ORDER_COLL);
+  const key = placeKey(ctx);
+  return ctx.db.transaction(() => {
+    const placed = keys.get(key);
+    const again = placed ? bigOrders.get(placed.big_order_id) : null;
+    if (again) return { orderInfo: publicBig(again) };
+
+    const c = priceForm(ctx);
+    const sentCoins = int(ctx.data, 'used_integral', { dflt: 0, min: 0, label: '金币' });
+    if (ctx.data.used_integral_key === true && ctx.data.calc_optimal !== true && sentCoins > c.priced.used_integral) {
+      fail('金币余额已变化', CHECKOUT_PLAN_INVALID);
+    }
+    const at = ctx.now();
+    reserveStock(ctx, c);
+    spendCoupon(ctx, c, at);
+    spendAccounts(ctx, c);
+
+    const big = bigOrderOf(c);
+    const bigId = newId();
+    const bigNo = orderNo('', at);
+    const paid = big.amount_info.need_payment_amount <= 0;
+    const status = paid ? 1 : 0;
+    const autoCancel = paid ? 0 : at + AUTO_CANCEL_MS;
+    const vipGoods = c.priced.groups.some((g) => g.goods_sku_list.some((l) => l.goodsInfo.is_vip_goods));
+    const daishou = vipGoods ? Math.min(Math.max(0, Math.floor(Number(ctx.data.selectNum)) || 0), Number(c.mch.daishou_num) || 0) : 0;
+    const orders = ctx.coll<Order & Doc>(collections.order);
+    const orderIds: string[] = [];
+    big.goods_sku_list = c.priced.groups.map((g, i) => {
+      const skus = g.goods_sku_list.map((l) => ({ ...l, _id: newId() }));
+      const order: Order = {
+        _id: newId(),
+        order_no: `${bigNo}${String(i + 1).padStart(2, '0')}`,
+        user_id: ctx.uid,
+        big_order_id: bigId,
+        big_order_no: bigNo,
+        status,
+        order_type: 0,
+        goods_type: big.goods_type,
+        from_type: big.from_type,
+        pay_type: paid ? 'none' : '',
+        delivery_mode: 0,
+        mch_shop_id: g.mch_shop_id,
+        mchInfo: { name: g.mch_shop_name },
+        express_info: expressInfo(c.address),
+        amount_info: g.amount_info,
+        discount_info: g.discount_info,
+        goods_sku_list: skus,
+        buyer_remark: text(ctx.data, 'buyer_remark').slice(0, 200),
+        activity_id: text(ctx.data, 'activity_id').slice(0, 64),
+        boost_record_id: text(ctx.data, 'boost_record_id').slice(0, 64),
+        daishou_num: daishou,
+        used_coupon_id: c.priced.plan.coupon?._id ?? '',
+        used_integral: g.discount_info.integral_discount_amount,
+        temp_cart_list: skus.map((l) => ({ goods_id: l.goods_id, sku_id: l.sku_id, buy_num: l.buy_num, mch_shop_id: g.mch_shop_id })),
+        fx: { settlement_status: 0 },
+        _add_time: at,
+        pay_time: paid ? at : 0,
+        send_time: 0,
+        apply_refund_time: 0,
+        refund_time: 0,
+        auto_cancel_time: autoCancel,
+      };
+      orders.insert(order as Order & Doc);
+      orderIds.push(order._id);
+      return { mch_shop_id: g.mch_shop_id, mch_shop_name: g.mch_shop_name, goods_sku_list: skus };
+    });
+    const stored = bigOrders.insert({ ...big, _id: bigId, order_no: bigNo, user_id: ctx.uid, status, order_ids: orderIds, _add_time: at, auto_cancel_time: autoCancel });
+    keys.put({ _id: key, big_order_id: bigId });
+    return { orderInfo: publicBig(stored) };
+  })();
+}
+
+const publicBig = (b: BigOrder): BigOrder => {
+  const { user_id: _owner, ...rest } = b;
+  return rest;
+};
+
+function expressInfo(a: AddressDoc | null): Order['express_info'] {
+  return {
+    receiver_name: a?.name ?? '',
+    receiver_mobile: a?.mobile ?? '',
+    formatted_address: a?.formatted_address ?? '',
+    express_no: '',
+    express_name: '',
+    position: a?.position ?? {},
+  };
+}
+
+/** Takes the counts off stock; read again here, inside the placing's transaction. */
+function reserveStock(ctx: SignedInCtx, c: Checkout): void {
+  const skus = ctx.coll<SkuDoc>(collections.sku);
+  const goods = ctx.coll<GoodsDoc>(collections.goods);
+  const lines = c.input.shops.flatMap((s) => s.lines);
+  checkStock(lines, (sku) => skus.get(sku._id)?.stock ?? 0);
+  for (const l of lines) {
+    skus.update(l.sku._id, { stock: skus.get(l.sku._id)!.stock - l.buy_num });
+    const g = goods.get(l.goods._id)!;
+    goods.update(g._id, { stock: Math.max(0, (Number(g.stock) || 0) - l.buy_num) });
+  }
+}
+
+function spendCoupon(ctx: SignedInCtx, c: Checkout, at: number): void {
+  const coupon = c.priced.plan.coupon;
+  if (!coupon) return;
+  const ucs = ctx.coll<UserCouponDoc>(collections.userCoupon);
+  const stored = ucs.get(coupon._id);
+  if (!stored || stored.user_id !== ctx.uid || stored.status !== 0) fail('所选优惠券已不可用', CHECKOUT_PLAN_INVALID);
+  ucs.update(coupon._id, { status: 1, used_time: at });
+}
+
+function spendAccounts(ctx: SignedInCtx, c: Checkout): void {
+  const info = toUserInfo(getUser(ctx.db, ctx.uid)!);
+  const patch: Record<string, unknown> = {};
+  const coins = c.priced.used_integral;
+  if (coins > 0) {
+    if (info.account_integral.balance < coins) fail('金币余额已变化', CHECKOUT_PLAN_INVALID);
+    patch.account_integral = { ...info.account_integral, balance: info.account_integral.balance - coins };
+  }
+  if (c.kind === 'integral') {
+    // hundredths of a point, rounded up to whole points
+    const points = Math.ceil(c.priced.amount_info.total_amount / 100);
+    if (info.account_integral_new.balance < points) fail('积分不足', CHECKOUT_REFUSED);
+    patch.account_integral_new = { ...info.account_integral_new, balance: info.account_integral_new.balance - points };
+  }
+  if (Object.keys(patch).length > 0) updateUserData(ctx.db, ctx.uid, patch);
+}
+
+export default {
+  'client/order.createShopBigOrder': kh((ctx) => (ctx.data.add_key === true ? place(ctx) : pricingAnswer(ctx, priceForm(ctx)))),
+} satisfies FunctionTable;
