@@ -13,21 +13,3 @@ export const clearRepeat = (id: TimerId | undefined | null): void => {
   if (id != null) globalThis.clearInterval(id);
 };
 export const now = (): number => Date.now();
-
-/** One-shot timers that a page owns together: `clear` (on unload) stops those still waiting. */
-export function timerGroup() {
-  const ids = new Set<TimerId>();
-  return {
-    later(fn: () => void, ms: number): void {
-      const id = setTimer(() => {
-        ids.delete(id);
-        fn();
-      }, ms);
-      ids.add(id);
-    },
-    clear(): void {
-      for (const id of ids) clearTimer(id);
-      ids.clear();
-    },
-  };
-}

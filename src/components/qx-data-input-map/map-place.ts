@@ -1,33 +1,12 @@
 /** How the map input fills a `position` record from a chosen place. */
-import type { RegionParts, RegionRecognition } from '@/framework/region';
-import type { ChosenPlace } from '@/platform/place-chooser';
+import type { Position } from '@shared/address';
+import type { RegionRecognition } from '@/framework/region';
+import type { Place } from '@/platform/map';
 
-/** The fields of a `position` record that the map input reads and writes. */
-export interface MapPosition {
-  name?: string;
-  address?: string;
-  formatted_address?: string;
-  latitude?: number;
-  longitude?: number;
-  province?: { code?: string; name?: string };
-  city?: { code?: string; name?: string };
-  area?: { code?: string; name?: string };
-  [key: string]: unknown;
-}
-
-/** A place as the input takes it in: the chooser's answer, with the recognised region merged. */
-export interface PickedPlace extends Partial<RegionParts> {
-  name?: string;
-  address?: string;
-  formatted_address?: string;
-  latitude?: number;
-  longitude?: number;
-}
-
-const hasCoords = (r: MapPosition | undefined | null): boolean => typeof r?.latitude === 'number' && typeof r?.longitude === 'number';
+const hasCoords = (r: Position | undefined | null): boolean => typeof r?.latitude === 'number' && typeof r?.longitude === 'number';
 
 /** The field's text: only for a record with coordinates, else empty so the placeholder shows. */
-export function placeText(r: MapPosition | undefined | null): string {
+export function placeText(r: Position | undefined | null): string {
   if (!r || !hasCoords(r)) return '';
   return r.name || r.address || r.formatted_address || '';
 }
@@ -36,14 +15,14 @@ export function placeText(r: MapPosition | undefined | null): string {
  * The chosen place with its region: the chooser's text becomes `formatted_address`; when the
  * region was recognised its parts are merged and `address` keeps the street part after them.
  */
-export function pickedPlace(chosen: ChosenPlace, region: RegionRecognition | null): PickedPlace {
-  const place: PickedPlace = { ...chosen, formatted_address: chosen.address, address: '' };
+export function pickedPlace(chosen: Place, region: RegionRecognition | null): Position {
+  const place: Position = { ...chosen, formatted_address: chosen.address, address: '' };
   if (region?.code === 0) Object.assign(place, region.data, { address: region.rest });
   return place;
 }
 
 /** Writes a place into the record (a new one when none is bound) and gives the record. */
-export function writePlace(record: MapPosition | undefined | null, place: PickedPlace): MapPosition {
+export function writePlace(record: Position | undefined | null, place: Position): Position {
   const r = record ?? {};
   r.name = place.name;
   r.latitude = place.latitude;
@@ -57,7 +36,7 @@ export function writePlace(record: MapPosition | undefined | null, place: Picked
 }
 
 /** Province, city, district and street joined with nothing between; null when a part is missing. */
-export function composedAddress(r: MapPosition | undefined | null): string | null {
+export function composedAddress(r: Position | undefined | null): string | null {
   const parts = [r?.province?.name, r?.city?.name, r?.area?.name];
   if (!parts.every((p) => typeof p === 'string' && p !== '') || typeof r?.address !== 'string') return null;
   return parts.join('') + r.address;

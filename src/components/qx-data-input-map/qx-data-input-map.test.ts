@@ -1,30 +1,30 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
-import { fixedPlace, setPlaceChooserDriver, type ChosenPlace } from '@/platform/place-chooser';
+import type { Position } from '@shared/address';
+import { fixedPlace, setMapDriver, type Place } from '@/platform/map';
 import { recogniseRegion } from '@/framework/region';
 import QxDataInputMap from './qx-data-input-map.vue';
-import type { MapPosition } from './map-place';
 
 // the region table loads on first use
 beforeAll(() => recogniseRegion(''));
-afterEach(() => setPlaceChooserDriver(null));
+afterEach(() => setMapDriver(null));
 
-const TOWER: ChosenPlace = { name: '腾讯滨海大厦', address: '广东省深圳市南山区海天二路33号', latitude: 22.5225, longitude: 113.9354 };
+const TOWER: Place = { name: '腾讯滨海大厦', address: '广东省深圳市南山区海天二路33号', latitude: 22.5225, longitude: 113.9354 };
 const GUANGDONG = { province: { code: '440000', name: '广东省' }, city: { code: '440300', name: '深圳市' }, area: { code: '440305', name: '南山区' } };
 
-async function pick(place: ChosenPlace | null, value: MapPosition | null, props: Record<string, unknown> = {}) {
+async function pick(place: Place | null, value: Position | null, props: Record<string, unknown> = {}) {
   const chooser = fixedPlace(place);
-  setPlaceChooserDriver(chooser);
-  const log: [string, MapPosition][] = [];
+  setMapDriver(chooser);
+  const log: [string, Position][] = [];
   const wrapper = mount(QxDataInputMap, {
     props: {
       value,
       placeholder: '请输入',
       ...props,
-      onInput: (r: MapPosition) => log.push(['input', { ...r }]),
-      'onUpdate:modelValue': (r: MapPosition) => log.push(['update:modelValue', { ...r }]),
-      onConfirm: (r: MapPosition) => log.push(['confirm', { ...r }]),
+      onInput: (r: Position) => log.push(['input', { ...r }]),
+      'onUpdate:modelValue': (r: Position) => log.push(['update:modelValue', { ...r }]),
+      onConfirm: (r: Position) => log.push(['confirm', { ...r }]),
     },
   });
   await flushPromises();
@@ -49,9 +49,9 @@ describe('qx-data-input-map', () => {
       2,
     ],
   ])('on an empty record: %s', async (_case, place, filled, updates) => {
-    const record = reactive<MapPosition>({});
+    const record = reactive<Position>({});
     const { log, field, chooser } = await pick(place, record);
-    expect(chooser.opened).toEqual([{ latitude: undefined, longitude: undefined }]);
+    expect(chooser.opens).toEqual([{ latitude: undefined, longitude: undefined }]);
     expect(record).toEqual({ name: TOWER.name, latitude: TOWER.latitude, longitude: TOWER.longitude, ...filled });
     expect(log.map(([e]) => e)).toEqual(Array(updates).fill(['input', 'update:modelValue', 'confirm']).flat());
     expect(log.at(-1)![1]).toEqual({ ...record });
@@ -59,14 +59,14 @@ describe('qx-data-input-map', () => {
   });
 
   it('keeps the earlier region when the address is not recognised', async () => {
-    const record = reactive<MapPosition>({ ...GUANGDONG, name: '旧', address: '旧街', formatted_address: '广东省深圳市南山区旧街', latitude: 22, longitude: 113 });
+    const record = reactive<Position>({ ...GUANGDONG, name: '旧', address: '旧街', formatted_address: '广东省深圳市南山区旧街', latitude: 22, longitude: 113 });
     const { chooser } = await pick({ name: '无名地', address: '海边小路', latitude: 22.1, longitude: 113.1 }, record);
-    expect(chooser.opened).toEqual([{ latitude: 22, longitude: 113 }]);
+    expect(chooser.opens).toEqual([{ latitude: 22, longitude: 113 }]);
     expect(record).toMatchObject({ ...GUANGDONG, name: '无名地', address: '', formatted_address: '广东省深圳市南山区', latitude: 22.1 });
   });
 
   it('changes nothing when the chooser is cancelled', async () => {
-    const record = reactive<MapPosition>({ name: 'x' });
+    const record = reactive<Position>({ name: 'x' });
     const { log } = await pick(null, record);
     expect([log, { ...record }]).toEqual([[], { name: 'x' }]);
   });

@@ -9,7 +9,7 @@ import { userCenter } from '@/framework/auth';
 import { isMobile } from '@/framework/validate';
 import { t } from '@/locale';
 import { getCurrentPages, navigateBack } from '@/platform/router';
-import { timerGroup } from '@/platform/timers';
+import { pageTimers } from '@/framework/page-timers';
 import { showAlert, showToast } from '@/platform/ui';
 import { getState } from '@/store';
 
@@ -27,7 +27,7 @@ export function useUpdateMobile() {
   const isRotate = save.busy;
   /** the input that failed a check, where the cursor goes */
   const focus = ref<MobileField | ''>('');
-  const timers = timerGroup();
+  const timers = pageTimers();
   const later = timers.later;
 
   const refuse = (key: Parameters<typeof t>[0], field: MobileField): void => {
@@ -73,7 +73,7 @@ export function useUpdateMobile() {
   }
 
   function dispose(): void {
-    timers.clear();
+    timers.stop();
   }
 
   return { form, step, isBind, isRotate, focus, load, takeOldMobile, next, confirm, dispose };
