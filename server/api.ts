@@ -326,7 +326,8 @@ export function listQuery<T extends Doc = Doc>(ctx: Pick<Ctx, 'db'>, collName: s
   });
 }
 
-const NAME = /^[A-Za-z0-9_]+(\/[A-Za-z0-9_]+)*([./][A-Za-z0-9_]+)$/;
+// a module path and a function ("client/order.getInfo"), or one bare name ("router")
+const NAME = /^[A-Za-z0-9_]+((\/[A-Za-z0-9_]+)*[./][A-Za-z0-9_]+)?$/;
 
 /** Merges modules into one lookup; a name defined twice is a programming error. */
 export function buildRegistry(modules: Record<string, Record<string, RuntimeFunction | undefined>>): Map<string, RuntimeFunction> {

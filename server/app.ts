@@ -12,6 +12,8 @@ import { registerHeaders } from './headers';
 import { registerRateLimits } from './rate-limits';
 import { registerSandbox } from './sandbox';
 import { registerSandboxWeixin } from './sandbox-weixin';
+import { registerSandboxPay } from './sandbox-pay';
+import { NOTIFY_PATH, registerPayNotify } from './payment/notice';
 import { registerUpload } from './upload';
 import { seedIfNew } from './seed/index';
 
@@ -155,6 +157,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     }
   });
   await registerUpload(app, { db, filesDir, now });
+  registerPayNotify(app, db, now);
 
   // Uploads are served as inert files: no sniffing into HTML, no scripts if one is opened directly.
   await app.register(fastifyStatic, {
@@ -176,6 +179,11 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       });
       registerSandbox(scope, db);
       registerSandboxWeixin(scope);
+      // the cashier sends its notice the way a provider does: to the backend's notice address
+      registerSandboxPay(scope, db, async (notice) => {
+        const res = await app.inject({ method: 'POST', url: NOTIFY_PATH, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(notice) });
+        return res.body === 'success';
+      }, now);
     });
   }
 

@@ -15,7 +15,7 @@ await app.listen({ port, host });
 console.log(`Tavrel running at http://${host}:${port}/`);
 console.log(
   app.sandbox
-    ? 'Sandbox on (SMS outbox, WeChat authorisation), for clients on this machine only; TAVREL_SANDBOX=0 turns it off'
+    ? 'Sandbox on (pay cashier, SMS outbox, WeChat authorisation), for clients on this machine only; TAVREL_SANDBOX=0 turns it off'
     : 'Sandbox off; TAVREL_SANDBOX=1 turns it on (its pages still answer only clients on this machine)',
 );
 

@@ -31,6 +31,8 @@ export const RULES: Record<string, Rule> = {
     perAccount: 10,
     account: byMobile,
   },
+  // a pay password has a million values: no walking through them on one order
+  payPassword: { functions: ['client/order.balancePay', 'client/order.balanceBigPay'], perAddress: 30, perAccount: 10, account: (d) => text(d, '_id') },
 };
 
 type Check = (req: FastifyRequest) => Promise<{ isExceeded: boolean }>;

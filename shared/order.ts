@@ -17,6 +17,9 @@ export const ORDER_GOODS_TYPE_PT = 2;
 /** 0 express; checkout only makes express orders */
 export type DeliveryMode = 0 | 1 | 2;
 
+/** An order that does not exist or is not the caller's: the pay and order pages go home. */
+export const ORDER_MISSING_CODE = -2;
+
 /** Answer codes of "client/order.createShopBigOrder" besides 0. */
 export const CHECKOUT_NO_ADDRESS = -2;
 /** a goods is gone or off sale: the app goes home */

@@ -19,3 +19,5 @@ export { default as clientPubAgreement } from './client/pub/agreement';
 export { default as clientUserProfile } from './client/user/profile';
 export { default as clientAddress } from './client/address/address';
 export { default as clientOrderCheckout } from './client/order/checkout';
+export { default as clientOrderPay } from './client/order/pay';
+export { default as clientOrderInfo } from './client/order/order-info';

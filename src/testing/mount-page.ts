@@ -43,6 +43,11 @@ export interface MountPageOptions {
    * right after opening ({ data: record }), as an opener page does.
    */
   opener?: { events?: Record<string, (data?: any) => void>; send?: Record<string, unknown> };
+  /**
+   * In process: runs before the page opens, with the signed-in caller's calls to the backend
+   * (records the page then shows, such as a placed order); the query it gives is added.
+   */
+  prepare?: (backend: { app: FastifyInstance; call: (name: string, data?: unknown) => Promise<any> }) => Promise<Record<string, string> | void>;
   /** extra global options for @vue/test-utils (stubs, components) */
   global?: Record<string, unknown>;
 }
@@ -99,6 +104,7 @@ export async function mountPage(component: Component, o: MountPageOptions) {
   const { transport, pending } = tracked(base);
   setTransport(transport);
 
+  let rawToken = '';
   if (o.token) {
     if (app && DEMO_PASSWORDS[o.token]) {
       const res = await app.inject({
@@ -108,10 +114,21 @@ export async function mountPage(component: Component, o: MountPageOptions) {
         payload: JSON.stringify({ username: o.token, password: DEMO_PASSWORDS[o.token] }),
       });
       const answer = res.json() as { token: string; tokenExpired: number };
+      rawToken = answer.token;
       setToken(answer.token, answer.tokenExpired);
     } else {
       setToken(o.token, Date.now() + 86_400_000);
     }
+  }
+
+  let query = { ...(o.query ?? {}) };
+  if (o.prepare && app) {
+    const backend = app;
+    const callAs = async (name: string, data: unknown = {}) => {
+      const headers = { 'content-type': 'application/json', ...(rawToken ? { 'x-tavrel-token': rawToken } : {}) };
+      return (await backend.inject({ method: 'POST', url: `/api/${name}`, headers, payload: JSON.stringify(data) })).json();
+    };
+    query = { ...query, ...((await o.prepare({ app: backend, call: callAs })) ?? {}) };
   }
 
   configureRouter({
@@ -127,7 +144,7 @@ export async function mountPage(component: Component, o: MountPageOptions) {
     if (i === 0) await reLaunch({ url: urlOf(route) });
     else if (!isTab) await navigateTo({ url: urlOf(route) });
   }
-  const qs = new URLSearchParams(o.query ?? {}).toString();
+  const qs = new URLSearchParams(query).toString();
   const url = '/' + o.route + (qs ? '?' + qs : '');
   if (getCurrentPages().length === 0) await reLaunch({ fullPath: url });
   else {
@@ -136,7 +153,7 @@ export async function mountPage(component: Component, o: MountPageOptions) {
   }
   const entry = currentPage() as PageEntry;
   // the page receives the query exactly as the test gives it, like raw values from an address
-  entry.query = { ...(o.query ?? {}) };
+  entry.query = { ...query };
 
   const endTimers = watchPageTimers();
   const wrapper: VueWrapper = mount(component, {
