@@ -1,6 +1,7 @@
 // The main entry: the store, the locale, the UI kit and the framework, then the root and the launch.
 import { createApp } from 'vue';
 import './styles/theme.css';
+import './styles/base.css';
 import App from './App.vue';
 import { installStore } from './store';
 import { frameworkConfig } from './config';
@@ -10,6 +11,7 @@ import { applyLocale } from './app/locale';
 import { installFramework, installUiKit } from './app/install';
 import { launch } from './app/launch';
 import LoadingPageStub from './components/loading-page-stub/loading-page-stub.vue';
+import { startPrefetch } from './app/prefetch';
 
 const app = createApp(App);
 
@@ -28,6 +30,7 @@ app.component('LoadingPage', LoadingPageStub);
 app.mount('#app');
 
 void launch();
+startPrefetch();
 
 // the journeys' handles: only in a build made with VITE_E2E_HOOKS=1, and dropped from any other
 if (import.meta.env.VITE_E2E_HOOKS === '1') {
