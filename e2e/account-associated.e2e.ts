@@ -2,7 +2,7 @@
 // association page, and WeChat sign-in then opens that same account.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText } from './helpers';
+import { expectAccessible, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText } from './helpers';
 
 const server = useOwnServer();
 
@@ -18,6 +18,7 @@ describe('WeChat association', () => {
     await tap(frame(page, 'pages/user/setting/account-security'), '第三方账号关联');
     const associated = () => frame(page, 'pages/user/setting/account-associated');
     await waitForText(associated(), '点击关联微信账号');
+    await expectAccessible(page);
     await tap(associated(), '点击关联');
     await tap(page, '允许');
     await waitForText(page, '关联成功');

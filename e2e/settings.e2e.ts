@@ -2,7 +2,7 @@
 // from the sandbox outbox, the language switch and the sign-out.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAddress, openPhone, smsCode, signIn, storeSignIn, tap, useOwnServer, waitForText } from './helpers';
+import { expectAccessible, expectAddress, openPhone, smsCode, signIn, storeSignIn, tap, useOwnServer, waitForText } from './helpers';
 
 const server = useOwnServer();
 
@@ -23,11 +23,17 @@ async function openSignedIn(user: string, path: string) {
 describe('settings', () => {
   it('changes the nickname on the profile page, and it stays after a reload', async () => {
     const { page, errors } = await openSignedIn('alice', '/#/pages/user/setting/setting');
+    await waitForText(frame(page, 'pages/user/setting/setting'), 'Alice');
+    await expectAccessible(page);
     await tap(frame(page, 'pages/user/setting/setting'), 'Alice');
     const info = frame(page, 'pages/user/setting/info');
     await expect.poll(() => title(page, 'pages/user/setting/info').textContent()).toBe('个人信息');
+    await waitForText(info, 'Alice');
+    await expectAccessible(page);
     await tap(info, '昵称');
     const field = page.getByRole('textbox', { name: '请输入昵称' });
+    await field.waitFor();
+    await expectAccessible(page, { include: '.van-dialog' });
     await field.fill('  新的昵称 ');
     await tap(page.locator('.van-dialog'), '确定');
     await waitForText(info, '新的昵称');
@@ -42,12 +48,16 @@ describe('settings', () => {
     const { page, errors } = await openSignedIn('demo', '/#/pages/user/setting/account-security');
     const security = frame(page, 'pages/user/setting/account-security');
     await waitForText(security, '138****0000');
+    await expectAccessible(page);
     await tap(security, '修改手机号');
     const mobile = frame(page, 'pages/user/setting/update-mobile');
     await waitForText(mobile, '请输入 138****0000 短信验证码');
+    await expectAccessible(page);
     await tap(mobile, '获取验证码');
     await mobile.getByPlaceholder('请输入短信验证码').fill(await smsCode(server.baseUrl, '13800000000', 'unbind'));
     await tap(mobile, '下一步');
+    await mobile.getByPlaceholder('请输入新的手机号').waitFor();
+    await expectAccessible(page);
     await mobile.getByPlaceholder('请输入新的手机号').fill(NEW_MOBILE);
     await tap(mobile, '获取验证码');
     await mobile.getByPlaceholder('请输入短信验证码').fill(await smsCode(server.baseUrl, NEW_MOBILE, 'bind'));
@@ -77,6 +87,8 @@ describe('settings', () => {
     const setting = frame(page, 'pages/user/setting/setting');
     const pickLanguage = async (cell: string, label: string, confirm: string) => {
       await tap(setting, cell);
+      await page.locator('.van-picker').waitFor();
+      await expectAccessible(page, { include: '.van-picker' });
       await page.locator('.van-picker-column__item').filter({ hasText: label }).tap();
       await tap(page.locator('.van-picker'), confirm);
     };
@@ -85,6 +97,7 @@ describe('settings', () => {
     await expect.poll(() => title(page, 'pages/user/setting/setting').textContent()).toBe('setting');
     await waitForText(setting, 'logout');
     await waitForText(setting, 'Account security');
+    await expectAccessible(page);
     // the language stays for the next launch
     await page.reload();
     await waitForText(frame(page, 'pages/user/setting/setting'), 'logout');
@@ -113,6 +126,7 @@ describe('settings', () => {
     await page.goto(new URL('/#/pages/user/setting/account-security', server.baseUrl).href);
     const security = frame(page, 'pages/user/setting/account-security');
     await waitForText(security, '点击绑定');
+    await expectAccessible(page);
     await tap(security, '绑定手机号');
     const mobile = frame(page, 'pages/user/setting/update-mobile');
     await expect.poll(() => title(page, 'pages/user/setting/update-mobile').textContent()).toBe('绑定手机号');

@@ -5,7 +5,7 @@ import { currentPage } from '@/platform/router';
 import { recordingUi, setUiDriver } from '@/platform/ui';
 import { checkToken, getCurrentUser, resetAuthForTests } from '@/framework/auth';
 import { resetSmsCountdowns } from '@/framework/components/sms-code-button.vue';
-import { setLocale } from '@/locale';
+import { localeReady, setLocale } from '@/locale';
 import { getState } from '@/store';
 import AccountSecurity from './account-security.vue';
 
@@ -50,6 +50,7 @@ describe('the account security page', () => {
 
   it('opens the mobile page to bind or to change, and reads its texts per locale', async () => {
     setLocale('en');
+    await localeReady();
     const page = await mountPage(AccountSecurity, { route: 'pages/user/setting/account-security', lifeData: { $user: { userInfo: {} } } });
     expect(page.entry.title).toBe('Account security');
     await page.wrapper.findAll('.van-cell')[1].trigger('click');

@@ -6,7 +6,7 @@ import { setSystemInfoForTests } from '@/platform/device';
 import { getStorage } from '@/platform/storage';
 import { recordingUi, setUiDriver } from '@/platform/ui';
 import { checkToken, resetAuthForTests } from '@/framework/auth';
-import { getLocale, setLocale } from '@/locale';
+import { getLocale, localeReady, setLocale } from '@/locale';
 import { getState } from '@/store';
 import Setting from './setting.vue';
 import { appVersionText, selectedLanguageIndex } from './setting-rules';
@@ -21,6 +21,7 @@ const lifeData = (userInfo: Record<string, unknown>) => ({ $user: { userInfo } }
 
 async function open(o: { locale?: string; userInfo?: Record<string, unknown> } = {}) {
   setLocale(o.locale ?? 'zh-Hans');
+  await localeReady();
   const page = await mountPage(Setting, {
     route: 'pages/user/setting/setting',
     lifeData: lifeData(o.userInfo ?? { nickname: '小明', avatar: '/files/a.png' }),

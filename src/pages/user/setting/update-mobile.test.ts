@@ -4,7 +4,7 @@ import { mountPage } from '@/testing/mount-page';
 import { currentPage } from '@/platform/router';
 import { resetAuthForTests } from '@/framework/auth';
 import { resetSmsCountdowns } from '@/framework/components/sms-code-button.vue';
-import { setLocale } from '@/locale';
+import { localeReady, setLocale } from '@/locale';
 import { getState } from '@/store';
 import UpdateMobile from './update-mobile.vue';
 
@@ -119,6 +119,7 @@ describe('the mobile page', () => {
 
   it('reads its texts per locale', async () => {
     setLocale('zh-Hant');
+    await localeReady();
     const page = await open({ pageIndex: '1' }, { userInfo: {} });
     expect(page.entry.title).toBe('綁定手機號');
     expect(page.input('請輸入新的手機號').exists()).toBe(true);
