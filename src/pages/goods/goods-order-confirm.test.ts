@@ -203,7 +203,7 @@ describe('checkout failures', () => {
   it('a first pricing that fails offers no order to place, only a retry that prices again', async () => {
     const placed = { code: 0, orderInfo: { order_no: 'n', amount_info: { need_payment_amount: 1 } } };
     const page = await open({ [FN]: [failed(500, '服务器繁忙'), priced(3290), placed] });
-    expect(texts(page.wrapper)).toContain('订单计算失败');
+    expect(page.wrapper.find('.checkout__failed').text()).toContain('服务器繁忙');
     expect(texts(page.wrapper)).not.toContain('订单应付¥0.00');
     await page.wrapper.find('.checkout__submit').trigger('click');
     await page.flush();
@@ -212,7 +212,7 @@ describe('checkout failures', () => {
     await tapText(page.wrapper, '重新计算');
     await page.flush();
     expect(texts(page.wrapper)).toContain('订单应付¥32.90');
-    expect(texts(page.wrapper)).not.toContain('订单计算失败');
+    expect(page.wrapper.find('.checkout__failed').exists()).toBe(false);
     await page.wrapper.find('.checkout__submit').trigger('click');
     await page.flush();
     expect(page.script!.sent(FN).map((b) => b.add_key)).toEqual([false, false, true]);

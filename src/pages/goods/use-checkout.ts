@@ -64,8 +64,8 @@ export function useCheckout() {
   const couponPopup = ref(false);
   // no priced order has arrived and the last pricing failed: the page offers a retry, not an order
   const priced = ref(false);
-  const pricingFailedLast = ref(false);
-  const loadFailed = computed(() => pricingFailedLast.value && !priced.value);
+  const pricingFailedLast = ref('');
+  const loadFailed = computed(() => (priced.value ? '' : pricingFailedLast.value));
   // pricing calls in flight; placing waits for none
   const pricing = ref(0);
   const loading = reactive({ createOrder: computed(() => pricing.value > 0) });
@@ -147,7 +147,7 @@ export function useCheckout() {
   async function createOrder(): Promise<void> {
     const mine = ++seq;
     pricing.value++;
-    pricingFailedLast.value = false;
+    pricingFailedLast.value = '';
     let ans: PricingAnswer;
     try {
       ans = (await call(FN, { ...deepClone(form), add_key: false }, { noAlert: true })) as PricingAnswer;
@@ -162,7 +162,7 @@ export function useCheckout() {
 
   async function pricingFailed({ code, msg }: { code: number; msg: string }): Promise<void> {
     complete.value = true;
-    pricingFailedLast.value = true;
+    pricingFailedLast.value = msg || '订单计算失败';
     // the sign-in page has opened: it says it all
     if (code === CODE_NOT_SIGNED_IN) return;
     const road = failRoad(code, 'pricing');
