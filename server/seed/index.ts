@@ -7,6 +7,7 @@ import { seedAgreementFiles, seedAgreements } from './agreements';
 import { seedCheckout } from './checkout';
 import { seedOrderIconFiles } from './order-icons';
 import { seedOrders } from './orders';
+import { seedAfterSales } from './after-sales';
 import { seedPayment } from './payment';
 import { seedHome, seedHomeBoost, seedHomeFiles } from './home';
 import { seedShopFiles, seedShops } from './shops';
@@ -23,7 +24,7 @@ const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreeme
  * The demo accounts and their records: only in a new database, so that an account closed or a
  * password changed stays so, and the published demo passwords do not come back on restart.
  */
-const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedHomeBoost];
+const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedAfterSales, seedHomeBoost];
 const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles];
 
 /**
