@@ -5,42 +5,30 @@
  *
  * Adding a function: add `'module.name': Fn<Request, Answer>` to its module's interface (answers
  * carry `code: 0`; the backend returns them without it), then register it in `server/functions/`.
- * A new module is a new file here and one `extends` line below.
+ * A new module is a new file here and one `extends` line below; it takes `Fn`, `ListRequest` and
+ * `ListAnswer` from './fn' (importing this index back would be an import circle).
  */
 import type { ClientAddressFns } from './client-address';
+import type { ClientAfterSalesFns } from './client-after-sales';
 import type { ClientBoostFns } from './client-boost';
 import type { ClientOrderFns } from './client-order';
 import type { ClientOrdersFns } from './client-orders';
 import type { ClientPubFns } from './client-pub';
 import type { ClientSalesmanFns } from './client-salesman';
 import type { ClientUserFns } from './client-user';
+import type { GoodsListFns } from './goods-lists';
 import type { PaymentFns } from './payment';
 import type { ShopFns } from './shops';
 import type { UploadFns } from './upload';
 import type { UserFns } from './user';
 
-export type { Fn } from './fn';
+export type { Fn, ListAnswer, ListRequest } from './fn';
 
-export interface Fns extends ClientAddressFns, ClientBoostFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, PaymentFns, UploadFns, UserFns, ShopFns {}
+export interface Fns extends ClientAddressFns, ClientAfterSalesFns, ClientBoostFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, GoodsListFns, PaymentFns, UploadFns, UserFns, ShopFns {}
 
 export type FnName = keyof Fns & string;
 export type FnRequest<N extends FnName> = Fns[N]['req'];
 export type FnAnswer<N extends FnName> = Fns[N]['ans'];
-
-/** The request of a list function: the app's query form. */
-export interface ListRequest {
-  pagination?: { pageIndex?: number; pageSize?: number };
-  formData?: Record<string, unknown>;
-  columns?: { key: string; mode: string; fieldName?: string }[];
-  sortRule?: { name: string; type: 'asc' | 'desc' }[];
-}
-
-/** The answer of a list function built on the list query builder. */
-export interface ListAnswer<Row> {
-  code: 0;
-  rows: Row[];
-  total: number;
-}
 
 /** Functions whose answer is a page of rows: what the paged-list loader takes. */
 export type ListFnName = { [N in FnName]: FnAnswer<N> extends { rows: unknown[] } ? N : never }[FnName];

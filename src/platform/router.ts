@@ -10,6 +10,9 @@ import { addressOf, type Destination, type Route } from './routes';
 
 export { addressOf, urlOf, type Destination, type Query, type QueryValue, type Route, type RouteUrl } from './routes';
 import { createBrowserHistory, type HistoryDriver } from './history';
+import { setWindowStyles, type WindowStyles } from './window-style';
+import { setTabBar, type TabBar } from './tabbar';
+import { setPageLoader, type PageLoader } from './page-loader';
 
 export type PageHookName =
   | 'load'
@@ -35,6 +38,8 @@ export interface PageEntry {
   isTab: boolean;
   /** the opened page's side of the channel with its opener */
   eventChannel: EventChannel;
+  /** opened by another page (navigateTo), which holds the other side of `eventChannel` */
+  hasOpener: boolean;
   hooks: { [K in PageHookName]: ((arg?: any) => any)[] };
   /** set once the page component has mounted and onLoad ran */
   loaded: boolean;
@@ -55,6 +60,12 @@ export interface RouterOptions {
   history?: HistoryDriver | null;
   /** the page to open when the stack would otherwise be empty */
   home: Route;
+  /** the window style of a route (title, top bar, colours, pull-down refresh) */
+  windowStyles?: WindowStyles;
+  /** the bar drawn under tab pages */
+  tabBar?: TabBar;
+  /** a route's page component */
+  loadPage?: PageLoader;
 }
 
 const state = shallowReactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[] });
@@ -65,8 +76,12 @@ let nextId = 1;
 /** The reactive view the page host renders: the open stack and the tab pages kept alive. */
 export const routerState: { readonly stack: readonly PageEntry[]; readonly tabs: readonly PageEntry[] } = state;
 
+/** The platform layer's one configure call: the app's routes, page styles, tab bar and pages. */
 export function configureRouter(o: RouterOptions): void {
   options = o;
+  setWindowStyles(o.windowStyles);
+  setTabBar(o.tabBar);
+  setPageLoader(o.loadPage);
   history?.dispose();
   history = o.history === undefined ? createBrowserHistory() : o.history;
   history?.onPop((depth, url) => onBrowserPop(depth, url));
@@ -123,6 +138,7 @@ function makeEntry(route: string, query: Record<string, string>, fullPath: strin
     query,
     isTab,
     eventChannel: markRaw(channel),
+    hasOpener: false,
     hooks: markRaw(emptyHooks()),
     loaded: false,
     visible: false,
@@ -212,6 +228,8 @@ function openOnTop(url: string, events: Record<string, (data?: any) => void> | u
   const { opener, opened } = channelPair();
   for (const [name, fn] of Object.entries(events ?? {})) opener.on(name, fn);
   const entry = makeEntry(t.route, t.query, t.fullPath, false, opened);
+  // a page the browser went forward to has nobody at the other end
+  entry.hasOpener = record === 'push';
   hide(currentPage());
   setStack([...state.stack, entry]);
   show(entry);

@@ -4,7 +4,6 @@
  */
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { Address } from '@shared/address';
-import type { CartItem } from '@shared/cart';
 import { CODE_NOT_SIGNED_IN } from '@shared/codes';
 import type { BigOrder, CheckoutCoupon, CheckoutForm, PlacingAnswer, PricingAnswer } from '@shared/order';
 import { call, CallError } from '@/framework/call';
@@ -62,6 +61,10 @@ export function useCheckout() {
   const exchangeOn = ref(false);
   const exchangeAmount = ref(0);
   const couponPopup = ref(false);
+  // no priced order has arrived and the last pricing failed: the page offers a retry, not an order
+  const priced = ref(false);
+  const pricingFailedLast = ref('');
+  const loadFailed = computed(() => (priced.value ? '' : pricingFailedLast.value));
   // pricing calls in flight; placing waits for none
   const pricing = ref(0);
   const loading = reactive({ createOrder: computed(() => pricing.value > 0) });
@@ -94,7 +97,7 @@ export function useCheckout() {
         form.fromType = 'integral';
       }
     } else {
-      const groups = cartGroups(cart.getList(mode === 'tempCart' ? 'temp' : 'list') as CartItem[]);
+      const groups = cartGroups(cart.getList(mode === 'tempCart' ? 'temp' : 'list'));
       form.cart_list = groups.cart_list;
       orderInfo.value = { ...emptyOrder(), goods_sku_list: groups.shown };
     }
@@ -131,6 +134,7 @@ export function useCheckout() {
       form.used_consume_coupon_list = ans.used_consume_coupon_list ?? [];
     }
     complete.value = true;
+    priced.value = true;
     if (flag !== exchangeOn.value) {
       exchangeOn.value = flag;
       form.used_exchange_balance = flag ? exchangeBalance(exchange, Number(orderInfo.value.amount_info?.should_payment_amount) || 0) : 0;
@@ -142,6 +146,7 @@ export function useCheckout() {
   async function createOrder(): Promise<void> {
     const mine = ++seq;
     pricing.value++;
+    pricingFailedLast.value = '';
     let ans: PricingAnswer;
     try {
       ans = (await call(FN, { ...deepClone(form), add_key: false }, { noAlert: true })) as PricingAnswer;
@@ -156,6 +161,7 @@ export function useCheckout() {
 
   async function pricingFailed({ code, msg }: { code: number; msg: string }): Promise<void> {
     complete.value = true;
+    pricingFailedLast.value = msg || '订单计算失败';
     // the sign-in page has opened: it says it all
     if (code === CODE_NOT_SIGNED_IN) return;
     const road = failRoad(code, 'pricing');
@@ -211,7 +217,7 @@ export function useCheckout() {
 
   function settleCart(): void {
     if (mode === 'cart') {
-      dispatch('$cart/setCart', settledCart(cart.getList('list') as CartItem[], form.cart_list));
+      dispatch('$cart/setCart', settledCart(cart.getList('list'), form.cart_list));
       setCartBadge(cart.getTotal('list'));
     } else if (mode === 'tempCart') setState('$cart.temp', []);
   }
@@ -221,7 +227,7 @@ export function useCheckout() {
   const isSubmitting = placing.busy;
 
   function submit(): void {
-    if (!loading.createOrder) void placing.run();
+    if (!loading.createOrder && !loadFailed.value) void placing.run();
   }
 
   async function place(): Promise<void> {
@@ -278,6 +284,8 @@ export function useCheckout() {
     fromType,
     exchangeOn,
     couponPopup,
+    loadFailed,
+    retry: () => void createOrder(),
     isSubmitting,
     loading,
     daishouNum,
