@@ -20,6 +20,8 @@ export interface AppConfig {
   };
   /** the order tables (the key is spelled so) */
   maill: { order: Record<string, unknown> };
+  /** the customer-service page when neither the caller nor the merchant names one */
+  customerService: { url: string };
   appName: string;
   version: string;
   versionCode: number;
@@ -37,6 +39,7 @@ export const appConfig: AppConfig = {
     cloudStorage: { extStorage: { provider: 'local', domain: '' } },
   },
   maill: { order: {} },
+  customerService: { url: import.meta.env.VITE_CUSTOMER_SERVICE_URL || 'https://service.tavrel.example/chat' },
   appName: 'Tavrel',
   version: '1.0.7',
   versionCode: 107,

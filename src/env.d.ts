@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_E2E_HOOKS?: string;
   readonly VITE_WEIXIN_AUTH_URL?: string;
+  readonly VITE_CUSTOMER_SERVICE_URL?: string;
 }

@@ -21,3 +21,5 @@ export { default as clientAddress } from './client/address/address';
 export { default as clientOrderCheckout } from './client/order/checkout';
 export { default as clientOrderPay } from './client/order/pay';
 export { default as clientOrderInfo } from './client/order/order-info';
+export { default as clientUserCenter } from './client/user/center';
+export { default as clientVipLevels } from './client/vip/levels';

@@ -7,6 +7,7 @@ import { seedAgreementFiles, seedAgreements } from './agreements';
 import { seedCheckout } from './checkout';
 import { seedOrderIconFiles } from './order-icons';
 import { seedPayment } from './payment';
+import { seedMemberFiles } from './member';
 
 export interface SeedOptions {
   /** where seeded images are written (served under /files/) */
@@ -21,7 +22,7 @@ const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreeme
  * password changed stays so, and the published demo passwords do not come back on restart.
  */
 const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout];
-const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles];
+const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedMemberFiles];
 
 /**
  * Runs the merchant's seed parts at every start and the accounts' only in a new database. Parts

@@ -12,13 +12,14 @@ import type { ClientOrderFns } from './client-order';
 import type { ClientPubFns } from './client-pub';
 import type { ClientSalesmanFns } from './client-salesman';
 import type { ClientUserFns } from './client-user';
+import type { ClientVipFns } from './client-vip';
 import type { PaymentFns } from './payment';
 import type { UploadFns } from './upload';
 import type { UserFns } from './user';
 
 export type { Fn } from './fn';
 
-export interface Fns extends ClientAddressFns, ClientOrderFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, PaymentFns, UploadFns, UserFns {}
+export interface Fns extends ClientAddressFns, ClientOrderFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, ClientVipFns, PaymentFns, UploadFns, UserFns {}
 
 export type FnName = keyof Fns & string;
 export type FnRequest<N extends FnName> = Fns[N]['req'];
