@@ -2,7 +2,7 @@
 // signing out and back in through the gate, the pay password, an agreement and the web page.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressHash, openPhone, tap, useOwnServer, waitForText } from './helpers';
+import { addressHash, expectAccessible, openPhone, tap, useOwnServer, waitForText } from './helpers';
 
 const server = useOwnServer();
 
@@ -41,6 +41,8 @@ describe('account', () => {
     const { page, errors } = await openPhone(server.baseUrl, '/#/pages/login/register');
     await waitForHooks(page);
     const register = frame(page, 'pages/login/register');
+    await waitForText(register, '注 册');
+    await expectAccessible(page);
     await register.getByPlaceholder('手机号').fill(MOBILE);
     await tap(register, '获取验证码');
     await register.getByPlaceholder('请输入短信验证码').fill(await smsCode(MOBILE, 'register'));
@@ -63,21 +65,27 @@ describe('account', () => {
     // registration remembered the mobile as the sign-in name, never the password
     await expect.poll(() => login.getByPlaceholder('用户名/手机号').inputValue()).toBe(MOBILE);
     expect(await login.getByPlaceholder('密码').inputValue()).toBe('');
+    await expectAccessible(page);
     await login.getByPlaceholder('密码').fill(PASSWORD);
     await tap(login, '请先同意用户协议');
+    await waitForText(page, '同意');
+    await expectAccessible(page);
     await tap(page, '同意');
     // a new account without nickname and avatar is asked for them first
     await waitForText(page, '基础信息设置');
+    await expectAccessible(page);
     await tap(page, '暂不设置');
     await waitForText(page, '登陆成功!');
     await expectAddress(page, '#/pages/password/password');
 
     const pay = frame(page, 'pages/password/password');
     await waitForText(pay, `请输入 139****0123 短信验证码`);
+    await expectAccessible(page);
     await tap(pay, '获取验证码');
     await pay.getByPlaceholder('请输入短信验证码').fill(await smsCode(MOBILE, 'reset-pay-pwd'));
     await tap(pay, '下一步');
     await waitForText(pay, '设置密码');
+    await expectAccessible(page);
     for (const digit of '2580369') await page.locator('.van-key').filter({ hasText: new RegExp(`^${digit}$`) }).first().tap();
     await tap(pay, '确定');
     await waitForText(page, '设置成功');
@@ -94,6 +102,7 @@ describe('account', () => {
     await expect.poll(() => doc.locator('img[src="/files/seed/agreement-banner.svg"]').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(await doc.locator('.qx-rich-text').innerHTML()).not.toMatch(/<script|onerror|onload|javascript:/i);
     expect(await page.evaluate(() => (window as any).__agreementXss)).toBeUndefined();
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 
@@ -103,6 +112,7 @@ describe('account', () => {
     const web = frame(page, 'pages/web-view/web-view');
     await waitForText(web, '仅支持打开 http 或 https 开头的网页地址');
     expect(await web.locator('iframe').count()).toBe(0);
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SkuWithGoods } from '@shared/catalogue';
-import { api, openPhone, signIn, storeSignIn, useOwnServer, waitForText } from './helpers';
+import { api, expectAccessible, openPhone, signIn, storeSignIn, useOwnServer, waitForText } from './helpers';
 
 const server = useOwnServer();
 
@@ -28,6 +28,7 @@ describe('cart library', () => {
     const { page, errors } = phone;
     await page.goto(`${server.baseUrl}/#/pages/index/index`);
     await waitForText(page.locator('.app-tabbar'), '购物车');
+    await expectAccessible(page);
     await waitForLibrary(page);
 
     // the goods and SKU as the SKU popup would hand them over

@@ -2,7 +2,7 @@
 // account's cart at sign-in, and is still there, on the phone and at the backend, after a reload.
 import { describe, expect, it } from 'vitest';
 import type { CartItem } from '@shared/cart';
-import { api, addressHash, openPhone, signIn, tap, useOwnServer, waitForText } from './helpers';
+import { api, addressHash, expectAccessible, openPhone, signIn, tap, useOwnServer, waitForText } from './helpers';
 
 const server = useOwnServer();
 
@@ -18,6 +18,7 @@ describe('the cart and a sign-in', () => {
     await tap(detail.locator('.goods-bar'), '加入购物车');
     const sheet = page.locator('.sku-select');
     await sheet.locator('.sku-select__sku', { hasText: '6个装' }).tap();
+    await expectAccessible(page);
     await tap(sheet, '加入购物车');
     await waitForText(page, '已将（有机苹果礼盒 6个装）加入购物车');
 
@@ -33,6 +34,7 @@ describe('the cart and a sign-in', () => {
     await tap(page, '同意');
     // the demo user has no avatar yet: the profile popup asks first
     await waitForText(page, '基础信息设置');
+    await expectAccessible(page);
     await tap(page, '暂不设置');
     await expect.poll(() => addressHash(page)).toBe('#/pages/index/index');
 

@@ -2,7 +2,7 @@
 // switch, a coupon and the best plan; settling ticked cart lines; an order with nothing to pay.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressHash, api, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText, type Phone } from './helpers';
+import { addressHash, api, expectAccessible, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText, type Phone } from './helpers';
 
 const server = useOwnServer();
 
@@ -36,16 +36,21 @@ describe('checkout', () => {
     await buyAtOnce(page, 'g_normal', '有机苹果礼盒', '立即购买');
     await waitForText(due(page), '¥32.90');
     await waitForText(checkout(page), '演示用户');
+    await expectAccessible(page);
 
     // the address card opens the chooser; a new address is added there and then chosen
     await tap(checkout(page), '上海市上海市浦东新区世纪大道100号8楼');
     const chooser = frame(page, 'pages/user/address/list');
     await waitForText(chooser, '共2条记录');
+    await expectAccessible(page);
     await tap(chooser, '手动新增地址');
     const edit = frame(page, 'pages/user/address/edit');
     await edit.getByPlaceholder('请输入收货人姓名').fill('王小明');
     await edit.getByPlaceholder('请输入收货人手机号').fill('13711112222');
+    await expectAccessible(page);
     await edit.getByPlaceholder('请选择省 / 市 / 区').tap();
+    await waitForText(page.locator('.van-picker'), '确认');
+    await expectAccessible(page);
     await tap(page.locator('.van-picker'), '确认');
     await edit.getByPlaceholder('街道、楼牌等').fill('长安街1号');
     await tap(edit, '保存');
@@ -68,6 +73,7 @@ describe('checkout', () => {
     await tap(checkout(page), '优惠券抵扣');
     const popup = page.locator('.coupon-popup');
     await waitForText(popup, '请选择优惠券');
+    await expectAccessible(page);
     await tap(popup, '全场9折券');
     await waitForText(checkout(page), '未使用会员优惠');
     await waitForText(due(page), '¥38.91');

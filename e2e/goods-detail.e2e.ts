@@ -2,7 +2,7 @@
 // buy at once (checkout opens with the choice), the points check, and a goods off sale.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressHash, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText, type Phone } from './helpers';
+import { addressHash, expectAccessible, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText, type Phone } from './helpers';
 
 const server = useOwnServer();
 
@@ -44,7 +44,9 @@ describe('goods detail', () => {
     const phone = await openPhone(server.baseUrl, 'about:blank');
     const page = await openGoods(phone, 'g_normal', '有机苹果礼盒');
     await waitForText(frame(page), '￥39.90');
+    await expectAccessible(page);
     await choose(page, '加入购物车', '6个装', 2);
+    await expectAccessible(page);
     await tap(sheet(page), '加入购物车');
     await waitForText(page, '已将（有机苹果礼盒 6个装）加入购物车');
     // the popup closes itself after the add
@@ -96,6 +98,7 @@ describe('goods detail', () => {
     const phone = await openPhone(server.baseUrl, 'about:blank');
     const page = await openGoods(phone, 'g_off', '海南贵妃芒（已下架）');
     await waitForText(frame(page).locator('.goods-bar'), '该商品已下架');
+    await expectAccessible(page);
     expect(await frame(page).locator('.goods-bar').getByRole('button', { name: '加入购物车' }).count()).toBe(0);
   });
 });

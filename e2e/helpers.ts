@@ -1,4 +1,5 @@
 // What a journey needs: a backend, a phone with the app open, and a finger.
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import type { Answer } from '@shared/codes';
@@ -26,6 +27,8 @@ export function useOwnServer(): { readonly baseUrl: string } {
     server = await startServer();
   });
   afterAll(async () => {
+    // the phones first: a page still open could keep a request, and so the backend, from closing
+    await closePhones();
     await server?.close();
   });
   return {
@@ -177,4 +180,27 @@ export async function touchPullDown(page: Page, x: number, y: number, distance: 
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * Checks the page as it stands with axe-core and fails on any critical or serious violation,
+ * listing each with the elements it hit. Every journey calls it on each page and popup it opens,
+ * once their content shows (after a waitForText), so no page ships that a screen reader or a
+ * keyboard cannot use. `include` narrows the check to a part (an open popup: '.sku-select').
+ */
+export async function expectAccessible(page: Page, opts: { include?: string } = {}): Promise<void> {
+  // popups slide and fade in: a half-transparent frame would read as low contrast (endless
+  // animations, a blinking cursor or a spinner, are no transition to wait for)
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5000 },
+  );
+  let axe = new AxeBuilder({ page });
+  if (opts.include) axe = axe.include(opts.include);
+  const { violations } = await axe.analyze();
+  const blocking = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join('; ') ?? ''}`).join('\n')}`);
+  expect(blocking, `accessibility on ${addressHash(page) || page.url()}`).toEqual([]);
 }

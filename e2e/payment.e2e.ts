@@ -2,7 +2,7 @@
 // pay page paid at the sandbox cashier or from the balance behind the pay password.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressHash, api, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText, type SignedIn } from './helpers';
+import { addressHash, api, expectAccessible, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText, type SignedIn } from './helpers';
 
 const server = useOwnServer();
 const DEMO_MOBILE = '13800000000';
@@ -55,6 +55,7 @@ describe('payment', () => {
     // the amount charged is the one shown
     const { need_payment_amount } = (await bigOrder(demo.token, no)).amount_info;
     await waitForText(payPage(page), `需付金额：￥${(need_payment_amount / 100).toFixed(2)}`);
+    await expectAccessible(page);
     await payAtCashier(page, '确认支付');
     await waitForText(page, '支付成功');
     await expect.poll(() => addressHash(page)).toBe('#/pages/user/order/list?status=1');
@@ -80,6 +81,7 @@ describe('payment', () => {
     await tap(payPage(page), '立即支付');
     const keypad = page.locator('.qx-pay-password');
     await waitForText(keypad, '请输入支付密码');
+    await expectAccessible(page);
     for (const d of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap();
     await waitForText(page, '支付成功');
     await expect.poll(() => addressHash(page)).toBe('#/pages/user/order/list?status=1');

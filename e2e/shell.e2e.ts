@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressHash, countVisible, openPhone, sharedBaseUrl, tap, waitForText } from './helpers';
+import { addressHash, countVisible, expectAccessible, openPhone, sharedBaseUrl, tap, waitForText } from './helpers';
 
 const TABS = ['首页', '商品', '购物车', '我的'];
 const HOME = '#/pages/index/index';
@@ -31,6 +31,7 @@ describe('app shell', () => {
     const { page, errors } = await openPhone(baseUrl(), '/');
     await expectAddress(page, HOME);
     await waitForText(page, '页面建设中');
+    await expectAccessible(page);
 
     const bar = tabbar(page);
     const left = new Map<string, number>();
@@ -54,6 +55,7 @@ describe('app shell', () => {
     await expect.poll(() => frame(page, 'pages/index/category').isVisible()).toBe(true);
     await expect.poll(() => frame(page, 'pages/index/index').isVisible()).toBe(false);
     await mark(page, 'pages/index/category');
+    await expectAccessible(page);
 
     await tap(tabbar(page), '首页');
     await expectAddress(page, HOME);
@@ -72,6 +74,7 @@ describe('app shell', () => {
     });
     await waitForText(page, '注册');
     await expectAddress(page, '#/pages/login/register');
+    await expectAccessible(page);
     await expect.poll(() => frame(page, 'pages/index/index').isVisible()).toBe(false);
 
     await page.goBack();
@@ -85,6 +88,7 @@ describe('app shell', () => {
     await waitForText(page, '公告');
     await expectAddress(page, '#/pages/notice/list');
     await expect.poll(() => page.title()).toBe('公告');
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 
@@ -93,5 +97,6 @@ describe('app shell', () => {
     await waitForText(page, '这里是页面内容');
     await expect.poll(() => page.title()).toBe('优惠券详情');
     expect(await countVisible(page, '页面建设中')).toBe(0);
+    await expectAccessible(page);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressHash, api, openPhone, signIn, storeSignIn, useOwnServer, waitForText, type Phone } from './helpers';
+import { addressHash, api, expectAccessible, openPhone, signIn, storeSignIn, useOwnServer, waitForText, type Phone } from './helpers';
 
 const server = useOwnServer();
 
@@ -22,6 +22,7 @@ describe('start-up', () => {
     await storeSignIn(phone.context, demo);
     await phone.page.goto(server.baseUrl + '/');
     await expect.poll(() => cartBadge(phone.page).textContent(), { timeout: 10_000 }).toBe('12');
+    await expectAccessible(phone.page);
     expect(phone.errors).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 // The main entry: the store, the locale, the UI kit and the framework, then the root and the launch.
 import { createApp } from 'vue';
 import './styles/theme.css';
+import './styles/base.css';
 import App from './App.vue';
 import { installStore } from './store';
 import { frameworkConfig } from './config';
@@ -9,6 +10,7 @@ import { localePlugin, pickLocale } from './locale';
 import { applyLocale } from './app/locale';
 import { installFramework, installUiKit } from './app/install';
 import { launch } from './app/launch';
+import { startPrefetch } from './app/prefetch';
 
 const app = createApp(App);
 
@@ -25,6 +27,7 @@ app.use(localePlugin);
 app.mount('#app');
 
 void launch();
+startPrefetch();
 
 // the journeys' handles: only in a build made with VITE_E2E_HOOKS=1, and dropped from any other
 if (import.meta.env.VITE_E2E_HOOKS === '1') {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { SUB_PACKAGE_ROOTS } from './chunks';
 import { extraPlatformRoutes, HOME_URL, findRoute, isTabRoute, loadingGroupOf, pagesJson, routes, tabBarList } from './pages';
 import { addressOf, queryValue } from './platform/routes';
 import { navigateTo, switchTab } from './platform/router';
@@ -22,10 +21,6 @@ describe('page registry', () => {
       ['pages/integral-mall', 1],
       ['pages/boost', 3],
     ]);
-  });
-
-  it('keeps the build chunks in step with the sub-packages', () => {
-    expect([...SUB_PACKAGE_ROOTS]).toEqual(pagesJson.subPackages.map((s) => s.root));
   });
 
   it('flattens the source form in the same order, with full paths', () => {

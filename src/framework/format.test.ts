@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayStart, deepClone, discount, getByPath, hidden, orderNo, percentage, priceFilter, relativeTime, remainingTime, timeStr } from './format';
+import { deepClone, discount, getByPath, hidden, percentage, priceFilter, remainingTime } from './format';
+import { dayStart, orderNo, relativeTime, timeStr } from './format-time';
 
 // local time, so the cases hold in any time zone
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms).getTime();

@@ -1,19 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { computed } from 'vue';
-import { currentLocale, getLocale, messages, pickLocale, setLocale, t, vantLocaleOf } from './index';
+import { currentLocale, getLocale, loadMessages, localeReady, messages, pickLocale, setLocale, t, vantLocaleOf } from './index';
 
 afterEach(() => {
   setLocale('zh-Hans');
 });
 
 describe('message tables', () => {
-  it('has 71 keys in "zh-Hans" and the same 63 in the other two', () => {
-    const hans = Object.keys(messages['zh-Hans']);
+  it('has 71 keys in "zh-Hans" and the same 63 in the other two', async () => {
+    await Promise.all([loadMessages('zh-Hant'), loadMessages('en')]);
+    const hans = Object.keys(messages['zh-Hans']!);
     expect(hans).toHaveLength(71);
     expect(hans.filter((k) => k.startsWith('setting.'))).toHaveLength(52);
     const only = ['setting.nickname', 'setting.gender', 'setting.birthday', 'setting.click-settings', 'setting.please-enter-a-nickname', 'setting.secrecy', 'setting.male', 'setting.female'];
     expect(hans.slice(-8)).toEqual(only);
-    for (const l of ['zh-Hant', 'en'] as const) expect(Object.keys(messages[l])).toEqual(hans.slice(0, 63));
+    for (const l of ['zh-Hant', 'en'] as const) expect(Object.keys(messages[l]!)).toEqual(hans.slice(0, 63));
   });
 
   it.each([
@@ -26,28 +27,37 @@ describe('message tables', () => {
     ['setting.language-change-confirm', '应用此设置将重启App', '應用此設置將重啟App', 'Applying this setting will restart the app'],
     ['setting.get-verification-code', '获取验证码', '獲取驗證碼', 'Get Code'],
     ['avatar', '头像', '頭像', 'Avatar'],
-  ])('%s reads per locale', (key, hans, hant, en) => {
-    expect(['zh-Hans', 'zh-Hant', 'en'].map((l) => (setLocale(l), t(key)))).toEqual([hans, hant, en]);
+  ])('%s reads per locale', async (key, hans, hant, en) => {
+    const texts: string[] = [];
+    for (const l of ['zh-Hans', 'zh-Hant', 'en']) {
+      setLocale(l);
+      await localeReady();
+      texts.push(t(key));
+    }
+    expect(texts).toEqual([hans, hant, en]);
   });
 });
 
 describe('lookup', () => {
-  it('falls back to the "zh-Hans" text, then to the key', () => {
+  it('falls back to the "zh-Hans" text, then to the key', async () => {
     setLocale('en');
+    await localeReady();
     expect(t('setting.secrecy')).toBe('保密');
     expect(t('no.such-key')).toBe('no.such-key');
   });
 
-  it('fills {name} placeholders and leaves unknown ones', () => {
+  it('fills {name} placeholders and leaves unknown ones', async () => {
     setLocale('en');
+    await localeReady();
     expect(t('setting.x-second-reacquire', { x: 59 })).toBe('Reacquire after 59 seconds');
     expect(t('setting.x-second-reacquire', { y: 1 })).toBe('Reacquire after {x} seconds');
   });
 
-  it('re-renders computed texts when the locale switches', () => {
+  it('re-renders computed texts when the locale switches, once its table is in', async () => {
     const title = computed(() => t('page.setting'));
     expect(title.value).toBe('设置');
     setLocale('zh-Hant');
+    await localeReady();
     expect([title.value, getLocale(), currentLocale.value]).toEqual(['設定', 'zh-Hant', 'zh-Hant']);
   });
 

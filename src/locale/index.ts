@@ -1,22 +1,45 @@
 // Message lookup for the few screens whose texts follow the locale. Tiny on purpose: three fixed
 // tables, a current locale, and `{name}` placeholders.
-import { readonly, ref, type App } from 'vue';
-import en from './en';
+import { reactive, readonly, ref, type App } from 'vue';
 import type { LocaleName, MessageKey } from './types';
 import zhHans from './zh-Hans';
-import zhHant from './zh-Hant';
 
 export type { LocaleName, MessageKey, MessageTable, ZhHansOnlyKey } from './types';
 
 export const DEFAULT_LOCALE: LocaleName = 'zh-Hans';
 
-export const messages: Readonly<Record<LocaleName, Readonly<Record<string, string>>>> = {
-  en,
-  'zh-Hans': zhHans,
-  'zh-Hant': zhHant,
+type Table = Readonly<Record<string, string>>;
+
+// The default table ships with the app; the other two load when chosen.
+const loaders: Record<Exclude<LocaleName, 'zh-Hans'>, () => Promise<{ default: Table }>> = {
+  en: () => import('./en'),
+  'zh-Hant': () => import('./zh-Hant'),
 };
 
-export const locales = Object.keys(messages) as LocaleName[];
+/** The tables loaded so far (reactive: texts follow when a table arrives). */
+export const messages: Partial<Record<LocaleName, Table>> = reactive({ 'zh-Hans': zhHans });
+
+export const locales: LocaleName[] = ['en', 'zh-Hans', 'zh-Hant'];
+
+const loading = new Map<LocaleName, Promise<Table>>();
+
+/** Loads a locale's table (once); its texts show as soon as it is in. */
+export function loadMessages(locale: LocaleName): Promise<Table> {
+  const have = messages[locale];
+  if (have) return Promise.resolve(have);
+  let p = loading.get(locale);
+  if (!p) {
+    p = loaders[locale as Exclude<LocaleName, 'zh-Hans'>]().then(
+      (m) => (messages[locale] = m.default),
+      (err) => {
+        loading.delete(locale);
+        throw err;
+      },
+    );
+    loading.set(locale, p);
+  }
+  return p;
+}
 
 const current = ref<LocaleName>(DEFAULT_LOCALE);
 
@@ -43,8 +66,16 @@ export function getLocale(): LocaleName {
 
 /** Switches the tables; any locale text is accepted and mapped as at start. */
 export function setLocale(locale: string): LocaleName {
-  current.value = pickLocale(locale);
-  return current.value;
+  const name = pickLocale(locale);
+  current.value = name;
+  // until the table is in, its texts read in "zh-Hans"
+  loadMessages(name).catch((err) => console.error(`locale ${name}:`, err));
+  return name;
+}
+
+/** Resolves once the current locale's table is loaded. */
+export async function localeReady(): Promise<void> {
+  await loadMessages(current.value);
 }
 
 /**
@@ -52,7 +83,7 @@ export function setLocale(locale: string): LocaleName {
  * text, then to the key itself. `{name}` is replaced by `params.name` where given.
  */
 export function t(key: MessageKey | (string & {}), params?: Readonly<Record<string, string | number>>): string {
-  const text = messages[current.value][key] ?? messages[DEFAULT_LOCALE][key] ?? key;
+  const text = messages[current.value]?.[key] ?? messages[DEFAULT_LOCALE]?.[key] ?? key;
   if (!params) return text;
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(params, name) ? String(params[name]) : whole));
 }

@@ -15,13 +15,28 @@ export interface SystemInfo {
   language: string;
 }
 
+// Reading the window's size while a page being opened is still unlaid-out forces a layout of the
+// whole document, so the size is read once and again only when the window is resized.
+let windowSize: { width: number; height: number } | null = null;
+let sizeOf: Window | null = null;
+
+function currentWindowSize(w: Window | undefined): { width: number; height: number } {
+  if (!w) return { width: 375, height: 667 };
+  if (!windowSize || sizeOf !== w) {
+    if (sizeOf !== w) w.addEventListener('resize', () => (windowSize = null));
+    sizeOf = w;
+    windowSize = { width: w.innerWidth, height: w.innerHeight };
+  }
+  return windowSize;
+}
+
 export function getSystemInfo(): SystemInfo {
-  const w = globalThis.window;
+  const size = currentWindowSize(globalThis.window);
   return {
     platform: 'web',
     uniPlatform: 'web',
-    windowWidth: w?.innerWidth ?? 375,
-    windowHeight: w?.innerHeight ?? 667,
+    windowWidth: size.width,
+    windowHeight: size.height,
     statusBarHeight: 0,
     safeAreaInsets: { top: 0, bottom: 0 },
     appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.7',

@@ -78,6 +78,14 @@ function getDriver(): Promise<UiDriver> {
   return loading;
 }
 
+/** Loads the dialog kit ahead of its first use (in idle time); a failure waits for that use. */
+export function preloadUi(): Promise<void> {
+  return getDriver().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 function run(fn: (d: UiDriver) => void): void {
   if (driver) fn(driver);
   else void getDriver().then(fn, (err) => console.error(err));

@@ -20,6 +20,7 @@ import { resetReady } from '@/framework/ready';
 import { resetDebounces } from '@/framework/debounce';
 import { onTestFinished } from 'vitest';
 import { watchPageTimers } from './page-timers';
+import { pendingLoads } from '@/platform/lazy';
 
 export type ScriptedTable = ScriptTable;
 
@@ -101,7 +102,9 @@ export async function mountPage(component: Component, o: MountPageOptions) {
     script = scriptedTransport(o.backend ?? {});
     base = script;
   }
-  const { transport, pending } = tracked(base);
+  const { transport, pending: pendingCalls } = tracked(base);
+  // code that loads on first use (popups, the sanitiser) is waited for like a call
+  const pending = () => pendingCalls() + pendingLoads();
   setTransport(transport);
 
   let rawToken = '';
@@ -181,7 +184,7 @@ export async function mountPage(component: Component, o: MountPageOptions) {
       }
       await new Promise((r) => setImmediate(r));
     }
-    throw new Error(`calls still pending after ${limitMs} ms`);
+    throw new Error(`calls or loads still pending after ${limitMs} ms`);
   }
 
   let unloaded = false;

@@ -8,7 +8,7 @@
 import { reactive, ref } from 'vue';
 import type { PayCreateFn, PaymentForm, PaymentResult, PaymentType } from '@shared/payment';
 import { call, CallError } from '@/framework/call';
-import { orderNo } from '@/framework/format';
+import { orderNo } from '@/framework/format-time';
 import { user } from '@/common/function/modules/user';
 import { onUnload } from '@/platform/page';
 import { navigateTo } from '@/platform/router';

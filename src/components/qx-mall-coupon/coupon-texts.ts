@@ -1,6 +1,7 @@
 /** What the coupon card shows, worked out from the coupon record (money in cents). */
 import type { MallCoupon } from '@shared/goods';
-import { discount, timeStr } from '@/framework/format';
+import { discount } from '@/framework/format';
+import { timeStr } from '@/framework/format-time';
 
 type Coupon = Partial<MallCoupon> | null | undefined;
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { currentPage } from '@/platform/router';
@@ -61,6 +61,9 @@ const setCount = async (w: VueWrapper, n: number) => {
 const tapButton = async (w: VueWrapper, text: string) => {
   await w.findAll('.sku-select__btn').find((b) => b.text() === text)!.trigger('click');
 };
+
+// the sheet's code loads with its first opening; fetched here once, it opens within a flush
+beforeAll(() => import('./sku-select.vue'));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -41,6 +41,8 @@ describe('sanitizeHtml', () => {
     expect(a.getAttribute('href')).toBeNull();
     expect(a.getAttribute(LINK_ATTR)).toBe(kept);
     expect(a.textContent).toBe('t');
+    // a kept link is still reached by keyboard and read as a link; a dropped one is plain text
+    expect([a.getAttribute('role'), a.getAttribute('tabindex')]).toEqual(kept ? ['link', '0'] : [null, null]);
   });
 
   it.each([
@@ -88,6 +90,9 @@ describe('sanitizeHtml', () => {
     const img = out.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('/files/seed/a.png');
     expect(img.hasAttribute('width')).toBe(false);
+    // undescribed pictures are decoration to a screen reader; a description stays
+    expect(img.getAttribute('alt')).toBe('');
+    expect(parse('<img src="/a.png" alt="产地">').querySelector('img')!.getAttribute('alt')).toBe('产地');
   });
 
   it.each([[undefined], [null], [''], [42]])('gives "" for %s', (value) => {

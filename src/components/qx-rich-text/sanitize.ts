@@ -6,8 +6,9 @@
  */
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
-/** The attribute that marks a kept link; the component opens it through the in-app web page. */
-export const LINK_ATTR = 'data-qx-href';
+import { LINK_ATTR } from './link-attr';
+
+export { LINK_ATTR };
 
 const SAFE_LINK = /^https?:\/\//i;
 // an image on the app's own file store (a path) or on the web; no data:, blob: or other schemes
@@ -62,7 +63,12 @@ function instance(): Purifier {
     if (el.tagName === 'A' || el.tagName === 'AREA') {
       const href = (el.getAttribute('href') ?? '').trim();
       el.removeAttribute('href');
-      if (SAFE_LINK.test(href)) el.setAttribute(LINK_ATTR, href);
+      if (SAFE_LINK.test(href)) {
+        el.setAttribute(LINK_ATTR, href);
+        // without its href the link is reached and read as a link only through these
+        el.setAttribute('role', 'link');
+        el.setAttribute('tabindex', '0');
+      }
     }
     if (el.tagName === 'IMG') {
       // the width comes from the page; stored sizes would overflow a phone screen
@@ -70,6 +76,8 @@ function instance(): Purifier {
       el.removeAttribute('height');
       const src = (el.getAttribute('src') ?? '').trim();
       if (src && !SAFE_IMAGE.test(src)) el.removeAttribute('src');
+      // a picture the merchant did not describe is read as decoration, not as its file name
+      if (!el.hasAttribute('alt')) el.setAttribute('alt', '');
     }
     if (el.hasAttribute('style')) keepTextStyle(el);
   });

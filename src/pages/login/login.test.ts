@@ -112,7 +112,7 @@ describe('the main button', () => {
     const page = await open({}, { storage: {} });
     await page.wrapper.find('.login-consent__box').trigger('click');
     if (way === 'sms') {
-      await page.wrapper.findAll('a').find((a) => a.text() === '切换验证码登录')!.trigger('click');
+      await page.wrapper.findAll('button').find((b) => b.text() === '切换验证码登录')!.trigger('click');
       await page.input('手机号').setValue(first);
       await page.input('请输入短信验证码').setValue(second);
     } else {
@@ -195,7 +195,7 @@ describe('after a sign-in', () => {
   it('signs in by SMS with the code exactly as typed, leading zero kept, and remembers the mobile', async () => {
     const page = await open({ 'user/pub/loginBySms': signIn() }, { lifeData: { $user: { inviteCode: '' } } });
     await page.wrapper.find('.login-consent__box').trigger('click');
-    await page.wrapper.findAll('a').find((a) => a.text() === '切换验证码登录')!.trigger('click');
+    await page.wrapper.findAll('button').find((b) => b.text() === '切换验证码登录')!.trigger('click');
     await page.input('手机号').setValue('13800000000');
     await page.input('请输入短信验证码').setValue('012345');
     await page.button('登 录')!.trigger('click');

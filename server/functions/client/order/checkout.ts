@@ -15,7 +15,7 @@ import {
   type PricingAnswer,
 } from '../../../../shared/order';
 import { collections } from '../../../../shared/collections';
-import { orderNo } from '../../../../src/framework/format';
+import { orderNo } from '../../../../src/framework/format-time';
 import { fail, id, int, kh, text, type FunctionTable, type SignedInCtx } from '../../../api';
 import { getUser, toUserInfo, updateUserData } from '../../../auth';
 import { newId, type Doc } from '../../../db';

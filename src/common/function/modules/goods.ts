@@ -1,7 +1,7 @@
 /** Goods helpers for the lists and the order lines. */
 import type { CardValidity } from '@shared/catalogue';
 import { navigateTo } from '@/platform/router';
-import { timeStr } from '@/framework/format';
+import { timeStr } from '@/framework/format-time';
 
 export const GOODS_DETAIL_ROUTE = 'pages/goods/goods-detail' as const;
 

@@ -1,12 +1,13 @@
 /** The signed-in user and the device: VIP days, user refresh, position, WeChat web sign-in, transfers. */
 import { call, CallError } from '@/framework/call';
-import { dayStart } from '@/framework/format';
+import { dayStart } from '@/framework/format-time';
 import { getState } from '@/store';
 import { getStorage, setStorage } from '@/platform/storage';
 import { now } from '@/platform/timers';
 import { showAlert } from '@/platform/ui';
-import { getLocation as platformLocation, LocationError } from '@/platform/location';
-import { requestMerchantTransfer as platformTransfer, type TransferError, type TransferResult } from '@/platform/merchant-transfer';
+// location (with its coordinate library) and the transfer receipt load when first used: every
+// page that reaches these helpers would otherwise carry them
+import type { TransferError, TransferResult } from '@/platform/merchant-transfer';
 
 export const LOCATION_KEY = 'riviza-location';
 /** A stored position younger than this is served without asking the device. */
@@ -125,13 +126,15 @@ export const user = {
     const started = now();
     if (stored && started - stored.lastTime < LOCATION_FRESH_MS) return stored;
     try {
+      const { getLocation: platformLocation } = await import('@/platform/location');
       const pos = await platformLocation({ type: 'gcj02' });
       const fresh: CachedLocation = { latitude: pos.latitude, longitude: pos.longitude, lastTime: started };
       setStorage(LOCATION_KEY, fresh);
       return fresh;
     } catch (err) {
       if (stored) return stored;
-      console.log('getLocation-error', err instanceof LocationError ? err.errMsg : String(err));
+      const errMsg = (err as { errMsg?: unknown } | null)?.errMsg;
+      console.log('getLocation-error', typeof errMsg === 'string' ? errMsg : String(err));
       return undefined;
     }
   },
@@ -169,6 +172,7 @@ export const user = {
   async requestMerchantTransfer(o: MerchantTransferOptions = {}): Promise<void> {
     let res: TransferResult;
     try {
+      const { requestMerchantTransfer: platformTransfer } = await import('@/platform/merchant-transfer');
       res = await platformTransfer(o.options ?? {});
     } catch (raw) {
       console.log('requestMerchantTransfer fail', raw);

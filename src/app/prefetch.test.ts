@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const loads: string[] = [];
+const failing = new Set<string>();
+vi.mock('@/page-components', () => ({
+  pageLoader: (route: string) => () => {
+    loads.push(route);
+    return failing.has(route) ? Promise.reject(new Error('offline')) : Promise.resolve({ default: {} });
+  },
+}));
+vi.mock('@/platform/ui', () => ({ preloadUi: () => Promise.resolve() }));
+
+const { nextPagesOf, prefetchPages } = await import('./prefetch');
+
+// idle moments on demand: each queued callback runs when the test says so
+const idle: (() => void)[] = [];
+async function runIdle(): Promise<void> {
+  while (idle.length) {
+    idle.shift()!();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+beforeEach(() => {
+  loads.length = 0;
+  failing.clear();
+});
+
+describe('fetching ahead', () => {
+  it("names the tabs, goods detail, sign-in and the page's own next pages, never the page itself", () => {
+    const next = nextPagesOf('pages/goods/goods-detail');
+    expect(next).toEqual(expect.arrayContaining(['pages/index/index', 'pages/index/cart', 'pages/login/login', 'pages/goods/goods-order-confirm']));
+    expect(next).not.toContain('pages/goods/goods-detail');
+    expect(new Set(next).size).toBe(next.length);
+  });
+
+  it('fetches one route per idle moment, each once; a failed one is tried again later', async () => {
+    failing.add('pages/b');
+    prefetchPages(['pages/a', 'pages/b'], (fn) => idle.push(fn));
+    expect(loads).toEqual([]);
+    await runIdle();
+    expect(loads).toEqual(['pages/a', 'pages/b']);
+
+    failing.clear();
+    prefetchPages(['pages/a', 'pages/b', 'pages/c'], (fn) => idle.push(fn));
+    await runIdle();
+    expect(loads).toEqual(['pages/a', 'pages/b', 'pages/b', 'pages/c']);
+  });
+});

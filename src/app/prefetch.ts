@@ -1,0 +1,75 @@
+/**
+ * Fetches ahead, in idle time, the code of the pages the user can open next from the page on
+ * top: the tab pages, the pages nearly every page leads to, and the top page's own next pages;
+ * with them the dialog kit and the icon font. A page then opens without waiting for its code.
+ * Nothing is fetched on a connection that asks to save data.
+ */
+import { watch } from 'vue';
+import { tabBarList, type AppRoute } from '@/pages';
+import { pageLoader } from '@/page-components';
+import { routerState } from '@/platform/router';
+import { preloadFont, savesData, whenIdle } from '@/platform/idle';
+import { preloadUi } from '@/platform/ui';
+
+/** Where most pages lead: a goods, the cart (a tab) and sign-in. */
+export const COMMON_NEXT: AppRoute[] = ['pages/goods/goods-detail', 'pages/login/login'];
+
+/** A page's own next pages, beyond the common ones; add a route when its page links on. */
+export const NEXT_OF: Partial<Record<AppRoute, AppRoute[]>> = {
+  'pages/goods/goods-detail': ['pages/goods/goods-order-confirm', 'pages/goods/goods-comment'],
+  'pages/goods/goods-order-confirm': ['pages/goods/pay-way-shop', 'pages/user/address/list'],
+  'pages/login/login': ['pages/login/register', 'pages/login/forget', 'pages/login/agreement'],
+};
+
+export function nextPagesOf(route: string): string[] {
+  const all = [...tabBarList.map((t) => t.pagePath), ...COMMON_NEXT, ...(NEXT_OF[route as AppRoute] ?? [])];
+  return [...new Set(all)].filter((r) => r !== route);
+}
+
+type Fetch = () => Promise<unknown>;
+
+// Besides the pages: toasts and loading masks, and the icon font that the pages' stylesheets
+// name (the browser would fetch it only when the first icon shows). After the pages, whose
+// stylesheets bring the font's rule.
+const EXTRAS: [string, Fetch][] = [
+  ['ui', preloadUi],
+  ['font', () => preloadFont('vant-icon')],
+];
+
+const fetched = new Set<string>();
+
+/** Fetches each route's code once, one per idle moment, so a tap never waits behind it. */
+export function prefetchPages(routes: string[], idle: (fn: () => void) => void = whenIdle): void {
+  const pages: [string, Fetch][] = routes.map((r) => [r, () => pageLoader(r)()]);
+  const queue = [...pages, ...EXTRAS].filter(([key]) => !fetched.has(key));
+  const next = (): void => {
+    const item = queue.shift();
+    if (!item) return;
+    const [key, fetch] = item;
+    fetched.add(key);
+    fetch().then(
+      () => idle(next),
+      // a failed fetch is tried again when its page opens
+      () => {
+        fetched.delete(key);
+        idle(next);
+      },
+    );
+  };
+  if (queue.length) idle(next);
+}
+
+/** Starts fetching ahead for every page that comes on top, once it has rendered. */
+export function startPrefetch(): void {
+  if (savesData()) return;
+  watch(
+    () => {
+      const top = routerState.stack[routerState.stack.length - 1];
+      return top?.loaded ? top.route : '';
+    },
+    (route) => {
+      if (route) prefetchPages(nextPagesOf(route));
+    },
+    { immediate: true },
+  );
+}

@@ -1,0 +1,28 @@
+/** When the browser has nothing better to do, and whether the connection asks to save data. */
+
+/** Runs `fn` once the page has loaded and the main thread is idle (at the latest after `timeout` ms). */
+export function whenIdle(fn: () => void, timeout = 3000, win: Window | undefined = globalThis.window): void {
+  if (!win) return;
+  const idle = () => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(fn, { timeout });
+    else win.setTimeout(fn, 200);
+  };
+  if (win.document.readyState === 'complete') idle();
+  else win.addEventListener('load', idle, { once: true });
+}
+
+/** True when the user's connection asks for less data (the Save-Data setting). */
+export function savesData(nav: Navigator | undefined = globalThis.navigator): boolean {
+  const connection = (nav as (Navigator & { connection?: { saveData?: boolean } }) | undefined)?.connection;
+  return connection?.saveData === true;
+}
+
+/** Fetches a font of the document's stylesheets before the first text in it shows. */
+export function preloadFont(family: string, doc: Document | undefined = globalThis.document): Promise<void> {
+  const fonts = doc?.fonts;
+  if (!fonts) return Promise.resolve();
+  return fonts.load(`1em ${family}`).then(
+    () => undefined,
+    () => undefined,
+  );
+}
