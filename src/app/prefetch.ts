@@ -19,6 +19,7 @@ export const NEXT_OF: Partial<Record<AppRoute, AppRoute[]>> = {
   'pages/goods/goods-detail': ['pages/goods/goods-order-confirm', 'pages/goods/goods-comment'],
   'pages/goods/goods-order-confirm': ['pages/goods/pay-way-shop', 'pages/user/address/list'],
   'pages/login/login': ['pages/login/register', 'pages/login/forget', 'pages/login/agreement'],
+  'pages/index/mys': ['pages/user/order/list', 'pages/user/setting/info', 'pages/web-view/web-view'],
 };
 
 export function nextPagesOf(route: string): string[] {
