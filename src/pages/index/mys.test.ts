@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '@/config';
-import { currentPage, getCurrentPages } from '@/platform/router';
+import { currentPage, getCurrentPages, runHook } from '@/platform/router';
 import { resetCustomerServiceForTests } from '@/common/function/customer-service';
 import { mountPage, type ScriptedTable } from '@/testing/mount-page';
 import Mys from './mys.vue';
@@ -73,6 +73,11 @@ describe('my tab', () => {
     await page.flush();
     expect(badges(page)).toEqual(['待付款1', '待发货2', '待收货', '待评价4', '补货单5']);
     expect(page.script!.sent('client/user.getUserCenter')).toHaveLength(2);
+  });
+
+  it("the share card is this tab's path with the user's invite code and the merchant's default card", async () => {
+    const page = await open({ token: 'tok', mchInfo: { share: { title: 'Tavrel', image: '/s.png' } } });
+    expect(runHook(page.entry, 'shareAppMessage', { from: 'menu' })).toEqual({ title: 'Tavrel', path: '/pages/index/mys?inviteCode=DEMO01', imageUrl: '/s.png' });
   });
 
   it('the order boxes and "全部订单" open my orders with their status; "补货单" the replenishment records', async () => {
