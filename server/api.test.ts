@@ -59,9 +59,9 @@ describe('request readers', () => {
 
 describe('listQuery', () => {
   const GOODS = [
-    { _id: 'g1', user_id: 'u1', name: '50%off 苹果', price: 500, status: 1 },
+    { _id: 'g1', user_id: 'u1', name: '50%off 苹果', price: 500, status: 1, lines: [{ name: '红富士', n: 1 }, { name: '青苹果', n: 2 }] },
     { _id: 'g2', user_id: 'u1', name: '50 off 香蕉', price: 300, status: 0 },
-    { _id: 'g3', user_id: 'u1', name: 'a_b 梨', price: 800, status: 1 },
+    { _id: 'g3', user_id: 'u1', name: 'a_b 梨', price: 800, status: 1, lines: [{ name: '雪梨', n: 3 }] },
     { _id: 'g4', user_id: 'u1', name: 'axb 桃', price: 100, status: 2 },
     { _id: 'g5', user_id: 'u2', name: '50%off 别人的', price: 50, status: 1 },
   ];
@@ -74,6 +74,8 @@ describe('listQuery', () => {
       ids: { field: '_id', mode: 'in' },
       notIds: { field: '_id', mode: 'nin' },
       owner: { field: 'user_id', mode: '=' },
+      lineName: { field: 'lines', each: 'name', mode: '%%' },
+      lineN: { field: 'lines', each: 'n', mode: 'in', as: 'number' },
     },
     sorts: { price: 'price' },
     scope: { user_id: 'u1' },
@@ -99,6 +101,9 @@ describe('listQuery', () => {
     ['an empty value is no filter', { formData: { name: '', ids: [] } }, ['g1', 'g2', 'g3'], 4],
     ['unknown keys and the client modes and fields are ignored', { formData: { secret: 'x', user_id: 'u2' }, columns: [{ key: 'name', mode: '=', fieldName: 'user_id' }] }, ['g1', 'g2', 'g3'], 4],
     ['a filter cannot widen the caller scope', { formData: { owner: 'u2' } }, [], 0],
+    ['a list field: any element matches', { formData: { lineName: '青' } }, ['g1'], 1],
+    ['a list field: "in" on its elements, literal text', { formData: { lineN: [3, 9], lineName: '%' } }, [], 0],
+    ['a list field: "in" on its elements', { formData: { lineN: ['2', 3] } }, ['g1', 'g3'], 2],
     ['sorted by an allowed name', { sortRule: [{ name: 'price', type: 'desc' }] }, ['g3', 'g1', 'g2'], 4],
     ['an unknown sort name is ignored', { sortRule: [{ name: 'name', type: 'desc' }, { name: 'json_extract(data)', type: 'asc' }] }, ['g1', 'g2', 'g3'], 4],
     ['the page size is capped', { pagination: { pageIndex: 1, pageSize: 1000 } }, ['g1', 'g2', 'g3'], 4],

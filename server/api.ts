@@ -221,6 +221,8 @@ export interface ListFilter {
   mode: FilterMode;
   /** what the filter values are turned into before comparing; as sent by default */
   as?: 'text' | 'number' | 'boolean';
+  /** `field` is a list: the filter holds when this field of any element matches */
+  each?: string;
 }
 
 export interface ListSpec {
@@ -267,11 +269,13 @@ function filterValue(v: unknown, as: ListFilter['as']): FilterValue {
 /** Text for LIKE: "%", "_" and the escape itself match literally. */
 export const likeEscape = (text: string): string => text.replace(/[\\%_]/g, (c) => '\\' + c);
 
-function conditions(formData: Record<string, unknown>, filters: Record<string, ListFilter>): Cond[] {
+/** The conditions of a query form's `formData` under allow-listed filters (also for counts beside a list). */
+export function listConditions(formData: Record<string, unknown>, filters: Record<string, ListFilter>): Cond[] {
   const conds: Cond[] = [];
   for (const [key, f] of Object.entries(filters)) {
     const v = formData[key];
     if (missing(v) || (Array.isArray(v) && v.length === 0)) continue;
+    const from = conds.length;
     switch (f.mode) {
       case '=':
       case '==':
@@ -296,6 +300,7 @@ function conditions(formData: Record<string, unknown>, filters: Record<string, L
         break;
       }
     }
+    if (f.each !== undefined) for (const c of conds.slice(from)) c.each = f.each;
   }
   return conds;
 }
@@ -310,7 +315,7 @@ export function listQuery<T extends Doc = Doc>(ctx: Pick<Ctx, 'db'>, collName: s
   const max = spec.maxPageSize ?? MAX_PAGE_SIZE;
   const pageIndex = int(pagination, 'pageIndex', { dflt: 1, min: 1, max: 1_000_000 });
   const pageSize = Math.min(int(pagination, 'pageSize', { dflt: spec.pageSize ?? 20, min: 1 }), max);
-  const conds = conditions(record(req.formData), spec.filters ?? {});
+  const conds = listConditions(record(req.formData), spec.filters ?? {});
   for (const [field, value] of Object.entries(spec.scope ?? {})) conds.push({ field, op: '=', value });
   const sort: Record<string, 1 | -1> = {};
   const rules = Array.isArray(req.sortRule) ? req.sortRule : [];

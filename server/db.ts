@@ -193,11 +193,18 @@ export interface Cond {
   field: string;
   op: CondOp;
   value: FilterValue | FilterValue[];
+  /** `field` is a list: the condition holds when this field of any of its elements compares so */
+  each?: string;
 }
 
 function condSql(c: Cond, params: unknown[]): string {
-  const path = jsonPath(c.field);
-  const x = 'json_extract(data, ?)';
+  if (c.each === undefined) return compareSql('json_extract(data, ?)', jsonPath(c.field), c, params);
+  params.push(jsonPath(c.field));
+  const inner = compareSql('json_extract(e.value, ?)', jsonPath(c.each), c, params);
+  return `EXISTS (SELECT 1 FROM json_each(docs.data, ?) AS e WHERE ${inner})`;
+}
+
+function compareSql(x: string, path: string, c: Cond, params: unknown[]): string {
   if (c.op === 'in' || c.op === 'nin') {
     const list = Array.isArray(c.value) ? c.value : [c.value];
     if (list.length === 0) return c.op === 'in' ? '0' : '1';

@@ -19,6 +19,7 @@ export { default as clientPubAgreement } from './client/pub/agreement';
 export { default as clientUserProfile } from './client/user/profile';
 export { default as clientAddress } from './client/address/address';
 export { default as clientOrderCheckout } from './client/order/checkout';
+export { default as clientOrderOrders } from './client/order/orders';
 export { default as clientOrderPay } from './client/order/pay';
 export { default as clientOrderInfo } from './client/order/order-info';
 export { default as clientUserCenter } from './client/user/center';

@@ -6,6 +6,7 @@ import { seedGoodsDetail, seedGoodsDetailFiles } from './goods-detail';
 import { seedAgreementFiles, seedAgreements } from './agreements';
 import { seedCheckout } from './checkout';
 import { seedOrderIconFiles } from './order-icons';
+import { seedOrders } from './orders';
 import { seedPayment } from './payment';
 import { seedMemberFiles } from './member';
 
@@ -21,7 +22,7 @@ const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreeme
  * The demo accounts and their records: only in a new database, so that an account closed or a
  * password changed stays so, and the published demo passwords do not come back on restart.
  */
-const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout];
+const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders];
 const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedMemberFiles];
 
 /**

@@ -9,6 +9,7 @@
  */
 import type { ClientAddressFns } from './client-address';
 import type { ClientOrderFns } from './client-order';
+import type { ClientOrdersFns } from './client-orders';
 import type { ClientPubFns } from './client-pub';
 import type { ClientSalesmanFns } from './client-salesman';
 import type { ClientUserFns } from './client-user';
@@ -19,7 +20,7 @@ import type { UserFns } from './user';
 
 export type { Fn } from './fn';
 
-export interface Fns extends ClientAddressFns, ClientOrderFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, ClientVipFns, PaymentFns, UploadFns, UserFns {}
+export interface Fns extends ClientAddressFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, ClientVipFns, PaymentFns, UploadFns, UserFns {}
 
 export type FnName = keyof Fns & string;
 export type FnRequest<N extends FnName> = Fns[N]['req'];

@@ -128,7 +128,7 @@ describe('client/order.createShopBigOrder placing', () => {
 
     const again = await t.call('client/order.createShopBigOrder', body, t.demo);
     expect((again.orderInfo as any).order_no).toBe(big.order_no);
-    const orders = coll(t.app.db, collections.order).find({ user_id: 'u_demo' }) as any[];
+    const orders = coll(t.app.db, collections.order).find({ user_id: 'u_demo', big_order_no: big.order_no }) as any[];
     expect(orders.map((o) => [o.mch_shop_id, o.status, o.big_order_no, o.buyer_remark, o.activity_id])).toEqual([
       ['shop_mall', 0, big.order_no, '放门口', 'act1'],
       ['shop_1', 0, big.order_no, '放门口', 'act1'],
@@ -150,7 +150,7 @@ describe('client/order.createShopBigOrder placing', () => {
     const t = await start();
     const a = await t.call('client/order.createShopBigOrder', form([buy('s_integral_1', 'g_integral', 2)], { add_key: true, mode: 'buy', fromType: 'integral' }), t.demo);
     expect((a.orderInfo as any).amount_info.need_payment_amount).toBe(0);
-    const [order] = coll(t.app.db, collections.order).find({ user_id: 'u_demo' }) as any[];
+    const [order] = coll(t.app.db, collections.order).find({ user_id: 'u_demo', big_order_no: (a.orderInfo as any).order_no }) as any[];
     expect(order).toMatchObject({ status: 1, pay_type: 'none', from_type: 'integral', auto_cancel_time: 0 });
     expect(toUserInfo(getUser(t.app.db, 'u_demo')!).account_integral_new.balance).toBe(1000);
   });

@@ -1,6 +1,7 @@
 import { ORDER_MISSING_CODE, type BigOrder, type Order } from '../../../../shared/order';
 import { fail, id, kh, text, type FunctionTable, type SignedInCtx } from '../../../api';
 import { bigOrders, orders, type BigOrderDoc, type OrderDoc } from '../../../payment/payments';
+import { expireIfDue } from './order-life';
 
 
 /** The caller's record by `_id` or `order_no`, whichever the request carries. */
@@ -24,6 +25,7 @@ const withoutOwner = <T extends { user_id?: string }>(r: T): Omit<T, 'user_id'> 
 };
 
 export default {
-  'client/order.getInfo': kh((ctx) => ({ orderInfo: withoutOwner(ownOrder(ctx)) as unknown as Order })),
+  // an unpaid order whose time ran out is closed before it is shown
+  'client/order.getInfo': kh((ctx) => ({ orderInfo: withoutOwner(expireIfDue(ctx, ownOrder(ctx), ctx.now())) as unknown as Order })),
   'client/order.getBigInfo': kh((ctx) => ({ orderInfo: withoutOwner(ownBigOrder(ctx)) as unknown as BigOrder })),
 } satisfies FunctionTable;

@@ -193,7 +193,7 @@ function orderSku(l: Line, unit: number, total: number, off: number): OrderSku {
     sku_name: l.sku.sku_name,
     image: l.sku.image || l.goods.goods_thumb,
     goods_type: l.goods.type,
-    goodsInfo: { type: l.goods.type, is_vip_goods: l.goods.is_vip_goods === true, valid_day: l.goods.valid_day, valid_end_time: l.goods.valid_end_time },
+    goodsInfo: { type: l.goods.type, is_vip_goods: l.goods.is_vip_goods === true, valid_day: l.goods.valid_day, valid_start_time: l.goods.valid_start_time, valid_end_time: l.goods.valid_end_time },
     price: unit,
     market_price: l.sku.market_price,
     real_price: Math.round((total - off) / l.buy_num),

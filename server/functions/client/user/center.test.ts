@@ -26,6 +26,9 @@ it("counts only the caller's orders per box, their usable coupons and their acco
     order('o7', 'u_demo', 6),
     order('o8', 'u_demo', -1),
     order('o9', 'u_alice', 0),
+    // a gift pack waits for use, not for shipment; an unpaid order past its time is closed
+    { ...order('o10', 'u_demo', 1), order_type: 1 },
+    { ...order('o11', 'u_demo', 0), auto_cancel_time: 1 },
   ].forEach((o) => orders.insert(o));
   updateUserData(t.app.db, 'u_demo', { account_sunshine: { balance: 42 } });
   const coupons = coll(t.app.db, collections.userCoupon);

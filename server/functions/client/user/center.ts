@@ -5,27 +5,37 @@
 import { collections } from '../../../../shared/collections';
 import type { UserCoupon } from '../../../../shared/goods';
 import { USER_CENTER_BOXES, type UserCenterBox } from '../../../../shared/member';
-import type { Order } from '../../../../shared/order';
 import { kh, type FunctionTable, type Reply } from '../../../api';
 import { toUserInfo } from '../../../auth/users';
 import type { Doc } from '../../../db';
+import { expireUnpaid, ordersOf } from '../order/order-life';
+import { tabStatuses } from '../order/orders';
 
-/** The order statuses each box counts, as my orders' tabs of the same names show them. */
-export const BOX_STATUSES: Record<UserCenterBox, readonly number[]> = {
-  待付款: [0],
-  待发货: [1, 2],
-  待收货: [3, 4],
-  待评价: [5],
-  // replenishment asked and not yet answered
-  补货单: [-2, -6],
+const GIFT_PACK = 1;
+
+/**
+ * Each box counts what the tab of my orders it opens lists (the e-commerce tabs); "补货单" the
+ * orders whose replenishment was asked and not yet answered.
+ */
+const BOX_TABS: Record<UserCenterBox, { tab: number; giftPacks: boolean }> = {
+  待付款: { tab: 0, giftPacks: true },
+  待发货: { tab: 1, giftPacks: false },
+  待收货: { tab: 2, giftPacks: false },
+  待评价: { tab: 3, giftPacks: true },
+  补货单: { tab: 5, giftPacks: true },
 };
 
 export default {
   'client/user.getUserCenter': kh((ctx): Reply<'client/user.getUserCenter'> => {
     const at = ctx.now();
+    // an unpaid order whose time ran out is closed first, as my orders does
+    expireUnpaid(ctx, ctx.uid, at);
     const groupArr = Object.fromEntries(USER_CENTER_BOXES.map((box) => [box, 0])) as Record<UserCenterBox, number>;
-    for (const order of ctx.coll<Order & Doc>(collections.order).find({ user_id: ctx.uid })) {
-      for (const box of USER_CENTER_BOXES) if (BOX_STATUSES[box].includes(order.status)) groupArr[box]++;
+    for (const order of ordersOf(ctx).find({ user_id: ctx.uid })) {
+      for (const box of USER_CENTER_BOXES) {
+        const { tab, giftPacks } = BOX_TABS[box];
+        if ((giftPacks || order.order_type !== GIFT_PACK) && tabStatuses(tab, false).includes(order.status)) groupArr[box]++;
+      }
     }
     const couponNum = ctx
       .coll<UserCoupon & Doc>(collections.userCoupon)

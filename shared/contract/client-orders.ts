@@ -1,0 +1,15 @@
+// My orders and the order detail (the order's own functions and its counts of the user module).
+import type { ListRequest } from './index';
+import type { CancelRefundAnswer, ConfirmReceiptAnswer, GroupNumAnswer, MyOrderListAnswer, OrderInfoAnswer } from '../my-orders';
+import type { Fn } from './fn';
+
+export interface ClientOrdersFns {
+  'client/order.getMyOrderList': Fn<ListRequest, MyOrderListAnswer>;
+  /** an unpaid order closes; a paid one goes into the refund process */
+  'client/order.cancel': Fn<{ order_no: string }, OrderInfoAnswer>;
+  'client/order.confirmReceipt': Fn<{ _id: string }, ConfirmReceiptAnswer>;
+  /** withdraws a replenishment request */
+  'client/order.cancelRefund': Fn<{ _id: string }, CancelRefundAnswer>;
+  /** counts by tab word under the list's filters (its tab left out) */
+  'client/user.getMyOrderGroupNum': Fn<ListRequest, GroupNumAnswer>;
+}
