@@ -76,6 +76,8 @@ describe('my tab', () => {
 
     await tap(frame(page), '全部订单');
     await expect.poll(() => addressHash(page)).toBe('#/pages/user/order/list');
+    await waitForText(page.locator('.page-frame[data-route="pages/user/order/list"]'), '待评价');
+    await expectAccessible(page);
     await page.goBack();
     await expect.poll(() => addressHash(page)).toBe('#/pages/index/mys');
     await frame(page).locator('.mys__box', { hasText: '待付款' }).tap();
