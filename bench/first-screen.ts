@@ -1,7 +1,7 @@
 // `npm run bench`: what a user on a phone with a slow CPU waits for in the built app.
 // A measurement, not a test: prints one JSON line of medians over RUNS fresh visits.
 //
-// - first screen: the launch screen gone and the start page's content painted (fcp, lcp, that
+// - first screen: the launch screen gone and the home tab's hot goods painted (fcp, lcp, that
 //   moment, the JavaScript and CSS it took, the layout shift until then);
 // - push_cold_ms / push_warm_ms: from the start page, once it is idle, opening goods detail the
 //   first time and again after going back, until its content is painted;
@@ -17,6 +17,9 @@ const APP_DIST = join(ROOT, 'dist');
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
+// the start page is the home tab; its first screen counts as painted once the hot goods show
+const HOME_ROUTE = 'pages/index/index';
+const HOME_CONTENT = '.hot-goods__grid';
 const GOODS_ROUTE = 'pages/goods/goods-detail';
 const GOODS_ADDRESS = `#/${GOODS_ROUTE}?_id=g_normal`;
 // goods detail counts as painted once the goods' name shows
@@ -67,7 +70,7 @@ const PAGE_PROBE = `
     const check = () => (paintedNow(route, content) ? requestAnimationFrame(() => resolve(performance.now() - since)) : requestAnimationFrame(check));
     check();
   });
-  bench.painted('', 0).then((t) => { bench.firstScreen = t; });
+  bench.painted('${HOME_ROUTE}', 0, '${HOME_CONTENT}').then((t) => { bench.firstScreen = t; });
 })();
 `;
 

@@ -40,6 +40,9 @@ describe('the cart and a sign-in', () => {
 
     const expected = countOf(before) + 1;
     await expect.poll(async () => countOf(((await api(server.baseUrl, 'client/order.getCart', {}, demo.token)).list ?? []) as CartItem[])).toBe(expected);
+    // the app has taken the save's answer (its signed-out lines are the backend's now): a reload
+    // before that would merge them in again
+    await expect.poll(() => page.evaluate(() => ((window as any).__tavrel?.getState('$cart.local') ?? []).length)).toBe(0);
     await page.reload();
     await expect.poll(() => page.evaluate(() => ((window as any).__tavrel?.getState('$cart.list') ?? []) as CartItem[]).then(countOf)).toBe(expected);
   });

@@ -13,18 +13,18 @@ export function sharedBaseUrl(): string {
 }
 
 /** A backend of this file's own, with a fresh seeded database. Close it in afterAll. */
-export function startServer(): Promise<RunningServer> {
-  return listenApp();
+export function startServer(opts: { launchNotices?: boolean } = {}): Promise<RunningServer> {
+  return listenApp(opts);
 }
 
 /**
  * A backend of this file's own (startServer), started before its tests and closed after them;
  * read `baseUrl` inside a test or hook.
  */
-export function useOwnServer(): { readonly baseUrl: string } {
+export function useOwnServer(opts: { launchNotices?: boolean } = {}): { readonly baseUrl: string } {
   let server: RunningServer | undefined;
   beforeAll(async () => {
-    server = await startServer();
+    server = await startServer(opts);
   });
   afterAll(async () => {
     // the phones first: a page still open could keep a request, and so the backend, from closing

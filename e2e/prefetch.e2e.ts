@@ -20,7 +20,7 @@ describe('fetching ahead', () => {
     const { page, errors } = await openPhone(sharedBaseUrl(), 'about:blank');
     const code = recordCode(page);
     await page.goto(new URL('/', sharedBaseUrl()).href);
-    await waitForText(page, '页面建设中');
+    await waitForText(page, '热卖商品');
     // each page is a chunk named after its file
     const fetchedAhead = () => [...new Set(code.map((u) => /\/(goods-detail|login)-[^/]*\.js$/.exec(u)?.[1]).filter(Boolean))].sort();
     await expect.poll(fetchedAhead, { timeout: 10_000 }).toEqual(['goods-detail', 'login']);
@@ -59,7 +59,7 @@ describe('fetching ahead', () => {
     await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }));
     const code = recordCode(page);
     await page.goto(new URL('/', sharedBaseUrl()).href);
-    await waitForText(page, '页面建设中');
+    await waitForText(page, '热卖商品');
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 2000 })));
     await page.waitForLoadState('networkidle');

@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../server/app';
+import { coll } from '../server/db';
+import { NOTICE_COLL } from '../server/seed/merchant';
 import { E2E_DIST } from './dist';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -20,11 +22,18 @@ export function requireDist(dir = DIST): void {
   }
 }
 
-/** A fresh backend on a free loopback port; `:memory:` gives it its own seeded database. */
-export async function listenApp(opts: { dbFile?: string; port?: number; distDir?: string } = {}): Promise<RunningServer> {
+/**
+ * A fresh backend on a free loopback port; `:memory:` gives it its own seeded database. The demo
+ * launch notices would cover every journey's home tab, so they are off unless asked for.
+ */
+export async function listenApp(opts: { dbFile?: string; port?: number; distDir?: string; launchNotices?: boolean } = {}): Promise<RunningServer> {
   const distDir = opts.distDir ?? DIST;
   requireDist(distDir);
   const app = await buildApp({ dbFile: opts.dbFile ?? ':memory:', sandbox: true, distDir });
+  if (!opts.launchNotices) {
+    const notices = coll(app.db, NOTICE_COLL);
+    for (const n of notices.find({ is_open: true })) notices.update(n._id, { is_open: false });
+  }
   await app.listen({ port: opts.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') {

@@ -30,7 +30,7 @@ describe('app shell', () => {
   it('opens on the home tab with the four tabs in order', async () => {
     const { page, errors } = await openPhone(baseUrl(), '/');
     await expectAddress(page, HOME);
-    await waitForText(page, '页面建设中');
+    await waitForText(page, '热卖商品');
     await expectAccessible(page);
 
     const bar = tabbar(page);

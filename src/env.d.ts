@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_E2E_HOOKS?: string;
   readonly VITE_WEIXIN_AUTH_URL?: string;
   readonly VITE_CUSTOMER_SERVICE_URL?: string;
+  readonly VITE_FARM_GAME_URL?: string;
 }

@@ -2,6 +2,8 @@ import type { AgreementAnswer } from '../account';
 import type { GoodsSkuListAnswer, MchShopInfoAnswer } from '../catalogue';
 import type { GoodsInfoAnswer } from '../goods';
 import type { GetMchInfoAnswer, GetOpenNoticeListAnswer } from '../merchant';
+import type { ComponentsListAnswer, GoodsListAnswer, IndexNoticeAnswer } from '../home';
+import type { ListRequest } from './index';
 import type { Fn } from './fn';
 
 export interface ClientPubFns {
@@ -11,4 +13,7 @@ export interface ClientPubFns {
   'client/pub.getMchInfo': Fn<object, GetMchInfoAnswer>;
   'client/pub.getMchShopInfo': Fn<{ _id: string }, MchShopInfoAnswer>;
   'client/pub.getOpenNoticeList': Fn<object, GetOpenNoticeListAnswer>;
+  'client/pub.getGoodsList': Fn<ListRequest & { lat?: number; lng?: number }, GoodsListAnswer>;
+  'client/pub.getComponentsList': Fn<{ name: string }, ComponentsListAnswer>;
+  'client/pub.getIndexNotice': Fn<object, IndexNoticeAnswer>;
 }

@@ -8,6 +8,7 @@
  * A new module is a new file here and one `extends` line below.
  */
 import type { ClientAddressFns } from './client-address';
+import type { ClientBoostFns } from './client-boost';
 import type { ClientOrderFns } from './client-order';
 import type { ClientOrdersFns } from './client-orders';
 import type { ClientPubFns } from './client-pub';
@@ -20,7 +21,7 @@ import type { UserFns } from './user';
 
 export type { Fn } from './fn';
 
-export interface Fns extends ClientAddressFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, ClientVipFns, PaymentFns, UploadFns, UserFns {}
+export interface Fns extends ClientAddressFns, ClientBoostFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, ClientVipFns, PaymentFns, UploadFns, UserFns {}
 
 export type FnName = keyof Fns & string;
 export type FnRequest<N extends FnName> = Fns[N]['req'];

@@ -18,6 +18,8 @@ export const COMMON_NEXT: AppRoute[] = ['pages/goods/goods-detail', 'pages/login
 export const NEXT_OF: Partial<Record<AppRoute, AppRoute[]>> = {
   'pages/goods/goods-detail': ['pages/goods/goods-order-confirm', 'pages/goods/goods-comment'],
   'pages/goods/goods-order-confirm': ['pages/goods/pay-way-shop', 'pages/user/address/list'],
+  'pages/index/index': ['pages/goods/goods-search'],
+  'pages/index/cart': ['pages/goods/goods-order-confirm'],
   'pages/login/login': ['pages/login/register', 'pages/login/forget', 'pages/login/agreement'],
   'pages/index/mys': ['pages/user/order/list', 'pages/user/setting/info', 'pages/web-view/web-view'],
 };

@@ -15,6 +15,8 @@ export function mountActionSheet(o: ActionSheetOptions): Promise<number> {
         h(ActionSheet, {
           show: show.value,
           title: o.title,
+          // the sheet is a dialog: it needs a name, its title or what it is
+          'aria-label': o.title || '操作菜单',
           cancelText: '取消',
           closeOnClickAction: true,
           actions: o.itemList.map((name) => ({ name, color: o.itemColor })),

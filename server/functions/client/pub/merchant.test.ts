@@ -32,6 +32,8 @@ it('client/pub.getOpenNoticeList answers the open notices in order', async () =>
   expect((rows as any[]).map((r) => [r._id, r.tc_type])).toEqual([
     ['notice_daily', 1],
     ['notice_window', 3],
+    ['notice_every', 2],
+    ['notice_once', 4],
   ]);
   expect((rows as any[])[1].time_array[0]).toEqual({ switch: true, timeArr: ['11:00', '13:30'], number: 3 });
 });

@@ -1,0 +1,57 @@
+/**
+ * Resumes a boost that a signed-out user started from a friend's link: once signed in, the
+ * home tab looks the record up and opens its boost page, which helps it at once.
+ */
+import { call, CallError } from '@/framework/call';
+import { checkToken } from '@/framework/auth';
+import { getStorage, removeStorage } from '@/platform/storage';
+import { navigateTo } from '@/platform/router';
+import { clearTimer, setTimer, type TimerId } from '@/platform/timers';
+import { showToast } from '@/platform/ui';
+import { BOOST_DELAY_MS, MSG_BOOST_FAILED, PENDING_BOOST_KEY } from './home-rules';
+
+export function usePendingBoost() {
+  let timer: TimerId | undefined;
+  // load and the first show both ask: one look-up at a time
+  let busy = false;
+  let stopped = false;
+
+  async function redirectToBoostDetail(recordId: string): Promise<void> {
+    try {
+      const ans = await call('client/boost.pub_getRecordDetail', { record_id: recordId }, { noAlert: true });
+      if (stopped) return;
+      // the backend has answered about this record: it is dealt with either way
+      removeStorage(PENDING_BOOST_KEY);
+      const activityId = ans.data?.activity_id;
+      if (!activityId) {
+        showToast({ title: MSG_BOOST_FAILED, icon: 'none' });
+        return;
+      }
+      await navigateTo({ url: '/pages/boost/detail', query: { id: activityId, record_id: recordId, auto_boost: 1 } });
+    } catch (err) {
+      console.error('pending boost:', err);
+      if (stopped) return;
+      // a refusal means the record is gone; a failed network keeps it for the next show
+      if (err instanceof CallError && err.kind === 'backend') removeStorage(PENDING_BOOST_KEY);
+      showToast({ title: MSG_BOOST_FAILED, icon: 'none' });
+    } finally {
+      busy = false;
+    }
+  }
+
+  function checkPendingBoostAction(): void {
+    if (busy || stopped || !checkToken()) return;
+    const id = getStorage<unknown>(PENDING_BOOST_KEY);
+    if (id === undefined || id === null || id === '') return;
+    busy = true;
+    clearTimer(timer);
+    timer = setTimer(() => void redirectToBoostDetail(String(id)), BOOST_DELAY_MS);
+  }
+
+  function stop(): void {
+    stopped = true;
+    clearTimer(timer);
+  }
+
+  return { checkPendingBoostAction, stop };
+}
