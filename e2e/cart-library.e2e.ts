@@ -55,7 +55,7 @@ describe('cart library', () => {
     expect(list).toEqual([expect.objectContaining({ sku_id: 's_normal_2', buy_num: 2, mch_shop_name: 'Tavrel 自营', price: 6990 })]);
     // the signed-in mall cart is not kept on the phone (only lines the backend lacks): what came back is the backend's copy
     const lifeData = await page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}'));
-    expect(lifeData.$cart).toEqual({ local: [] });
+    expect(lifeData.$cart).toEqual({ local: [], localId: '' });
     expect(errors).toEqual([]);
   });
 });

@@ -112,6 +112,21 @@ describe('listQuery', () => {
     expect(query(req)).toEqual({ ids, total });
   });
 
+  it('"in" on a field holding a list keeps the records whose list shares a value; fixed conditions always hold', () => {
+    const { db } = openDb(':memory:');
+    const c = coll(db, 'goods');
+    c.insert({ _id: 'a', tags: ['x', 'y'], stars: 5 });
+    c.insert({ _id: 'b', tags: ['y'], stars: 1 });
+    c.insert({ _id: 'c', tags: [], stars: 5 });
+    c.insert({ _id: 'd', stars: 5 });
+    const spec: ListSpec = { filters: { tags: { field: 'tags', mode: 'in', each: '' } } };
+    const ids = (req: object, s = spec) => listQuery({ db }, 'goods', req, s).rows.map((r) => r._id);
+    expect(ids({ formData: { tags: ['x'] } })).toEqual(['a']);
+    expect(ids({ formData: { tags: ['y', 'z'] } })).toEqual(['a', 'b']);
+    expect(ids({ formData: { tags: [] } })).toEqual(['a', 'b', 'c', 'd']);
+    expect(ids({ formData: { tags: ['y'] } }, { ...spec, where: [{ field: 'stars', op: '>=', value: 4 }] })).toEqual(['a']);
+  });
+
   it.each([
     [{ pagination: { pageIndex: 0 } }, 'pageIndex 不能小于1'],
     [{ pagination: { pageSize: '0x10' } }, 'pageSize 必须是整数'],

@@ -221,7 +221,7 @@ export interface ListFilter {
   mode: FilterMode;
   /** what the filter values are turned into before comparing; as sent by default */
   as?: 'text' | 'number' | 'boolean';
-  /** `field` is a list: the filter holds when this field of any element matches */
+  /** `field` is a list: the filter holds when this field of any element matches ('' the element itself) */
   each?: string;
 }
 
@@ -234,6 +234,8 @@ export interface ListSpec {
   defaultSort?: Record<string, 1 | -1>;
   /** the caller's own scope ({user_id: uid}): always applied, whatever the request says */
   scope?: Filter;
+  /** conditions of the function's own (never from the request), always applied */
+  where?: Cond[];
   /** default 20 */
   pageSize?: number;
   /** default MAX_PAGE_SIZE */
@@ -317,6 +319,7 @@ export function listQuery<T extends Doc = Doc>(ctx: Pick<Ctx, 'db'>, collName: s
   const pageSize = Math.min(int(pagination, 'pageSize', { dflt: spec.pageSize ?? 20, min: 1 }), max);
   const conds = listConditions(record(req.formData), spec.filters ?? {});
   for (const [field, value] of Object.entries(spec.scope ?? {})) conds.push({ field, op: '=', value });
+  conds.push(...(spec.where ?? []));
   const sort: Record<string, 1 | -1> = {};
   const rules = Array.isArray(req.sortRule) ? req.sortRule : [];
   for (const rule of rules.slice(0, 5)) {

@@ -187,35 +187,40 @@ function stmt(db: Db, sql: string): Database.Statement {
 }
 
 /** A comparison of the list query builder; `like` takes a pattern whose "\\" escapes "%" and "_". */
+/** `any`: the field holds a list that shares a value with the given ones. */
 export type CondOp = '=' | '!=' | 'like' | '>=' | '<=' | 'in' | 'nin';
 
 export interface Cond {
   field: string;
   op: CondOp;
   value: FilterValue | FilterValue[];
-  /** `field` is a list: the condition holds when this field of any of its elements compares so */
+  /**
+   * `field` is a list: the condition holds when this field of any of its elements compares so;
+   * '' compares the elements themselves (a list of ids)
+   */
   each?: string;
 }
 
 function condSql(c: Cond, params: unknown[]): string {
-  if (c.each === undefined) return compareSql('json_extract(data, ?)', jsonPath(c.field), c, params);
+  if (c.each === undefined) return compareSql('json_extract(data, ?)', [jsonPath(c.field)], c, params);
   params.push(jsonPath(c.field));
-  const inner = compareSql('json_extract(e.value, ?)', jsonPath(c.each), c, params);
+  const inner = c.each === '' ? compareSql('e.value', [], c, params) : compareSql('json_extract(e.value, ?)', [jsonPath(c.each)], c, params);
   return `EXISTS (SELECT 1 FROM json_each(docs.data, ?) AS e WHERE ${inner})`;
 }
 
-function compareSql(x: string, path: string, c: Cond, params: unknown[]): string {
+/** `x` is the compared expression, `xParams` the parameters it takes each time it is written. */
+function compareSql(x: string, xParams: string[], c: Cond, params: unknown[]): string {
   if (c.op === 'in' || c.op === 'nin') {
     const list = Array.isArray(c.value) ? c.value : [c.value];
     if (list.length === 0) return c.op === 'in' ? '0' : '1';
-    params.push(path, ...list.map(bindValue));
+    params.push(...xParams, ...list.map(bindValue));
     const marks = list.map(() => '?').join(', ');
     if (c.op === 'in') return `${x} IN (${marks})`;
-    params.push(path);
+    params.push(...xParams);
     return `(${x} NOT IN (${marks}) OR ${x} IS NULL)`;
   }
   if (Array.isArray(c.value)) throw new Error(`one value expected for ${c.op}`);
-  params.push(path, bindValue(c.value));
+  params.push(...xParams, bindValue(c.value));
   switch (c.op) {
     case '=':
       return `${x} IS ?`;

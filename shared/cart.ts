@@ -50,12 +50,16 @@ export interface CartItem {
   add_time?: number;
   /** set on mall cart lines when refreshed from the backend */
   goods_sku?: GoodsSkuRecord[];
+  /** shop cart lines: the goods' categories in its shop, for the storefront's badges */
+  shop_category_ids?: string[];
 }
 
 /** "client/order.getCart": the signed-in user's saved mall cart. */
 export interface GetCartAnswer {
   code: 0;
   list: CartItem[];
+  /** the batch of phone-only lines last merged into this cart (see setCart's `merge_id`) */
+  merge_id?: string;
 }
 
 /** "client/order.setShopCart" / "client/order.setCart" answer. */

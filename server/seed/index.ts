@@ -9,6 +9,7 @@ import { seedOrderIconFiles } from './order-icons';
 import { seedOrders } from './orders';
 import { seedPayment } from './payment';
 import { seedHome, seedHomeBoost, seedHomeFiles } from './home';
+import { seedShopFiles, seedShops } from './shops';
 import { seedMemberFiles } from './member';
 
 export interface SeedOptions {
@@ -18,13 +19,13 @@ export interface SeedOptions {
 
 type Part = (db: Db, opts: SeedOptions) => Promise<void> | void;
 /** The demo merchant's records, in order; each only adds what is missing, so a re-run changes nothing. */
-const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome];
+const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops];
 /**
  * The demo accounts and their records: only in a new database, so that an account closed or a
  * password changed stays so, and the published demo passwords do not come back on restart.
  */
 const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedHomeBoost];
-const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedMemberFiles];
+const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles, seedMemberFiles];
 
 /**
  * Runs the merchant's seed parts at every start and the accounts' only in a new database. Parts

@@ -16,12 +16,13 @@ import type { ClientSalesmanFns } from './client-salesman';
 import type { ClientUserFns } from './client-user';
 import type { ClientVipFns } from './client-vip';
 import type { PaymentFns } from './payment';
+import type { ShopFns } from './shops';
 import type { UploadFns } from './upload';
 import type { UserFns } from './user';
 
 export type { Fn } from './fn';
 
-export interface Fns extends ClientAddressFns, ClientBoostFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, ClientVipFns, PaymentFns, UploadFns, UserFns {}
+export interface Fns extends ClientAddressFns, ClientBoostFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, ClientVipFns, PaymentFns, UploadFns, UserFns, ShopFns {}
 
 export type FnName = keyof Fns & string;
 export type FnRequest<N extends FnName> = Fns[N]['req'];

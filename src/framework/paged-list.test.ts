@@ -87,6 +87,19 @@ describe('paged-list loader', () => {
     expect([data.list, data.total, state.loadmore]).toEqual([rows('new'), 1, 'nomore']);
   });
 
+  it('clear empties the list at once and drops the answer still on its way', async () => {
+    const old = deferred();
+    const t = scriptedTransport({ [FN]: () => old.promise });
+    setTransport(t);
+    const { data, state, pl } = setup();
+    const first = pl.search();
+    pl.clear();
+    old.resolve({ code: 0, rows: rows('late'), total: 1 });
+    await first;
+    expect([data.list, state.loadmore]).toEqual([[], 'nomore']);
+    expect(t.requests).toHaveLength(1);
+  });
+
   it('a failed load shows an error state, and retry asks the same page again', async () => {
     const t = scriptedTransport({ [FN]: [{ code: 0, rows: rows('a', 'b'), total: 4 }, fault.offline(), { code: 0, rows: rows('c', 'd'), total: 4 }] });
     setTransport(t);

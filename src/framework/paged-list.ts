@@ -89,6 +89,16 @@ export function usePagedList<Row = Record<string, any>>(o: PagedListOptions<Row>
     return load();
   }
 
+  /** Empties the list with no request; an answer still on its way is dropped. */
+  function clear(): void {
+    seq++;
+    data.list = [];
+    data.total = 0;
+    data.hasMore = false;
+    error.value = null;
+    state.loadmore = 'nomore';
+  }
+
   /** The next page, only while more may come and nothing is loading. */
   function nextPage(): Promise<Answer | undefined> {
     if (state.loadmore !== 'loadmore') return Promise.resolve(undefined);
@@ -101,5 +111,5 @@ export function usePagedList<Row = Record<string, any>>(o: PagedListOptions<Row>
     return load();
   }
 
-  return { data, state, error, load, search, nextPage, retry };
+  return { data, state, error, load, search, clear, nextPage, retry };
 }

@@ -56,7 +56,7 @@ describe('read and write by path', () => {
     await flush();
     expect(Object.keys(lifeData() ?? {}).sort()).toEqual(['$cart', '$shopCart', '$user']);
     // the mall cart's lines come from the backend; only the phone's own lines are kept
-    expect(lifeData()?.$cart).toEqual({ local: [] });
+    expect(lifeData()?.$cart).toEqual({ local: [], localId: '' });
     expect(lifeData()?.$user).toMatchObject({ login: { username: 'u1' }, inviteCode: 'abc' });
 
     resetStoreForTests();

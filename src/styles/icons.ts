@@ -6,6 +6,7 @@
  */
 export const ICONS_USED = [
   // the app's own templates
+  'add',
   'alipay',
   'apps-o',
   'arrow',
@@ -21,11 +22,13 @@ export const ICONS_USED = [
   'cross',
   'ellipsis',
   'eye-o',
+  'guide-o',
   'location-o',
   'phone-o',
   'photograph',
   'service-o',
   'shop-o',
+  'shopping-cart-o',
   'star',
   'star-o',
   'success',

@@ -13,12 +13,14 @@ export interface CartState {
   temp: CartItem[];
   /** lines only the phone has: merged into the backend's cart once it is loaded */
   local: CartItem[];
+  /** names the batch in `local`, so the backend can tell whether it has merged it already */
+  localId: string;
 }
 
 export const useCartStore = defineModule({
   name: '$cart',
-  state: (): CartState => ({ list: [], temp: [], local: [] }),
-  persist: ['local'],
+  state: (): CartState => ({ list: [], temp: [], local: [], localId: '' }),
+  persist: ['local', 'localId'],
   sanitize: { local: cleanLines },
   actions: {
     /** Keeps the given lines; gives false when they equal the held ones. */

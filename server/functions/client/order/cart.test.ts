@@ -50,6 +50,16 @@ describe('mall cart', () => {
     expect((await t.call('client/order.getCart', {}, t.demo)).list).toEqual([]);
   });
 
+  it('keeps the batch a save names until another save names a new one, and refuses a malformed name', async () => {
+    const t = await start();
+    await t.call('client/order.setCart', { list: [line('s_normal_1', 1)], merge_id: 'b1' }, t.demo);
+    await t.call('client/order.setCart', { list: [line('s_normal_1', 2)] }, t.demo);
+    expect(await t.call('client/order.getCart', {}, t.demo)).toEqual({ code: 0, list: [line('s_normal_1', 2)], merge_id: 'b1' });
+    await t.call('client/order.setCart', { list: [], merge_id: 'b2' }, t.demo);
+    expect((await t.call('client/order.getCart', {}, t.demo)).merge_id).toBe('b2');
+    expect((await t.call('client/order.setCart', { list: [], merge_id: '<x>' }, t.demo)).code).not.toBe(0);
+  });
+
   it('keeps only the cart line fields', async () => {
     const t = await start();
     await t.call('client/order.setCart', { list: [line('s_normal_1', 2, { evil: '<script>', buy_num: '2' })] }, t.demo);

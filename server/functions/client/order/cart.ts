@@ -12,6 +12,8 @@ interface CartDoc extends Doc {
   type: 1 | 2;
   mch_shop_id: string;
   list: CartItem[];
+  /** mall cart: the last batch of phone-only lines merged in */
+  merge_id?: string;
   _update_time: number;
 }
 
@@ -92,10 +94,15 @@ function cleanLines(ctx: Pick<Ctx, 'coll'>, raw: unknown): CartItem[] {
   });
 }
 
-function save(c: Collection<CartDoc>, uid: string, type: 1 | 2, shop: string, list: CartItem[], now: number): void {
+function save(c: Collection<CartDoc>, uid: string, type: 1 | 2, shop: string, list: CartItem[], now: number, mergeId?: string): void {
   const _id = type === 2 ? mallId(uid) : shopId(uid, shop);
-  c.put({ _id, user_id: uid, type, mch_shop_id: shop, list, _update_time: now });
+  const doc: CartDoc = { _id, user_id: uid, type, mch_shop_id: shop, list, _update_time: now };
+  const merged = mergeId ?? c.get(_id)?.merge_id;
+  if (merged) doc.merge_id = merged;
+  c.put(doc);
 }
+
+const MERGE_ID = /^[A-Za-z0-9-]{1,64}$/;
 
 const skuShop = (coll: Ctx['coll'], l: CartItem): string | undefined =>
   coll<CatalogueGoods & Doc>(collections.goods).get(l.goods_id)?.mch_shop_id;
@@ -103,13 +110,15 @@ const skuShop = (coll: Ctx['coll'], l: CartItem): string | undefined =>
 export default {
   'client/order.getCart': kh(({ coll, uid }): Omit<GetCartAnswer, 'code'> => {
     const doc = coll<CartDoc>(CART_COLL).get(mallId(uid));
-    return { list: doc?.list ?? [] };
+    return doc?.merge_id ? { list: doc.list, merge_id: doc.merge_id } : { list: doc?.list ?? [] };
   }),
 
   // the mall cart is saved whole: the app sends its list after every change
   'client/order.setCart': kh(({ coll, uid, data, now }) => {
     const list = cleanLines({ coll }, data.list);
-    save(coll<CartDoc>(CART_COLL), uid, 2, '', list, now());
+    const mergeId = data.merge_id;
+    if (mergeId !== undefined && (typeof mergeId !== 'string' || !MERGE_ID.test(mergeId))) fail('购物车数据格式错误');
+    save(coll<CartDoc>(CART_COLL), uid, 2, '', list, now(), mergeId);
   }),
 
   // a shop cart holds the lines of one shop; an empty list empties that shop's cart

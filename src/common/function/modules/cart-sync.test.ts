@@ -44,7 +44,7 @@ describe('the mall cart and its backend copy', () => {
     expect(t.sent('client/order.setCart')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(t.sent('client/order.setCart')).toEqual([{ list: [line('a', 3)] }]);
-    expect(getStorage<any>('lifeData')?.$cart).toEqual({ local: [] });
+    expect(getStorage<any>('lifeData')?.$cart).toEqual({ local: [], localId: '' });
   });
 
   it.each([
@@ -157,6 +157,35 @@ describe('restored carts', () => {
 });
 
 describe('loading again', () => {
+  it('a batch the backend took already, its answer lost to a reload, is not merged a second time', async () => {
+    clearToken();
+    dispatch('$cart/setCart', [line('a', 2)]);
+    const batch = getState<string>('$cart.localId');
+    expect(batch).toMatch(/^[0-9a-f]{24}$/);
+    setToken('tk2', Date.now() + 86_400_000);
+    t.set('client/order.getCart', { code: 0, list: [line('a', 3)], merge_id: batch });
+    await loadMallCart();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(counts(getState('$cart.list'))).toEqual([['a', 3]]);
+    expect([getState('$cart.local'), getState('$cart.localId')]).toEqual([[], '']);
+    expect(t.sent('client/order.setCart')).toEqual([]);
+  });
+
+  it('the merged save names its batch, and the batch is forgotten once saved', async () => {
+    clearToken();
+    dispatch('$cart/setCart', [line('a', 2)]);
+    const batch = getState<string>('$cart.localId');
+    setToken('tk2', Date.now() + 86_400_000);
+    t.set('client/order.getCart', { code: 0, list: [] });
+    await loadMallCart();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('client/order.setCart').map((b) => [counts(b.list), b.merge_id])).toEqual([[[['a', 2]], batch]]);
+    expect(getState('$cart.localId')).toBe('');
+    dispatch('$cart/setCart', [line('a', 5)]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(t.sent('client/order.setCart')[1]).toEqual({ list: [line('a', 5)] });
+  });
+
   it('a load while the merged list is being saved counts nothing twice', async () => {
     clearToken();
     dispatch('$cart/setCart', [line('a', 2)]);

@@ -84,22 +84,56 @@ export function saver<P>(send: Send<P>) {
 
 const sendQuiet = (keepalive: boolean) => ({ noAlert: true, noLog: true, keepalive });
 
-const mallSaver = saver<CartItem[]>(async (list, keepalive) => {
+const mallSaver = saver<{ list: CartItem[]; merge_id?: string }>(async (payload, keepalive) => {
   if (!checkToken()) return;
-  await call('client/order.setCart', { list }, sendQuiet(keepalive));
+  await call('client/order.setCart', payload, sendQuiet(keepalive));
   // the backend has the phone's lines now
-  pruneLocal([]);
+  if (payload.merge_id !== undefined && payload.merge_id === getState('$cart.localId')) setLocal([]);
 });
 
-/** The shop of a save: the new list's first line, else (an emptied cart) the old list's first line. */
-const shopOf = (next: CartItem[], old: CartItem[]): string => String((next.length > 0 ? next[0]?.mch_shop_id : old[0]?.mch_shop_id) ?? '');
+/** A mall save; while the phone's own lines are in the list, it names their batch. */
+function saveMall(list: CartItem[], wait?: number): void {
+  const batch = localLines().length > 0 ? String(getState('$cart.localId') ?? '') : '';
+  mallSaver.schedule(batch ? { list, merge_id: batch } : { list }, wait);
+}
 
-const shopSaver = saver<{ list: CartItem[]; mch_shop_id: string }>(async (payload, keepalive) => {
-  // a signed-out cart stays local: the backend would refuse it and bounce to sign-in
-  if (!checkToken()) return;
-  console.log('-----更新云端购物车-----');
-  await call('client/order.setShopCart', payload, sendQuiet(keepalive));
-});
+
+const shopOfLine = (l: CartItem): string => String(l?.mch_shop_id ?? '');
+
+/** The shops whose lines differ between the two lists (an emptied shop among them). */
+export function changedShops(old: CartItem[], next: CartItem[]): Set<string> {
+  const group = (list: CartItem[]) => {
+    const by = new Map<string, CartItem[]>();
+    for (const l of list) by.set(shopOfLine(l), [...(by.get(shopOfLine(l)) ?? []), l]);
+    return by;
+  };
+  const a = group(old);
+  const b = group(next);
+  const changed = new Set<string>();
+  for (const shop of new Set([...a.keys(), ...b.keys()])) {
+    if (JSON.stringify(a.get(shop) ?? []) !== JSON.stringify(b.get(shop) ?? [])) changed.add(shop);
+  }
+  return changed;
+}
+
+// the backend keeps one cart per shop: each shop's lines are saved under that shop, on their own
+const shopSavers = new Map<string, ReturnType<typeof saver<{ list: CartItem[]; mch_shop_id: string }>>>();
+
+function shopSaver(shop: string) {
+  let s = shopSavers.get(shop);
+  if (!s) {
+    s = saver<{ list: CartItem[]; mch_shop_id: string }>(async (payload, keepalive) => {
+      // a signed-out cart stays local: the backend would refuse it and bounce to sign-in
+      if (!checkToken()) return;
+      console.log('-----更新云端购物车-----');
+      await call('client/order.setShopCart', payload, sendQuiet(keepalive));
+    });
+    shopSavers.set(shop, s);
+  }
+  return s;
+}
+
+const eachShopSaver = (fn: (s: ReturnType<typeof shopSaver>) => unknown): unknown[] => [...shopSavers.values()].map(fn);
 
 // whether `$cart.list` mirrors the backend's cart for the signed-in user of this run
 let mallLoaded = false;
@@ -107,12 +141,25 @@ let loading: Promise<boolean> | null = null;
 
 const localLines = (): CartItem[] => cleanLines(getState('$cart.local'));
 
-/** Keeps in `local` only the lines still in `list` (an empty list clears it). */
+function newBatchId(): string {
+  const bytes = new Uint8Array(12);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The phone's own lines; a new batch gets a new name, an empty one none. */
+function setLocal(lines: CartItem[]): void {
+  setState('$cart.local', lines);
+  if (lines.length === 0) setState('$cart.localId', '');
+  else if (!getState('$cart.localId')) setState('$cart.localId', newBatchId());
+}
+
+/** Keeps in `local` only the lines still in `list`. */
 function pruneLocal(list: CartItem[]): void {
   const keep = new Set(list.map((l) => `${l.goods_id}\u0000${l.sku_id}`));
   const local = localLines();
   const left = local.filter((l) => keep.has(`${l.goods_id}\u0000${l.sku_id}`));
-  if (left.length !== local.length) setState('$cart.local', left);
+  if (left.length !== local.length) setLocal(left);
 }
 
 /**
@@ -126,13 +173,18 @@ export function loadMallCart(): Promise<boolean> {
     .then((answer) => {
       // a change of ours still on its way is newer than the backend's list
       if (mallLoaded && mallSaver.isPending) return true;
-      const local = localLines();
+      let local = localLines();
+      // the backend took this batch already (its answer was lost to a reload or a fault)
+      if (local.length > 0 && answer.merge_id !== undefined && answer.merge_id === getState('$cart.localId')) {
+        setLocal([]);
+        local = [];
+      }
       let list = cleanLines(answer.list);
       for (const line of local) list = mergeLine(list, line, line.add_time ?? now());
       mallLoaded = true;
       setState('$cart.list', list);
       setCartBadge(totalOf(list));
-      if (local.length > 0) mallSaver.schedule(list, 0);
+      if (local.length > 0) saveMall(list, 0);
       return true;
     })
     .catch(() => false)
@@ -144,28 +196,31 @@ export function loadMallCart(): Promise<boolean> {
 
 function onChange(kind: CartKind, next: CartItem[], old: CartItem[]): void {
   if (kind === 'shop') {
-    shopSaver.schedule({ list: next, mch_shop_id: shopOf(next, old) });
+    for (const shop of changedShops(old, next)) {
+      // a line without a shop cannot be saved under one
+      if (shop) shopSaver(shop).schedule({ list: next.filter((l) => shopOfLine(l) === shop), mch_shop_id: shop });
+    }
     return;
   }
   if (!mallLoaded) {
     // nothing came from the backend yet: every line shown is the phone's own
-    setState('$cart.local', next);
+    setLocal(next);
     // a failed load is tried again before anything is saved
     if (checkToken()) void loadMallCart();
     return;
   }
   pruneLocal(next);
-  mallSaver.schedule(next);
+  saveMall(next);
 }
 
 /** Both carts go with the user; what was still to be saved is sent first. */
 async function flushBeforeSignOut(): Promise<void> {
-  await Promise.all([mallSaver.flush(), shopSaver.flush()]);
+  await Promise.all([mallSaver.flush(), ...eachShopSaver((s) => s.flush())]);
 }
 
 function clearCarts(reason: SignOutReason): void {
   mallSaver.cancel();
-  shopSaver.cancel();
+  eachShopSaver((s) => s.cancel());
   mallLoaded = false;
   if (reason === 'rejected') {
     // the backend refused the token: its cart is safe there, the phone's own lines stay here
@@ -175,7 +230,7 @@ function clearCarts(reason: SignOutReason): void {
   }
   setState('$cart.list', []);
   setState('$cart.temp', []);
-  setState('$cart.local', []);
+  setLocal([]);
   setState('$shopCart.list', []);
   setState('$shopCart.temp', []);
   setCartBadge(0);
@@ -192,7 +247,7 @@ export function startCartSync(): void {
   stopHide?.();
   stopHide = onAppHide(() => {
     void mallSaver.flush();
-    void shopSaver.flush();
+    eachShopSaver((s) => void s.flush());
   });
 }
 
@@ -206,7 +261,8 @@ export function forgetMallCart(): void {
 /** Test helper: forgets what was loaded and pending. */
 export function resetCartSyncForTests(): void {
   mallSaver.cancel();
-  shopSaver.cancel();
+  eachShopSaver((s) => s.cancel());
+  shopSavers.clear();
   mallLoaded = false;
   loading = null;
 }

@@ -298,3 +298,47 @@ describe('shopCart.add', () => {
     expect(getState('$shopCart.list')).toEqual([]);
   });
 });
+
+describe('the shop cart, kept shop by shop', () => {
+  it('adds lines of two shops: each shop reads, counts and totals only its own, and each is saved under its own shop', async () => {
+    shopCart.add({ goodsInfo: goods('g1', { shop_category_ids: ['c1'] }), selectShop: sku('s1', 2, 9) });
+    const other = shopCart.add({ goodsInfo: goods('g2', { mch_shop_id: 'shop_2' }), selectShop: sku('s2', 1, 9, { price: 300 }) });
+    expect(other.count).toBe('1');
+    expect(shopCart.getList('list', 'shop_1').map((l) => l.sku_id)).toEqual(['s1']);
+    expect(shopCart.getList('list', 'shop_1')[0].shop_category_ids).toEqual(['c1']);
+    expect(shopCart.getList('list').map((l) => l.sku_id)).toEqual(['s1', 's2']);
+    await vi.advanceTimersByTimeAsync(1500);
+    const saves = t.sent('client/order.setShopCart') as { mch_shop_id: string; list: CartItem[] }[];
+    expect(saves.map((s) => [s.mch_shop_id, s.list.map((l) => l.sku_id)])).toEqual([
+      ['shop_1', ['s1']],
+      ['shop_2', ['s2']],
+    ]);
+  });
+
+  it.each([
+    ['shop_1', 3, '28.00'],
+    ['shop_2', 4, '4.00'],
+    ['shop_9', 0, '0.00'],
+  ])('%s counts %i and totals ￥%s over its selected lines', (shop, total, price) => {
+    setState('$shopCart.list', [
+      line('a', 2, { price: 1250, mch_shop_id: 'shop_1' }),
+      line('b', 1, { price: 300, mch_shop_id: 'shop_1' }),
+      line('c', 1, { price: 400, mch_shop_id: 'shop_2' }),
+      line('d', 3, { price: 999, mch_shop_id: 'shop_2', action_checked: false }),
+    ]);
+    expect(shopCart.getTotal('list', shop)).toBe(total);
+    expect(shopCart.getBuyPriceTotal('list', shop)).toBe(price);
+  });
+
+  it('a change to one shop saves only that shop; emptying it saves its empty list', async () => {
+    setState('$shopCart.list', [line('a', 1, { mch_shop_id: 'shop_1' }), line('c', 1, { mch_shop_id: 'shop_2' })]);
+    shopCart.add({ goodsInfo: goods('g2', { mch_shop_id: 'shop_2' }), selectShop: sku('s2', 1, 9) });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect((t.sent('client/order.setShopCart') as { mch_shop_id: string }[]).map((s) => s.mch_shop_id)).toEqual(['shop_2']);
+    const { dispatch } = await import('@/store');
+    dispatch('$shopCart/setshopCart', shopCart.getList('list', 'shop_1'));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(t.sent('client/order.setShopCart').at(-1)).toEqual({ mch_shop_id: 'shop_2', list: [] });
+  });
+});
+
