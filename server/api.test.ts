@@ -59,9 +59,9 @@ describe('request readers', () => {
 
 describe('listQuery', () => {
   const GOODS = [
-    { _id: 'g1', user_id: 'u1', name: '50%off 苹果', price: 500, status: 1, lines: [{ name: '红富士', n: 1 }, { name: '青苹果', n: 2 }] },
-    { _id: 'g2', user_id: 'u1', name: '50 off 香蕉', price: 300, status: 0 },
-    { _id: 'g3', user_id: 'u1', name: 'a_b 梨', price: 800, status: 1, lines: [{ name: '雪梨', n: 3 }] },
+    { _id: 'g1', user_id: 'u1', name: '50%off 苹果', price: 500, status: 1, lines: [{ name: '红富士', n: 1 }, { name: '青苹果', n: 2 }], tags: ['红', '脆甜'] },
+    { _id: 'g2', user_id: 'u1', name: '50 off 香蕉', price: 300, status: 0, tags: ['黄'] },
+    { _id: 'g3', user_id: 'u1', name: 'a_b 梨', price: 800, status: 1, lines: [{ name: '雪梨', n: 3 }], tags: [] },
     { _id: 'g4', user_id: 'u1', name: 'axb 桃', price: 100, status: 2 },
     { _id: 'g5', user_id: 'u2', name: '50%off 别人的', price: 50, status: 1 },
   ];
@@ -76,6 +76,8 @@ describe('listQuery', () => {
       owner: { field: 'user_id', mode: '=' },
       lineName: { field: 'lines', each: 'name', mode: '%%' },
       lineN: { field: 'lines', each: 'n', mode: 'in', as: 'number' },
+      tag: { field: 'tags', each: '', mode: 'in' },
+      tagText: { field: 'tags', each: '', mode: '%%' },
     },
     sorts: { price: 'price' },
     scope: { user_id: 'u1' },
@@ -98,6 +100,8 @@ describe('listQuery', () => {
     ['"!="', { formData: { notStatus: 1 } }, ['g2', 'g4'], 2],
     ['"[]" between, one end open', { formData: { price: [300, null] } }, ['g1', 'g2', 'g3'], 3],
     ['"in" and "nin"', { formData: { ids: ['g1', 'g4', 'g5'], notIds: ['g4'] } }, ['g1'], 1],
+    ['a list of texts "in": one of its entries', { formData: { tag: ['黄', '脆甜'] } }, ['g1', 'g2'], 2],
+    ['a list of texts contains', { formData: { tagText: '脆' } }, ['g1'], 1],
     ['an empty value is no filter', { formData: { name: '', ids: [] } }, ['g1', 'g2', 'g3'], 4],
     ['unknown keys and the client modes and fields are ignored', { formData: { secret: 'x', user_id: 'u2' }, columns: [{ key: 'name', mode: '=', fieldName: 'user_id' }] }, ['g1', 'g2', 'g3'], 4],
     ['a filter cannot widen the caller scope', { formData: { owner: 'u2' } }, [], 0],

@@ -282,11 +282,11 @@ export function listConditions(formData: Record<string, unknown>, filters: Recor
       case '=':
       case '==':
       case '!=':
-        conds.push({ field: f.field, op: f.mode === '!=' ? '!=' : '=', value: filterValue(v, f.as) });
+        conds.push({ field: f.field, op: f.mode === '!=' ? '!=' : '=', value: filterValue(v, f.as), each: f.each });
         break;
       case '%%':
         if (typeof v !== 'string' && typeof v !== 'number') fail(BAD_FILTER);
-        conds.push({ field: f.field, op: 'like', value: `%${likeEscape(String(v).trim())}%` });
+        conds.push({ field: f.field, op: 'like', value: `%${likeEscape(String(v).trim())}%`, each: f.each });
         break;
       case '[]': {
         if (!Array.isArray(v) || v.length !== 2) fail(BAD_FILTER);
@@ -298,7 +298,7 @@ export function listConditions(formData: Record<string, unknown>, filters: Recor
       case 'nin': {
         const values = Array.isArray(v) ? v : [v];
         if (values.length > MAX_FILTER_VALUES) fail(BAD_FILTER);
-        conds.push({ field: f.field, op: f.mode, value: values.map((e) => filterValue(e, f.as)) });
+        conds.push({ field: f.field, op: f.mode, value: values.map((e) => filterValue(e, f.as)), each: f.each });
         break;
       }
     }

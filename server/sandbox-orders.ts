@@ -5,6 +5,7 @@ import type { Db } from './db';
 import { BIG_ORDER_COLL } from './functions/client/order/checkout';
 import { completeRefund, expireIfDue, ordersOf, publicOrder, ship, type OrderDoc, type Store } from './functions/client/order/order-life';
 import { markOrdersPaid } from './payment/payments';
+import { hasOpenReturn } from './functions/client/order/after-sales-life';
 
 /**
  * The merchant's side of an order, played by hand in the sandbox: pay an unpaid order (or every
@@ -17,7 +18,7 @@ const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 type Move = 'pay' | 'ship' | 'refund';
-const MOVES: Record<Move, { label: string; from: number[]; run: (s: Store, o: OrderDoc, at: number) => OrderDoc }> = {
+const MOVES: Record<Move, { label: string; from: number[]; unless?: (s: Store, o: OrderDoc) => boolean; run: (s: Store, o: OrderDoc, at: number) => OrderDoc }> = {
   pay: {
     label: '付款',
     from: [S.UNPAID],
@@ -27,7 +28,8 @@ const MOVES: Record<Move, { label: string; from: number[]; run: (s: Store, o: Or
     },
   },
   ship: { label: '发货', from: [S.PAID, S.PREPARING], run: ship },
-  refund: { label: '退款', from: [S.REFUND_ASKED], run: completeRefund },
+  // a return request waits on its own record, approved on the after-sales page
+  refund: { label: '退款', from: [S.REFUND_ASKED], unless: hasOpenReturn, run: completeRefund },
 };
 
 /** The orders a number names: one order, or every order of a checkout's big order. */
@@ -62,7 +64,7 @@ export function registerSandboxOrders(app: FastifyInstance, db: Db, now: () => n
     const moved = db.transaction(() =>
       ordersNamed(s, orderNo)
         .map((o) => expireIfDue(s, o, at))
-        .filter((o) => move.from.includes(o.status))
+        .filter((o) => move.from.includes(o.status) && !move.unless?.(s, o))
         .map((o) => move.run(s, o, at)),
     )();
     if (moved.length === 0) return answer(400, `没有可${move.label}的订单`);
@@ -79,7 +81,7 @@ export function registerSandboxOrders(app: FastifyInstance, db: Db, now: () => n
       .find({}, { sort: { _add_time: -1 }, limit: 50 })
       .map((o) => {
         const buttons = (Object.keys(MOVES) as Move[])
-          .filter((m) => MOVES[m].from.includes(o.status))
+          .filter((m) => MOVES[m].from.includes(o.status) && !MOVES[m].unless?.(s, o))
           .map((m) => `<form method="post" action="/sandbox/orders/${m}"><input type="hidden" name="order_no" value="${escapeHtml(o.order_no)}"><button>${MOVES[m].label}</button></form>`)
           .join('');
         const goods = (o.goods_sku_list ?? []).map((l) => `${l.goods_name} x${l.buy_num}`).join('，');

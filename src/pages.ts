@@ -126,7 +126,7 @@ const registry = definePages({
     { path: 'pages/invite/invite-activity', style: { navigationBarTitleText: '拉新活动' } },
     { path: 'pages/invite/invite-withdraw', style: { navigationBarTitleText: '申请提现', ...own } },
     { path: 'pages/invite/invite-records', style: { navigationBarTitleText: '邀请记录' } },
-    { path: 'pages/buhuodan/buhuodan', style: { navigationBarTitleText: '补货单' } },
+    { path: 'pages/buhuodan/buhuodan', style: { navigationBarTitleText: '补货单', enablePullDownRefresh: true } },
     { path: 'pages/buhuoxiangqing/buhuoxiangqing', style: { navigationBarTitleText: '详情' } },
     { path: 'pages/sign/index', style: { navigationBarTitleText: '每日签到' } },
     {

@@ -4,9 +4,11 @@ import { seedMerchant } from './merchant';
 import { seedCatalogue, seedCatalogueFiles, seedDemoWithdrawal } from './catalogue';
 import { seedGoodsDetail, seedGoodsDetailFiles } from './goods-detail';
 import { seedAgreementFiles, seedAgreements } from './agreements';
+import { seedDemoCollects, seedGoodsListFiles, seedGoodsLists } from './goods-lists';
 import { seedCheckout } from './checkout';
 import { seedOrderIconFiles } from './order-icons';
 import { seedOrders } from './orders';
+import { seedAfterSales } from './after-sales';
 import { seedPayment } from './payment';
 import { seedHome, seedHomeBoost, seedHomeFiles } from './home';
 import { seedShopFiles, seedShops } from './shops';
@@ -19,13 +21,13 @@ export interface SeedOptions {
 
 type Part = (db: Db, opts: SeedOptions) => Promise<void> | void;
 /** The demo merchant's records, in order; each only adds what is missing, so a re-run changes nothing. */
-const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops];
+const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops, seedGoodsLists];
 /**
  * The demo accounts and their records: only in a new database, so that an account closed or a
  * password changed stays so, and the published demo passwords do not come back on restart.
  */
-const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedHomeBoost];
-const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles, seedMemberFiles];
+const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedAfterSales, seedHomeBoost, seedDemoCollects];
+const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles, seedGoodsListFiles, seedMemberFiles];
 
 /**
  * Runs the merchant's seed parts at every start and the accounts' only in a new database. Parts

@@ -8,6 +8,7 @@
  * A new module is a new file here and one `extends` line below.
  */
 import type { ClientAddressFns } from './client-address';
+import type { ClientAfterSalesFns } from './client-after-sales';
 import type { ClientBoostFns } from './client-boost';
 import type { ClientOrderFns } from './client-order';
 import type { ClientOrdersFns } from './client-orders';
@@ -15,6 +16,7 @@ import type { ClientPubFns } from './client-pub';
 import type { ClientSalesmanFns } from './client-salesman';
 import type { ClientUserFns } from './client-user';
 import type { ClientVipFns } from './client-vip';
+import type { GoodsListFns } from './goods-lists';
 import type { PaymentFns } from './payment';
 import type { ShopFns } from './shops';
 import type { UploadFns } from './upload';
@@ -22,7 +24,7 @@ import type { UserFns } from './user';
 
 export type { Fn } from './fn';
 
-export interface Fns extends ClientAddressFns, ClientBoostFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, ClientVipFns, PaymentFns, UploadFns, UserFns, ShopFns {}
+export interface Fns extends ClientAddressFns, ClientAfterSalesFns, ClientBoostFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, ClientVipFns, GoodsListFns, PaymentFns, UploadFns, UserFns, ShopFns {}
 
 export type FnName = keyof Fns & string;
 export type FnRequest<N extends FnName> = Fns[N]['req'];

@@ -21,6 +21,9 @@ export const NEXT_OF: Partial<Record<AppRoute, AppRoute[]>> = {
   'pages/index/index': ['pages/goods/goods-search'],
   'pages/index/cart': ['pages/goods/goods-order-confirm'],
   'pages/login/login': ['pages/login/register', 'pages/login/forget', 'pages/login/agreement'],
+  'pages/goods/refund/goods-refund': ['pages/goods/refund/goods-refund-confirm'],
+  'pages/goods/refund/refund/goods-refund': ['pages/goods/refund/refund/goods-refund-confirm'],
+  'pages/buhuodan/buhuodan': ['pages/goods/goods-order-pay'],
   'pages/index/mys': ['pages/user/order/list', 'pages/user/setting/info', 'pages/web-view/web-view'],
 };
 

@@ -158,4 +158,16 @@ describe('page stack', () => {
     expect(got).toEqual([{ id: 1 }]);
     expect(updates).toEqual([{ ok: true }]);
   });
+
+  it('tells a page opened by another page from one opened by redirect or relaunch', async () => {
+    await run([['tab', '/pages/index/index']]);
+    await navigateTo({ fullPath: '/pages/a/a' });
+    await redirectTo({ fullPath: '/pages/b/b' });
+    await navigateTo({ fullPath: '/pages/c/c' });
+    expect(getCurrentPages().map((e) => [short(e.route), e.hasOpener])).toEqual([
+      ['index', false],
+      ['b', false],
+      ['c', true],
+    ]);
+  });
 });

@@ -35,6 +35,8 @@ export interface PageEntry {
   isTab: boolean;
   /** the opened page's side of the channel with its opener */
   eventChannel: EventChannel;
+  /** opened by another page (navigateTo), which holds the other side of `eventChannel` */
+  hasOpener: boolean;
   hooks: { [K in PageHookName]: ((arg?: any) => any)[] };
   /** set once the page component has mounted and onLoad ran */
   loaded: boolean;
@@ -123,6 +125,7 @@ function makeEntry(route: string, query: Record<string, string>, fullPath: strin
     query,
     isTab,
     eventChannel: markRaw(channel),
+    hasOpener: false,
     hooks: markRaw(emptyHooks()),
     loaded: false,
     visible: false,
@@ -212,6 +215,8 @@ function openOnTop(url: string, events: Record<string, (data?: any) => void> | u
   const { opener, opened } = channelPair();
   for (const [name, fn] of Object.entries(events ?? {})) opener.on(name, fn);
   const entry = makeEntry(t.route, t.query, t.fullPath, false, opened);
+  // a page the browser went forward to has nobody at the other end
+  entry.hasOpener = record === 'push';
   hide(currentPage());
   setStack([...state.stack, entry]);
   show(entry);

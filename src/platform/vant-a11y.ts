@@ -14,6 +14,9 @@ const NAMES: [selector: string, name: string][] = [
   ['.van-stepper__input', '数量'],
   ['.van-image-preview__close-icon', '关闭预览'],
   ['.van-key--delete', '删除'],
+  ['.van-uploader__input', '添加图片'],
+  ['.van-uploader__preview-delete', '删除图片'],
+  ['.van-uploader__preview-image img', '已上传的图片'],
 ];
 
 let dialogIds = 0;

@@ -15,6 +15,7 @@ export const ICONS_USED = [
   'arrow-up',
   'back-top',
   'balance-pay',
+  'cart-o',
   'checked',
   'circle',
   'closed-eye',

@@ -16,8 +16,11 @@ import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/platform
 import { getStorage, setStorage } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/device';
 import { now } from '@/platform/timers';
-import { showToast } from '@/platform/ui';
+import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { paintPoster } from '@/platform/poster';
+import { previewImage } from '@/platform/image-preview';
 import type { SkuPopupMode } from '@/components/qx-mall-goods-sku-popup/buy-rule';
+import { posterLayout, posterValues } from './goods-poster';
 import { BROWSING_KEY, buyBarButtons, detailQuery, readGoods, recordVisit, type BuyMode, type DetailGoods, type DetailQuery } from './goods-detail-rules';
 
 export const LOADING_TITLE = '载入中...';
@@ -124,14 +127,34 @@ export function useGoodsDetail() {
     await collect.run(id);
   }
 
-  // the share poster is made elsewhere; until it is wired in, the button tells so and does nothing
-  function generatePoster(): void {
-    showToast({ title: '海报功能暂未开放', icon: 'none' });
+  // a refused code call has been shown by the call wrapper; a failed drawing is told here
+  const poster = useAction(
+    async () => {
+      showLoading('生成海报中');
+      try {
+        const v = posterValues(goods.value);
+        const code = await call('user/kh/getWeixinMPqrcode', { page: v.codePage, scene: v.codeScene, check_path: false, env_version: 'release' });
+        // two pixels a layout unit: sharp on a phone's dense screen
+        const file = await paintPoster(posterLayout(v, code.base64), { fileType: 'jpg', quality: 1, margin: 24, scale: 2 });
+        hideLoading();
+        if (!unloaded) await previewImage({ urls: [file.tempFilePath], current: file.tempFilePath, alt: `${v.name} 分享海报` });
+      } catch (err) {
+        hideLoading();
+        throw err;
+      }
+    },
+    { onError: (err) => err instanceof CallError || showToast({ title: '海报生成失败，请重试', icon: 'none' }) },
+  );
+
+  /** Draws the share poster with the goods' mini-program code and opens it in the image preview. */
+  async function generatePoster(): Promise<void> {
+    if (poster.busy.value || !requireLogin()) return;
+    await poster.run();
   }
 
   function buyGoods(mode: BuyMode): void {
     if (!complete.value || !goods.value._id) return;
-    if (mode === 4) return generatePoster();
+    if (mode === 4) return void generatePoster();
     skuPopup.mode = mode;
     skuPopup.show = true;
   }
@@ -204,6 +227,7 @@ export function useGoodsDetail() {
     init,
     reload,
     collectGoods,
+    generatePoster,
     buyGoods,
     toShopDetail,
     toComment,

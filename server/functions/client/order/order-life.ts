@@ -11,6 +11,7 @@ import type { BigOrder, Order } from '../../../../shared/order';
 import type { Ctx } from '../../../api';
 import { getUser, toUserInfo, updateUserData } from '../../../auth';
 import type { Doc } from '../../../db';
+import { withdrawRecords } from './after-sales-life';
 import { BIG_ORDER_COLL } from './checkout';
 import { COIN_CENTS } from './pricing';
 
@@ -145,11 +146,10 @@ export function confirmReceipt(s: Store, o: OrderDoc, at: number): OrderDoc {
   return ordersOf(s).update(o._id, { status: S.RECEIVED, receive_time: at })!;
 }
 
-/** Withdraws a replenishment request: the order goes back to where it was, its open records are cancelled. */
+/** Withdraws a replenishment request: the order goes back to where it was, its open records are cancelled and give back their pieces. */
 export function withdrawReplenishment(s: Store, o: OrderDoc): OrderDoc {
-  const records = s.coll(collections.orderRefund);
-  for (const r of records.find({ user_id: o.user_id, order_no: o.order_no, status: 0 })) records.update(r._id, { status: -2 });
-  return ordersOf(s).update(o._id, { status: o.refund_from_status ?? S.SHIPPED, refund_from_status: undefined })!;
+  const released = withdrawRecords(s, o);
+  return ordersOf(s).update(o._id, { status: released.refund_from_status ?? S.SHIPPED, refund_from_status: undefined })!;
 }
 
 /** Sandbox: the merchant ships every line of a paid order. */

@@ -195,11 +195,11 @@ describe('receipt and replenishment', () => {
   it('withdraws a replenishment request: the order is back where it was, its open record cancelled', async () => {
     const t = await start();
     const o = (await t.call('client/order.getInfo', { _id: 'ord_demo_replenish' }, t.demo)).orderInfo as any;
-    coll(t.app.db, collections.orderRefund).insert({ _id: 'r1', user_id: 'u_demo', order_no: o.order_no, status: 0 });
     expect((await t.call('client/order.cancelRefund', { _id: o._id }, t.alice)).code).toBe(-2);
     const a = await t.call('client/order.cancelRefund', { _id: o._id }, t.demo);
     expect(a).toMatchObject({ code: 0, msg: '已取消补货申请', orderInfo: { status: 4 } });
-    expect((coll(t.app.db, collections.orderRefund).get('r1') as any).status).toBe(-2);
+    // the seeded record it waited on
+    expect((coll(t.app.db, collections.orderRefund).get('refund_demo_replenish') as any).status).toBe(-2);
     expect((await t.call('client/order.cancelRefund', { _id: o._id }, t.demo)).code).not.toBe(0);
   });
 });

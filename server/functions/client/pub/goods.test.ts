@@ -53,7 +53,7 @@ describe('client/user.collectGoods', () => {
     expect(await call('client/user.collectGoods', { goods_id: 'g_normal', type: 1 }, demo)).toEqual({ code: 0, msg: '收藏成功', isCollect: true });
     // collecting twice keeps one record
     await call('client/user.collectGoods', { goods_id: 'g_normal', type: 1 }, demo);
-    expect(coll(app.db, collections.userCollect).count({ user_id: 'u_demo' })).toBe(1);
+    expect(coll(app.db, collections.userCollect).count({ user_id: 'u_demo', goods_id: 'g_normal' })).toBe(1);
     expect((await call('client/pub.getGoodsInfo', { _id: 'g_normal' }, demo)).isCollect).toBe(true);
     expect((await call('client/pub.getGoodsInfo', { _id: 'g_normal' }, alice)).isCollect).toBe(false);
     expect((await call('client/pub.getGoodsInfo', { _id: 'g_normal' })).isCollect).toBe(false);

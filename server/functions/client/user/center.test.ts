@@ -33,6 +33,13 @@ it("counts only the caller's orders per box, their usable coupons and their acco
   updateUserData(t.app.db, 'u_demo', { account_sunshine: { balance: 42 } });
   const coupons = coll(t.app.db, collections.userCoupon);
   const usable = coupons.find({ user_id: 'u_demo', status: 0 }).filter((c: any) => c.end_time >= Date.now()).length;
+  const records = coll(t.app.db, collections.orderRefund);
+  for (const r of records.find({ user_id: 'u_demo' })) records.remove(r._id);
+  // replenishment records waiting for the merchant count; answered ones, refunds and others' do not
+  records.insert({ user_id: 'u_demo', kind: 'replenish', status: 0, order_id: 'o6' });
+  records.insert({ user_id: 'u_demo', kind: 'replenish', status: 2, order_id: 'o7' });
+  records.insert({ user_id: 'u_demo', kind: 'return', status: 0, order_id: 'o6' });
+  records.insert({ user_id: 'u_alice', kind: 'replenish', status: 0, order_id: 'o9' });
   // used and someone else's coupons do not count
   coupons.insert({ user_id: 'u_demo', status: 1, end_time: Date.now() + 1e9 });
   coupons.insert({ user_id: 'u_alice', status: 0, end_time: Date.now() + 1e9 });

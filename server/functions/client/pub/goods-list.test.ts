@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { collections } from '../../../../src/common/tables/collections';
+import { coll } from '../../../db';
+import { useTestApp } from '../../../testing';
+
+const start = useTestApp();
+
+type Row = { _id: string; name: string; goods_type: string; min_price: number; category_ids: string[]; sku_list: unknown[]; total_sell_count: number };
+
+const form = (formData: Record<string, unknown>, columns: [string, string][] = [], sortRule: [string, string][] = [], pagination = { pageIndex: 1, pageSize: 20 }) => ({
+  pagination,
+  formData,
+  columns: columns.map(([key, mode]) => ({ key, mode })),
+  sortRule: sortRule.map(([name, type]) => ({ name, type })),
+});
+
+describe('client/pub.getGoodsList', () => {
+  it('lists a category over more than one page, with SKUs, and without the goods types it is told to leave out', async () => {
+    const { call } = await start();
+    const ask = (pageIndex: number) =>
+      call('client/pub.getGoodsList', form({ category_ids: 'cat_fruit', goods_type: ['pt', 'integral'] }, [['category_ids', 'in'], ['goods_type', 'nin']], [['sort', 'asc']], { pageIndex, pageSize: 20 }));
+    const p1 = await ask(1);
+    const p2 = await ask(2);
+    expect(p1).toMatchObject({ code: 0, pagination: { pageIndex: 1, pageSize: 20 }, hasMore: true });
+    expect(p1.total).toBeGreaterThan(20);
+    const rows = [...(p1.rows as Row[]), ...(p2.rows as Row[])];
+    expect(rows).toHaveLength(p1.total as number);
+    expect(new Set(rows.map((r) => r._id)).size).toBe(rows.length);
+    expect(rows.every((r) => r.category_ids.includes('cat_fruit') && r.goods_type !== 'pt' && r.sku_list.length > 0)).toBe(true);
+    expect(p2.hasMore).toBe(false);
+  });
+
+  it('fills every category with more than one page', async () => {
+    const { call } = await start();
+    for (const id of ['cat_fruit', 'cat_gift', 'cat_drink', 'cat_snack']) {
+      const a = await call('client/pub.getGoodsList', form({ category_ids: id, goods_type: ['pt', 'integral'] }, [['category_ids', 'in'], ['goods_type', 'nin']]));
+      expect(a.total, id).toBeGreaterThan(20);
+    }
+  });
+
+  it.each<[string, ReturnType<typeof form>, (rows: Row[]) => boolean]>([
+    ['name contains, "%" taken as text', form({ name: '%' }, [['name', '%%']]), (rows) => rows.length === 0],
+    ['name contains', form({ name: '礼盒' }, [['name', '%%']]), (rows) => rows.length > 5 && rows.every((r) => r.name.includes('礼盒'))],
+    ['"true" text as a boolean', form({ is_hot: 'true' }), (rows) => rows.length > 0 && rows.every((r) => (r as unknown as { is_hot: boolean }).is_hot)],
+    ['price descending', form({}, [], [['min_price', 'desc']]), (rows) => rows.every((r, i) => i === 0 || rows[i - 1].min_price >= r.min_price)],
+    ['sales descending', form({}, [], [['total_sell_count', 'desc']]), (rows) => rows.every((r, i) => i === 0 || rows[i - 1].total_sell_count >= r.total_sell_count)],
+    ['a field outside the allow-list does not filter', form({ password: 'x', 'goods.name': 'y' }, [['password', '=']]), (rows) => rows.length === 20],
+    ['a mode outside the allow-list falls back to the key\'s own', form({ name: '礼盒' }, [['name', '=']]), (rows) => rows.length > 5],
+    ['a keyword among the goods\' keywords', form({ keywords: '拼团' }), (rows) => rows.map((r) => r._id).join() === 'g_pt'],
+    ['a coupon for every goods', form({ coupon_id: 'cp_amount' }, [['coupon_id', 'custom']]), (rows) => rows.length === 20],
+    ['an unknown coupon', form({ coupon_id: 'nope' }, [['coupon_id', 'custom']]), (rows) => rows.length === 0],
+    ['the page size is capped', form({}, [], [], { pageIndex: 1, pageSize: 10_000 }), (rows) => rows.length === 50],
+  ])('%s', async (_, body, holds) => {
+    const { call } = await start();
+    const a = await call('client/pub.getGoodsList', body);
+    expect(a.code).toBe(0);
+    expect(holds(a.rows as Row[])).toBe(true);
+  });
+
+  it('never lists goods off sale, unlisted or deleted', async () => {
+    const { app, call } = await start();
+    coll(app.db, collections.goods).update('g_kiwi', { status: 2 });
+    coll(app.db, collections.goods).update('g_grape', { status: 0 });
+    const names = async (name: string) => ((await call('client/pub.getGoodsList', form({ name }, [['name', '%%']]))).rows as Row[]).length;
+    expect([await names('奇异果'), await names('阳光玫瑰'), await names('贵妃芒')]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('client/pub.getCategoryIndexShow', () => {
+  it('gives the first-level categories in order with their children', async () => {
+    const { call } = await start();
+    const a = await call('client/pub.getCategoryIndexShow', { goodsPageSize: 20 });
+    const cats = a.category as { _id: string; name: string; children: { _id: string }[] }[];
+    expect(cats.map((c) => c._id)).toEqual(['cat_fruit', 'cat_gift', 'cat_drink', 'cat_snack']);
+    expect(cats[0]).toMatchObject({ name: '新鲜水果', children: [{ _id: 'cat_fruit_1' }, { _id: 'cat_fruit_2' }, { _id: 'cat_fruit_3' }] });
+  });
+});
