@@ -1,8 +1,9 @@
 // The "my" tab in the built app: signed out the sign-in card and "-" counters, whose card opens
-// sign-in; signed in the counters and order badges as the backend counts them, and the order
-// boxes open my orders.
+// sign-in; signed in the counters and order badges as the backend counts them, the order boxes
+// open my orders, and the invite poster's QR code carries the register link with the user's code.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import jsQR from 'jsqr';
 import { addressHash, api, expectAccessible, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText, type Phone } from './helpers';
 
 const server = useOwnServer();
@@ -82,6 +83,42 @@ describe('my tab', () => {
     await expect.poll(() => addressHash(page)).toBe('#/pages/index/mys');
     await frame(page).locator('.mys__box', { hasText: '待付款' }).tap();
     await expect.poll(() => addressHash(page)).toBe('#/pages/user/order/list?status=0');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("makes the invite poster: its QR code decodes to the register link with the user's invite code", async () => {
+    const { phone } = await signedInPhone();
+    const { page } = phone;
+    await page.goto(new URL(MYS, server.baseUrl).href);
+    await waitForText(frame(page), '演示用户');
+    await frame(page).locator('.mys__banner').tap();
+    const popup = page.locator('.permission-popup');
+    await waitForText(popup, '存储权限说明');
+    await expectAccessible(page, { include: '.permission-popup' });
+    await tap(popup, '允许');
+
+    const img = page.locator('.van-image-preview img').first();
+    await img.waitFor({ state: 'visible' });
+    await expectAccessible(page);
+    const picture = await img.evaluate(async (el: HTMLImageElement) => {
+      await el.decode();
+      // half size, one pixel a layout unit: enough to decode, quick to carry
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(el.naturalWidth / 2);
+      canvas.height = Math.round(el.naturalHeight / 2);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(el, 0, 0, canvas.width, canvas.height);
+      const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      let bytes = '';
+      for (let i = 0; i < data.data.length; i += 8192) bytes += String.fromCharCode(...data.data.subarray(i, i + 8192));
+      // the poster's black ground at the top corner
+      return { src: el.src, width: canvas.width, height: canvas.height, corner: Array.from(data.data.slice(0, 3)), data: btoa(bytes) };
+    });
+    expect(picture.src.startsWith('blob:')).toBe(true);
+    expect(picture.width).toBe(750);
+    expect(picture.corner.every((v) => v < 30)).toBe(true);
+    const code = jsQR(new Uint8ClampedArray(Buffer.from(picture.data, 'base64')), picture.width, picture.height);
+    expect(code?.data).toBe(`${server.baseUrl}/#/pages/login/register?inviteCode=DEMO01`);
     expect(phone.errors).toEqual([]);
   });
 });

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { recordingPoster, setPosterDriver, type PosterNode } from '@/platform/poster';
+import { recordingPreview, setPreviewDriver } from '@/platform/image-preview';
 import { appConfig } from '@/config';
 import { currentPage, getCurrentPages, runHook } from '@/platform/router';
 import { resetCustomerServiceForTests } from '@/common/function/customer-service';
@@ -144,6 +146,42 @@ describe('invite banner', () => {
     const page = await open();
     await tapBanner(page, true);
     expect(currentPage()!.route).toBe('pages/login/login');
+  });
+
+  const qrOf = (node: PosterNode): string[] =>
+    node.type === 'qrcode' ? [node.text] : node.type === 'view' ? node.children.flatMap(qrOf) : [];
+  const textsOf = (node: PosterNode): string[] =>
+    node.type === 'text' ? [node.text] : node.type === 'view' ? node.children.flatMap(textsOf) : [];
+
+  it.each([
+    ['drawn, exported as a JPEG and shown for saving', 'ok' as const],
+    ['failed: the loading text closes, no preview, a toast', 'fail' as const],
+  ])('the poster %s', async (_case, outcome) => {
+    const painter = recordingPoster(outcome);
+    const preview = recordingPreview();
+    setPosterDriver(painter);
+    setPreviewDriver(preview);
+    onTestFinished(() => {
+      setPosterDriver(null);
+      setPreviewDriver(null);
+    });
+    const page = await open({ token: 'tok' });
+    const before = page.ui.calls.length;
+    await tapBanner(page, true);
+    const link = `${location.origin}/#/pages/login/register?inviteCode=DEMO01`;
+    expect(painter.painted).toHaveLength(1);
+    const { root, options } = painter.painted[0];
+    expect(qrOf(root)).toEqual([link]);
+    expect(textsOf(root)).toEqual(['活动说明：', '分享二维码邀请新用户注册即邀请成功。邀请成功即刻享受推广收益', '演示用户', '邀请码：DEMO01']);
+    expect(options).toMatchObject({ fileType: 'jpg', quality: 1 });
+    const kinds = page.ui.calls.slice(before).map((c) => (c.kind === 'toast' ? `toast ${(c.arg as { title: string }).title}` : c.kind));
+    if (outcome === 'ok') {
+      expect(kinds).toEqual(['loading', 'hideLoading']);
+      expect(preview.previews).toEqual([{ urls: ['blob:poster'], current: 'blob:poster', alt: '邀请海报' }]);
+    } else {
+      expect(kinds).toEqual(['loading', 'hideLoading', 'toast 海报生成失败，请重试']);
+      expect(preview.previews).toEqual([]);
+    }
   });
 
   it('without an invite code: a toast and no poster; a denied permission does nothing', async () => {

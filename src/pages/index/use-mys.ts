@@ -32,7 +32,8 @@ export function useMys() {
   const vipList = ref<VipLevel[]>([]);
   const permissionID = ref('');
   const permissionShow = ref(false);
-  const poster = useInvitePoster();
+  let gone = false;
+  const poster = useInvitePoster(() => gone);
 
   const userInfo = computed(() => (getState<Record<string, any>>('$user.userInfo') ?? {}) as Record<string, any>);
   const showVipTag = computed(() => vipShow(userInfo.value, now()));
@@ -103,7 +104,10 @@ export function useMys() {
     void loadVipList();
     void init();
   });
-  onUnload(() => timers.stop());
+  onUnload(() => {
+    gone = true;
+    timers.stop();
+  });
   onShareAppMessage(() => myfn.onShareAppMessage({}));
 
   return {
