@@ -37,7 +37,8 @@ describe('start-up', () => {
     let online = false;
     await context.route('**/*', async (route) => {
       if (!online && route.request().url().includes('/api/')) return route.abort('internetdisconnected');
-      return route.fulfill({ response: await route.fetch() });
+      // the phone may close while a fetch ahead is still on its way: that answer has nobody to go to
+      return route.fetch().then((response) => route.fulfill({ response })).catch(() => undefined);
     });
     await context.setOffline(true);
     await page.goto(server.baseUrl + '/');

@@ -88,6 +88,8 @@ async function main(): Promise<number> {
   const started = performance.now();
   await step('typecheck', 'vue-tsc', ['--noEmit', '-p', 'tsconfig.json']);
   await step('lint', 'eslint', ['.']);
+  // the same check as `npm run lint:imports`: no import circles, the platform layer below the app
+  await step('import rules', 'depcruise', ['src', 'shared', 'server', 'e2e', 'scripts', 'bench', 'build', '--config', '.dependency-cruiser.cjs']);
 
   const unitCounts = join(reportDir, 'unit.json');
   await step('unit and component tests', 'vitest', vitestArgs(), { TAVREL_COUNTS_FILE: unitCounts }, unitCounts);

@@ -3,7 +3,7 @@
  * categories, and the collected-goods rows. Money is in cents.
  */
 import type { GoodsListRow } from './home';
-import type { ListAnswer } from './contract';
+import type { ListAnswer } from './contract/fn';
 
 export type { GoodsListAnswer, GoodsListRow } from './home';
 

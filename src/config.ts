@@ -18,15 +18,14 @@ export interface AppConfig {
     weixin: { 'h5-weixin': { appid: string } };
     cloudStorage: { extStorage: { provider: string; domain: string } };
   };
-  /** the order tables (the key is spelled so) */
-  maill: { order: Record<string, unknown> };
+  /** the order tables (the key is spelled so); filled in by frameworkConfig */
+  maill: { order: Partial<typeof orderTables> };
   /** the customer-service page when neither the caller nor the merchant names one */
   customerService: { url: string };
   appName: string;
   version: string;
   versionCode: number;
   locale: string;
-  [key: string]: unknown;
 }
 
 export const appConfig: AppConfig = {

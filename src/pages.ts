@@ -2,26 +2,10 @@
 // the tab bar and the app-wide page settings. `pagesJson` is the source form (main package and
 // sub-packages); `routes` is the flattened table the router and the page host use at run time.
 
-/** Style fields a platform sub-record may carry. */
-export interface PlatformWindowStyle {
-  /** title text; missing or empty shows an empty title */
-  navigationBarTitleText?: string;
-  /** "custom": the page draws its own top bar and the host draws none */
-  navigationStyle?: 'default' | 'custom';
-  navigationBarBackgroundColor?: string;
-  backgroundColor?: string;
-  navigationBarTextStyle?: 'black' | 'white';
-  enablePullDownRefresh?: boolean;
-  /** popup pages: see-through page over the page below */
-  transparent?: boolean;
-  disableScroll?: boolean;
-  scrollIndicator?: 'none';
-  animationType?: 'fade-in';
-  /** ms */
-  animationDuration?: number;
-  /** "none": no swipe-back gesture */
-  popGesture?: 'none';
-}
+import type { PlatformWindowStyle } from './platform/window-style';
+import type { TabBar, TabBarItem } from './platform/tabbar';
+
+export type { PlatformWindowStyle, TabBar, TabBarItem };
 
 /** Extras for the Alipay mini-program's title bar. */
 export interface AlipayWindowStyle {
@@ -60,22 +44,6 @@ export interface RouteRecord {
   meta: RouteMeta;
   /** default style, then the page's own, then its web-build extras; no platform sub-records */
   window: PlatformWindowStyle;
-}
-
-export interface TabBarItem {
-  pagePath: string;
-  text: string;
-  iconPath: string;
-  selectedIconPath: string;
-}
-
-export interface TabBar {
-  color: string;
-  selectedColor: string;
-  borderStyle: 'black' | 'white';
-  backgroundColor: string;
-  height: string;
-  list: TabBarItem[];
 }
 
 export interface NetworkTimeout {

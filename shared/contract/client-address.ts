@@ -1,6 +1,5 @@
 import type { Address, AddressInfoAnswer, AddressListAnswer } from '../address';
-import type { Fn, OkAnswer } from './fn';
-import type { ListRequest } from './index';
+import type { Fn, ListRequest, OkAnswer } from './fn';
 
 export interface ClientAddressFns {
   'client/address.getList': Fn<ListRequest, AddressListAnswer>;

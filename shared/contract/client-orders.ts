@@ -1,7 +1,6 @@
 // My orders and the order detail (the order's own functions and its counts of the user module).
-import type { ListRequest } from './index';
 import type { CancelRefundAnswer, ConfirmReceiptAnswer, GroupNumAnswer, MyOrderListAnswer, OrderInfoAnswer } from '../my-orders';
-import type { Fn } from './fn';
+import type { Fn, ListRequest } from './fn';
 
 export interface ClientOrdersFns {
   'client/order.getMyOrderList': Fn<ListRequest, MyOrderListAnswer>;

@@ -3,8 +3,7 @@ import type { GoodsSkuListAnswer, MchShopInfoAnswer } from '../catalogue';
 import type { GoodsInfoAnswer } from '../goods';
 import type { GetMchInfoAnswer, GetOpenNoticeListAnswer } from '../merchant';
 import type { ComponentsListAnswer, GoodsListAnswer, IndexNoticeAnswer } from '../home';
-import type { ListRequest } from './index';
-import type { Fn } from './fn';
+import type { Fn, ListRequest } from './fn';
 
 export interface ClientPubFns {
   'client/pub.findAgreementByCode': Fn<{ code: string }, AgreementAnswer>;

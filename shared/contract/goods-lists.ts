@@ -1,6 +1,5 @@
 import type { CategoryIndexAnswer, CollectGoodsListAnswer } from '../goods-list';
-import type { Fn } from './fn';
-import type { ListRequest } from './index';
+import type { Fn, ListRequest } from './fn';
 
 /** The category menu and the collected goods ("client/pub.getGoodsList" is in client-pub). */
 export interface GoodsListFns {

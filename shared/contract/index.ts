@@ -5,7 +5,8 @@
  *
  * Adding a function: add `'module.name': Fn<Request, Answer>` to its module's interface (answers
  * carry `code: 0`; the backend returns them without it), then register it in `server/functions/`.
- * A new module is a new file here and one `extends` line below.
+ * A new module is a new file here and one `extends` line below; it takes `Fn`, `ListRequest` and
+ * `ListAnswer` from './fn' (importing this index back would be an import circle).
  */
 import type { ClientAddressFns } from './client-address';
 import type { ClientAfterSalesFns } from './client-after-sales';
@@ -22,28 +23,13 @@ import type { ShopFns } from './shops';
 import type { UploadFns } from './upload';
 import type { UserFns } from './user';
 
-export type { Fn } from './fn';
+export type { Fn, ListAnswer, ListRequest } from './fn';
 
 export interface Fns extends ClientAddressFns, ClientAfterSalesFns, ClientBoostFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, ClientVipFns, GoodsListFns, PaymentFns, UploadFns, UserFns, ShopFns {}
 
 export type FnName = keyof Fns & string;
 export type FnRequest<N extends FnName> = Fns[N]['req'];
 export type FnAnswer<N extends FnName> = Fns[N]['ans'];
-
-/** The request of a list function: the app's query form. */
-export interface ListRequest {
-  pagination?: { pageIndex?: number; pageSize?: number };
-  formData?: Record<string, unknown>;
-  columns?: { key: string; mode: string; fieldName?: string }[];
-  sortRule?: { name: string; type: 'asc' | 'desc' }[];
-}
-
-/** The answer of a list function built on the list query builder. */
-export interface ListAnswer<Row> {
-  code: 0;
-  rows: Row[];
-  total: number;
-}
 
 /** Functions whose answer is a page of rows: what the paged-list loader takes. */
 export type ListFnName = { [N in FnName]: FnAnswer<N> extends { rows: unknown[] } ? N : never }[FnName];

@@ -1,7 +1,6 @@
 import type { ShopCollectRow, CollectShopAnswer, ShopCategoryAnswer, ShopCommentAnswer, ShopCouponRow, ShopGoodsRow, ShopInfoAnswer } from '../shop';
 import type { MchInfo } from '../merchant';
-import type { Fn } from './fn';
-import type { ListAnswer, ListRequest } from './index';
+import type { Fn, ListAnswer, ListRequest } from './fn';
 
 /** The local shops: storefront, its goods, coupons and comments, the in-shop search, collected shops. */
 export interface ShopFns {

@@ -39,6 +39,9 @@ export async function launch(options: LaunchOptions = currentLaunchOptions(), ad
         return r ? { isTab: !!r.meta.isTabBar } : undefined;
       },
       onNotFound: (path, query) => void onPageNotFound({ path, query }),
+      windowStyles: (route) => findRoute(route)?.window,
+      tabBar: pagesJson.tabBar,
+      loadPage: pageLoader,
     },
     address,
   );

@@ -1,25 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { memoryStorage, setStorageBackend } from '@/platform/storage';
-import { recordingUi, setUiDriver } from '@/platform/ui';
-import { on, resetEvents } from '@/platform/events';
+import { on } from '@/platform/events';
 import { setNetworkDriver, type NetworkDriver } from '@/platform/network';
 import { tabBarState } from '@/platform/tabbar';
-import { configureRouter, getCurrentPages, reLaunch, resetRouter } from '@/platform/router';
+import { configureRouter, getCurrentPages, reLaunch } from '@/platform/router';
 import { findRoute } from '@/pages';
 import { fault, scriptedTransport, setTransport, type ScriptStep, type ScriptTable } from '@/framework/call';
 import { setToken } from '@/framework/auth';
-import { isRaised, resetReady, valueOf } from '@/framework/ready';
-import { resetDebounces } from '@/framework/debounce';
+import { isRaised, valueOf } from '@/framework/ready';
 import { getState, resetStoreForTests, setState } from '@/store';
 import { CODE_NOT_SIGNED_IN } from '@shared/codes';
 import { getApp, onHide, onLaunch, onPageNotFound, onShow } from './lifecycle';
+import { partialLine } from '@/testing/store';
+import { resetClient } from '@/testing/reset';
 
 const MCH = { code: 0, mchInfo: { logo: '/l.png', is_wx_pay: true }, appInfo: { 'h5-weixin': 'wx1' } };
 const NOTICES = { code: 0, rows: [{ _id: 'n1', tc_type: 2 as const }] };
 const cartOf = (...counts: number[]) => ({ code: 0, list: counts.map((n, i) => ({ sku_id: 's' + i, buy_num: n })) });
 
-let ui: ReturnType<typeof recordingUi>;
+let ui: ReturnType<typeof resetClient>['ui'];
 let restarts: number;
 let goOnline: (online: boolean) => void;
 let log: { mock: { calls: unknown[][] }; mockRestore(): void };
@@ -41,15 +40,7 @@ const names = (t: ReturnType<typeof backend>) => t.requests.map((r) => r.name);
 const lines = (): string[] => log.mock.calls.map((c) => String(c[0]));
 
 beforeEach(() => {
-  setStorageBackend(memoryStorage());
-  resetStoreForTests();
-  resetEvents();
-  resetReady();
-  resetDebounces();
-  resetRouter();
-  ui = recordingUi();
-  setUiDriver(ui);
-  for (const k of Object.keys(tabBarState.badges)) delete tabBarState.badges[Number(k)];
+  ({ ui } = resetClient());
   restarts = 0;
   const driver: NetworkDriver = {
     isOnline: () => true,
@@ -162,7 +153,7 @@ describe('init', () => {
 
   it('a failed cart call keeps the cart and the badge', async () => {
     signIn();
-    setState('$cart.list', [{ sku_id: 's', buy_num: 3 }]);
+    setState('$cart.list', [partialLine({ sku_id: 's', buy_num: 3 })]);
     tabBarState.badges[2] = '3';
     backend({ 'client/order.getCart': { code: 500, msg: '服务器繁忙' } });
     await getApp().init();

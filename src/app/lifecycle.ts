@@ -84,11 +84,11 @@ export function initCart(): Promise<void> {
  * has bound or refused it: a network fault or a lost sign-in leaves it for the next start.
  */
 export function lockInviter(): Promise<void> {
-  const code = getState<string>('$user.inviteCode');
+  const code = getState('$user.inviteCode');
   if (!code) return Promise.resolve();
   const spend = (): void => {
     // a code that changed meanwhile (a new launch link) is a new one, still to bind
-    if (getState<string>('$user.inviteCode') === code) setState('$user.inviteCode', '');
+    if (getState('$user.inviteCode') === code) setState('$user.inviteCode', '');
   };
   return call('client/salesman.pub_addUserLocking', { invite_code: code }, { noAlert: true }).then(spend, (err) => {
     if (isRefusal(err)) spend();

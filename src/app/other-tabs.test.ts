@@ -1,21 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CartItem } from '@shared/cart';
-import { getStorage, manualStorageChanges, memoryStorage, removeStorage, setStorage, setStorageBackend, setStorageChangeSource } from '@/platform/storage';
+import { partialLine } from '@/testing/store';
+import { getStorage, manualStorageChanges, memoryStorage, removeStorage, setStorage, setStorageBackend } from '@/platform/storage';
 import { TOKEN_KEY, checkToken } from '@/framework/auth';
 import { dispatch, flushStore, getState, resetStoreForTests, setState } from '@/store';
 import { endScriptedClient, scriptedClient } from '@/testing/client';
 import { loadMallCart } from '@/common/function/modules/cart-sync';
 import { followOtherTabs, stopFollowingOtherTabs } from './other-tabs';
 
-const line = (sku: string, n = 1) => ({ sku_id: sku, goods_id: `g-${sku}`, buy_num: n, stock: 99 }) as unknown as CartItem;
+const line = (sku: string, n = 1) => partialLine({ sku_id: sku, goods_id: `g-${sku}`, buy_num: n, stock: 99 });
 const lifeData = () => getStorage<any>('lifeData');
 let other: ReturnType<typeof manualStorageChanges>;
 let t: ReturnType<typeof scriptedClient>['t'];
 
 beforeEach(() => {
-  ({ t } = scriptedClient({ 'client/order.getCart': { code: 0, list: [line('b')] }, 'client/order.setCart': { code: 0 } }));
-  other = manualStorageChanges();
-  setStorageChangeSource(other);
+  ({ t, storageChanges: other } = scriptedClient({ 'client/order.getCart': { code: 0, list: [line('b')] }, 'client/order.setCart': { code: 0 } }));
   setState('$user.userInfo', { _id: 'u-this', nickname: '这边' });
   flushStore();
   followOtherTabs();
@@ -23,7 +21,6 @@ beforeEach(() => {
 
 afterEach(() => {
   stopFollowingOtherTabs();
-  setStorageChangeSource(null);
   endScriptedClient();
 });
 

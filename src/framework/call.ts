@@ -1,14 +1,14 @@
 /**
  * The call wrapper: every backend function is reached through `call(name, data, options)`.
  * It adds the login token, shows the loading mask, bounds the call by its time-out, shows the
- * backend's message on failure and keeps the token and `userInfo` that answers carry.
+ * backend's message on failure and hands on the token and `userInfo` that answers carry. It
+ * holds no sign-in and no store of its own: the app wires those in at install (configureCall).
  */
 import { CODE_NOT_SIGNED_IN, CODE_OK, CODE_UNKNOWN_FUNCTION, type Answer } from '@shared/codes';
 import type { FnAnswer, FnName, FnRequest } from '@shared/contract';
+import type { UserInfo } from '@shared/user';
 import { hideLoading, showAlert, showLoading } from '@/platform/ui';
 import { clearTimer, now, setTimer } from '@/platform/timers';
-import { getState, setState } from '@/store';
-import { getToken, onNotSignedIn, setToken } from './auth';
 
 export interface CallOptions {
   /** true: the loading mask; a text: the mask with that text ("请求中...") */
@@ -103,6 +103,34 @@ export function setTransport(t: Transport | null): void {
   transport = t ?? fetchTransport;
 }
 
+/** What the app hands the call wrapper at install. */
+export interface CallConfig {
+  /** a request log line per call (never its data) */
+  debug: boolean;
+  /** the login token to send; '' for none */
+  token(): string;
+  /** keeps the token an answer carries; false when it could not be kept (a full storage) */
+  keepToken(token: string, expired: number): boolean;
+  /** the user record a successful answer carries */
+  onUserInfo(info: UserInfo): void;
+  /** the backend refused the token (unless the call asked for `noSignInGate`) */
+  onNotSignedIn(): void;
+}
+
+const unwired: CallConfig = {
+  debug: false,
+  token: () => '',
+  keepToken: () => true,
+  onUserInfo: () => undefined,
+  onNotSignedIn: () => undefined,
+};
+let config: CallConfig = unwired;
+
+/** Wires the call wrapper to the app's sign-in and store; fields left out keep their unwired default. */
+export function configureCall(c: Partial<CallConfig>): void {
+  config = { ...unwired, ...c };
+}
+
 const apiBase = (): string => String(import.meta.env.VITE_API_BASE ?? '').replace(/\/+$/, '');
 
 function message(answer: Answer): string {
@@ -113,10 +141,10 @@ function message(answer: Answer): string {
 function absorb(answer: Answer): boolean {
   if (typeof answer.token === 'string' && answer.token !== '') {
     // an answer without an expiry keeps the token until the backend refuses it
-    if (!setToken(answer.token, typeof answer.tokenExpired === 'number' ? answer.tokenExpired : Number.MAX_SAFE_INTEGER)) return false;
+    if (!config.keepToken(answer.token, typeof answer.tokenExpired === 'number' ? answer.tokenExpired : Number.MAX_SAFE_INTEGER)) return false;
   }
   const info = answer.userInfo;
-  if (info && typeof info === 'object' && !Array.isArray(info)) setState('$user.userInfo', info);
+  if (info && typeof info === 'object' && !Array.isArray(info)) config.onUserInfo(info as UserInfo);
   return true;
 }
 
@@ -130,7 +158,7 @@ async function exchange(name: string, data: object, timeout: number, keepalive: 
     }, timeout);
   });
   const headers: Record<string, string> = { 'content-type': 'application/json' };
-  const token = getToken();
+  const token = config.token();
   if (token) headers['x-tavrel-token'] = token;
   const request: TransportRequest = {
     url: `${apiBase()}/api/${name}`,
@@ -211,7 +239,7 @@ export async function callByName(name: string, data: object = {}, options: CallO
     }
     if (failure.kind === 'backend' && answer.code === CODE_NOT_SIGNED_IN && !options.noSignInGate) {
       // the sign-in page says it all; an alert per failed call would stack on top of it
-      onNotSignedIn();
+      config.onNotSignedIn();
       alert = false;
     }
   } catch (err) {
@@ -230,7 +258,7 @@ export async function callByName(name: string, data: object = {}, options: CallO
 
 function log(name: string, options: CallOptions, started: number, code: number): void {
   // never the request data: it may hold a password or an SMS code
-  if (!options.noLog && getState('$app.config.debug')) console.log(`call ${name}: code ${code}, ${now() - started} ms`);
+  if (!options.noLog && config.debug) console.log(`call ${name}: code ${code}, ${now() - started} ms`);
 }
 
 /* ---------------------------------------------------------------- test double */

@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { effectScope, reactive } from 'vue';
 import type { Answer } from '@shared/codes';
 import type { ListFnName } from '@shared/contract';
-import { memoryStorage, setStorageBackend } from '@/platform/storage';
-import { recordingUi, setUiDriver } from '@/platform/ui';
-import { resetStoreForTests } from '@/store';
+import { resetClient } from '@/testing/reset';
 import { fault, looseScriptedTransport as scriptedTransport, setTransport } from './call';
 import { usePagedList, type QueryForm } from './paged-list';
 
@@ -28,9 +26,7 @@ function setup(pageSize = 2) {
 }
 
 beforeEach(() => {
-  setStorageBackend(memoryStorage());
-  resetStoreForTests();
-  setUiDriver(recordingUi());
+  resetClient();
 });
 afterEach(() => setTransport(null));
 

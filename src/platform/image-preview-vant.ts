@@ -2,7 +2,7 @@
 import { createApp, h, ref } from 'vue';
 import { ImagePreview } from 'vant';
 import 'vant/es/image-preview/style';
-import type { PreviewOptions } from './image-preview';
+import type { PreviewOptions } from './image-preview-options';
 import { showToast } from './ui';
 
 function save(url: string): void {

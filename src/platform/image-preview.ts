@@ -2,13 +2,9 @@
  * The system image preview: pictures full screen, with saving and (where the browser can share
  * files) forwarding. Tests install a recording driver.
  */
-export interface PreviewOptions {
-  urls: string[];
-  /** the address shown first; default the first */
-  current?: string;
-  /** what the pictures show, for screen readers; default "图片" */
-  alt?: string;
-}
+import type { PreviewOptions } from './image-preview-options';
+
+export type { PreviewOptions };
 
 export interface PreviewDriver {
   /** resolves when the preview has closed */

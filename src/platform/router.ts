@@ -10,6 +10,9 @@ import { addressOf, type Destination, type Route } from './routes';
 
 export { addressOf, urlOf, type Destination, type Query, type QueryValue, type Route, type RouteUrl } from './routes';
 import { createBrowserHistory, type HistoryDriver } from './history';
+import { setWindowStyles, type WindowStyles } from './window-style';
+import { setTabBar, type TabBar } from './tabbar';
+import { setPageLoader, type PageLoader } from './page-loader';
 
 export type PageHookName =
   | 'load'
@@ -57,6 +60,12 @@ export interface RouterOptions {
   history?: HistoryDriver | null;
   /** the page to open when the stack would otherwise be empty */
   home: Route;
+  /** the window style of a route (title, top bar, colours, pull-down refresh) */
+  windowStyles?: WindowStyles;
+  /** the bar drawn under tab pages */
+  tabBar?: TabBar;
+  /** a route's page component */
+  loadPage?: PageLoader;
 }
 
 const state = shallowReactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[] });
@@ -67,8 +76,12 @@ let nextId = 1;
 /** The reactive view the page host renders: the open stack and the tab pages kept alive. */
 export const routerState: { readonly stack: readonly PageEntry[]; readonly tabs: readonly PageEntry[] } = state;
 
+/** The platform layer's one configure call: the app's routes, page styles, tab bar and pages. */
 export function configureRouter(o: RouterOptions): void {
   options = o;
+  setWindowStyles(o.windowStyles);
+  setTabBar(o.tabBar);
+  setPageLoader(o.loadPage);
   history?.dispose();
   history = o.history === undefined ? createBrowserHistory() : o.history;
   history?.onPop((depth, url) => onBrowserPop(depth, url));

@@ -1,16 +1,13 @@
 /** Opens the first page: the address the app was started at, else the entry page. */
-import { configureRouter, reLaunch, switchTab, urlOf, type Route, type RouterOptions } from './router';
+import { configureRouter, reLaunch, switchTab, urlOf, type RouterOptions } from './router';
 import { startAddress } from './history';
 import { parseUrl } from './url';
 
-export interface StartOptions {
-  resolve: RouterOptions['resolve'];
-  onNotFound: RouterOptions['onNotFound'];
-  home: Route;
-}
+/** What the router is configured with, its history the browser's. */
+export type StartOptions = Omit<RouterOptions, 'history'>;
 
 export function startPages(o: StartOptions, address = startAddress()): void {
-  configureRouter({ resolve: o.resolve, onNotFound: o.onNotFound, home: o.home });
+  configureRouter(o);
   const { route } = parseUrl(address);
   const info = route ? o.resolve(route) : undefined;
   if (route && !info) {

@@ -1,19 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { computed } from 'vue';
 import { getStorage, memoryStorage, setStorageBackend } from '@/platform/storage';
-import { dispatch, getState, getter, resetStoreForTests, setState } from './index';
+import { partialLine, setStateUnchecked } from '@/testing/store';
+import { resetClient } from '@/testing/reset';
+import { dispatch, getState, getter, resetStoreForTests, setState, type StorePath } from './index';
 
 const flush = () => Promise.resolve();
 const lifeData = () => getStorage<Record<string, any>>('lifeData');
-const line = { sku_id: 's1', buy_num: 2, mch_shop_id: 'shop1' };
+const line = partialLine({ sku_id: 's1', buy_num: 2, mch_shop_id: 'shop1' });
 
 beforeEach(() => {
-  setStorageBackend(memoryStorage());
-  resetStoreForTests();
+  resetClient();
 });
 
 describe('restore from "lifeData"', () => {
-  it.each<[string, unknown, string, unknown]>([
+  it.each<[string, unknown, StorePath, unknown]>([
     ['a pending invite code', { $user: { inviteCode: 'abc' } }, '$user.inviteCode', 'abc'],
     ['inited from an older build: never', { $app: { inited: true } }, '$app.inited', false],
     ['a password in login: dropped', { $user: { login: { username: 'u1', password: 'secret', savePwd: true } } }, '$user.login', { username: 'u1', savePwd: true }],
@@ -41,7 +42,7 @@ describe('restore from "lifeData"', () => {
 
   it('the next save writes login without the password, and never writes one', async () => {
     resetStoreForTests({ $user: { login: { username: 'u1', password: 'secret' } } });
-    setState('$user.login.password', 'again');
+    setStateUnchecked('$user.login.password', 'again');
     await flush();
     expect(lifeData()?.$user.login).toEqual({ username: 'u1' });
   });
@@ -77,23 +78,25 @@ describe('read and write by path', () => {
 
   it('gives undefined when any step is missing', () => {
     expect(getState('$user.mchInfo.logo')).toBeUndefined();
+    // @ts-expect-error a step below a text
     expect(getState('$user.inviteCode.length.x')).toBeUndefined();
+    // @ts-expect-error a module the store does not have
     expect(getState('$nobody.a')).toBeUndefined();
   });
 
   it('creates the records on the way and replaces a step that is not a record', () => {
     setState('$app.config.service.weixin.h5-weixin.appid', 'wx1');
     expect(getState('$app.config.service.weixin')).toEqual({ 'h5-weixin': { appid: 'wx1' } });
-    setState('$user.userInfo', { birthday: '' });
+    setStateUnchecked('$user.userInfo', { birthday: '' });
     setState('$user.userInfo.birthday.text', '2000-01-02');
     expect(getState('$user.userInfo')).toEqual({ birthday: { text: '2000-01-02' } });
   });
 
   it('keeps a copy, so the caller editing its value later changes nothing', () => {
-    const list = [{ ...line }];
+    const list = [partialLine({ ...line })];
     setState('$cart.list', list);
     list[0].buy_num = 99;
-    list.push({ ...line });
+    list.push(partialLine({ ...line }));
     expect(getState('$cart.list')).toEqual([line]);
   });
 
@@ -108,8 +111,40 @@ describe('read and write by path', () => {
   it('dispatch runs a module action; unknown names throw', () => {
     dispatch('$cart/setTempCart', [line]);
     expect(getState('$cart.temp')).toEqual([line]);
+    // @ts-expect-error an action the module does not have
     expect(() => dispatch('$cart/nothing', [])).toThrow();
+    // @ts-expect-error a getter the module does not have
     expect(() => getter('$user/nothing')).toThrow();
+    // @ts-expect-error a module the store does not have
     expect(() => setState('$nobody.a', 1)).toThrow();
+  });
+});
+
+describe('typed paths', () => {
+  // each `@ts-expect-error` line must fail the typecheck; nothing here runs
+  function accessThatMustNotCompile() {
+    // @ts-expect-error a misspelt field of the user record
+    void getState('$user.userInfo.nickame');
+    // @ts-expect-error a misspelt module
+    setState('$usr.inviteCode', 'abc');
+    // @ts-expect-error a whole module is not written by path
+    setState('$user', {});
+    // @ts-expect-error a value of the wrong type
+    setState('$user.inviteCode', 5);
+    // @ts-expect-error cart lines must be cart lines
+    dispatch('$cart/setCart', [{ sku: 'a', buy_num: 1 }]);
+    // @ts-expect-error a misspelt getter
+    void getter('$user/getUserBalance');
+    // @ts-expect-error the value's type follows the path
+    const count: number | undefined = getState('$user.userInfo.nickname');
+    const nickname: string | undefined = getState('$user.userInfo.nickname');
+    const appid: string | undefined = getState('$app.config.service.weixin.h5-weixin.appid');
+    const balance: string = getter('$user/getUserBalanceStr');
+    const changed: boolean = dispatch('$shopCart/setshopCart');
+    return [count, nickname, appid, balance, changed];
+  }
+
+  it('is checked by the typecheck (see the lines above)', () => {
+    expect(typeof accessThatMustNotCompile).toBe('function');
   });
 });

@@ -1,26 +1,18 @@
 /**
- * Set-up shared by the unit tests of the client's modules: a fresh client (storage, store, sign-in
- * gate, dialogs), the router over the tab pages, and scripted backend answers while signed in.
+ * Set-up shared by the unit tests of the client's modules: a fresh client (see resetClient), the
+ * router over the tab pages, and scripted backend answers while signed in.
  */
 import { vi } from 'vitest';
-import { memoryStorage, setStorageBackend } from '@/platform/storage';
-import { recordingUi, setUiDriver } from '@/platform/ui';
 import { configureRouter, resetRouter } from '@/platform/router';
 import { scriptedTransport, setTransport, type ScriptTable } from '@/framework/call';
-import { resetAuthForTests, setToken } from '@/framework/auth';
-import { resetDebounces } from '@/framework/debounce';
-import { resetStoreForTests } from '@/store';
-import { resetCartSyncForTests } from '@/common/function/modules/cart-sync';
+import { setToken } from '@/framework/auth';
+import { resetClient } from './reset';
 
-/** A fresh client: memory storage, a new store, no sign-in gate state, and a recording UI, which it gives. */
-export function freshClient(): ReturnType<typeof recordingUi> {
-  setStorageBackend(memoryStorage());
-  resetStoreForTests();
-  resetAuthForTests();
-  resetCartSyncForTests();
-  const ui = recordingUi();
-  setUiDriver(ui);
-  return ui;
+export { resetClient } from './reset';
+
+/** A fresh client (resetClient); gives its recording UI. */
+export function freshClient(): ReturnType<typeof resetClient>['ui'] {
+  return resetClient().ui;
 }
 
 const TABS = ['pages/index/index', 'pages/index/category', 'pages/index/cart', 'pages/index/mys'];
@@ -38,13 +30,12 @@ export function resetTabRouter(): void {
  */
 export function scriptedClient(script: ScriptTable, now?: number) {
   vi.useFakeTimers(now === undefined ? undefined : { now });
-  const ui = freshClient();
-  resetDebounces();
+  const { ui, visibility, storageChanges } = resetClient();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const t = scriptedTransport(script);
   setTransport(t);
   setToken('tk', Date.now() + 86_400_000);
-  return { ui, t };
+  return { ui, t, visibility, storageChanges };
 }
 
 /** Undoes scriptedClient: the real transport, timers and console again, and no other mocks. */

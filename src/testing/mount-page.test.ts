@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { onLoad, onShow } from '@/platform/page';
-import { call } from '@/framework/call';
+import { call, fault } from '@/framework/call';
 import { getState } from '@/store';
 import { ActionBar } from 'vant';
 import { setTimer } from '@/platform/timers';
@@ -38,6 +38,17 @@ describe('mountPage', () => {
     expect(page.ui.calls.some((c) => c.kind === 'modal' && (c.arg as { content: string }).content === '坏了')).toBe(true);
     expect(page.script?.sent('user/kh/getCurrentUser')).toHaveLength(1);
     await page.unload();
+  });
+
+  it('a call that hangs under a faked clock fails the wait by its name, after its turns', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = await mountPage(Probe, { route: 'pages/user/setting/info', backend: { 'user/kh/getCurrentUser': fault.hang() }, token: 't' });
+      await expect(page.flush(20)).rejects.toThrow('still pending after 20 turns: user/kh/getCurrentUser');
+      await page.unload();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,26 +1,25 @@
 /**
- * Mounts one page the way the page host does, over the platform's test doubles: memory
- * storage, recorded dialogs, no browser history, and a transport that is either the stand-in
- * backend in process (a fresh :memory: database) or a scripted table of answers.
+ * Mounts one page the way the page host does, over a fresh client (resetClient: memory storage,
+ * recorded dialogs, no browser history, ...) and a transport that is either the stand-in backend
+ * in process (a fresh :memory: database) or a scripted table of answers.
  */
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { FastifyInstance } from 'fastify';
 import { PAGE_KEY } from '@/platform/page';
-import { configureRouter, currentPage, getCurrentPages, navigateTo, pageMounted, reLaunch, resetRouter, runHook, urlOf, type PageEntry, type Route } from '@/platform/router';
-import { memoryStorage, setStorageBackend } from '@/platform/storage';
-import { recordingUi, setUiDriver } from '@/platform/ui';
-import { resetEvents } from '@/platform/events';
+import { currentPage, getCurrentPages, navigateTo, pageMounted, reLaunch, runHook, urlOf, type PageEntry, type Route } from '@/platform/router';
 import { findRoute } from '@/pages';
 import { setTransport, scriptedTransport, type ScriptTable, type Transport } from '@/framework/call';
 import { setToken } from '@/framework/auth';
-import { installStore, resetStoreForTests } from '@/store';
-import { resetCartSyncForTests } from '@/common/function/modules/cart-sync';
-import { resetReady } from '@/framework/ready';
-import { resetDebounces } from '@/framework/debounce';
+import { installStore } from '@/store';
 import { onTestFinished } from 'vitest';
+import { resetClient, type ResetOptions } from './reset';
 import { watchPageTimers } from './page-timers';
 import { pendingLoads } from '@/platform/lazy';
+
+// taken before any test fakes the clock: the wait for pending calls runs on the real one
+const realSetTimeout = globalThis.setTimeout;
+const realTurn = () => new Promise<void>((resolve) => realSetTimeout(resolve, 1));
 
 export type ScriptedTable = ScriptTable;
 
@@ -51,6 +50,8 @@ export interface MountPageOptions {
   prepare?: (backend: { app: FastifyInstance; call: (name: string, data?: unknown) => Promise<any> }) => Promise<Record<string, string> | void>;
   /** extra global options for @vue/test-utils (stubs, components) */
   global?: Record<string, unknown>;
+  /** how the recorded dialogs answer (a modal's choice, an action sheet's row) */
+  ui?: ResetOptions['ui'];
 }
 
 const DEMO_PASSWORDS: Record<string, string> = { demo: 'demo123', alice: 'alice123' };
@@ -63,32 +64,25 @@ export function inProcessTransport(app: FastifyInstance): Transport {
   };
 }
 
-/** Counts requests in flight, so a test can wait until the page's calls have all answered. */
+/** Keeps the names of the requests in flight, so a test can wait until the page's calls have all answered. */
 function tracked(t: Transport) {
-  let pending = 0;
+  const inFlight: string[] = [];
   const wrapped: Transport = async (req) => {
-    pending++;
+    inFlight.push(req.name);
     try {
       return await t(req);
     } finally {
-      pending--;
+      inFlight.splice(inFlight.indexOf(req.name), 1);
     }
   };
-  return { transport: wrapped, pending: () => pending };
+  return { transport: wrapped, pending: () => inFlight.length, inFlight };
 }
 
+/** Turns of the event loop that flush waits at most (about 5 s with in-process sign-ins hashing passwords). */
+export const FLUSH_TURNS = 5000;
+
 export async function mountPage(component: Component, o: MountPageOptions) {
-  resetRouter();
-  resetEvents();
-  resetReady();
-  resetDebounces();
-  const storage = memoryStorage();
-  setStorageBackend(storage);
-  for (const [k, v] of Object.entries(o.storage ?? {})) storage.setItem(k, JSON.stringify(v));
-  resetStoreForTests(o.lifeData);
-  resetCartSyncForTests();
-  const ui = recordingUi();
-  setUiDriver(ui);
+  const { storage, ui } = resetClient({ lifeData: o.lifeData, storage: o.storage, ui: o.ui });
 
   let app: FastifyInstance | undefined;
   let base: Transport;
@@ -102,7 +96,7 @@ export async function mountPage(component: Component, o: MountPageOptions) {
     script = scriptedTransport(o.backend ?? {});
     base = script;
   }
-  const { transport, pending: pendingCalls } = tracked(base);
+  const { transport, pending: pendingCalls, inFlight } = tracked(base);
   // code that loads on first use (popups, the sanitiser) is waited for like a call
   const pending = () => pendingCalls() + pendingLoads();
   setTransport(transport);
@@ -133,15 +127,6 @@ export async function mountPage(component: Component, o: MountPageOptions) {
     };
     query = { ...query, ...((await o.prepare({ app: backend, call: callAs })) ?? {}) };
   }
-
-  configureRouter({
-    home: 'pages/index/index',
-    history: null,
-    resolve: (route) => {
-      const r = findRoute(route);
-      return r ? { isTab: !!r.meta.isTabBar } : undefined;
-    },
-  });
   for (const [i, route] of (o.below ?? []).entries()) {
     const isTab = !!findRoute(route)?.meta.isTabBar;
     if (i === 0) await reLaunch({ url: urlOf(route) });
@@ -171,20 +156,21 @@ export async function mountPage(component: Component, o: MountPageOptions) {
   pageMounted(entry);
 
   /**
-   * Waits until every call the page made has answered and the view has updated (up to
-   * `limitMs` of real time: in-process calls hash passwords, which takes a while).
+   * Waits until every call the page made has answered and the view has updated, for at most
+   * `turns` turns of the event loop. The turns run on the real clock, so a faked one neither
+   * stops the wait nor lets it run on: a call that hangs fails here, by its name.
    */
-  async function flush(limitMs = 5000): Promise<void> {
-    const until = Date.now() + limitMs;
-    while (Date.now() < until) {
+  async function flush(turns = FLUSH_TURNS): Promise<void> {
+    for (let turn = 0; turn < turns; turn++) {
       await flushPromises();
       if (pending() === 0) {
         await flushPromises();
         if (pending() === 0) return;
       }
-      await new Promise((r) => setImmediate(r));
+      await realTurn();
     }
-    throw new Error(`calls or loads still pending after ${limitMs} ms`);
+    const loads = pendingLoads();
+    throw new Error(`calls or loads still pending after ${turns} turns: ${[...inFlight, ...(loads ? [`${loads} loads`] : [])].join(', ')}`);
   }
 
   let unloaded = false;

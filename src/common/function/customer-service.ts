@@ -11,7 +11,7 @@ import { getState } from '@/store';
 
 /** The address the customer-service entry opens. */
 export function customerServiceUrl(own = ''): string {
-  const merchant = getState<unknown>('$user.mchInfo.customer_service_url');
+  const merchant: unknown = getState('$user.mchInfo.customer_service_url');
   return own.trim() || (typeof merchant === 'string' ? merchant.trim() : '') || appConfig.customerService.url;
 }
 

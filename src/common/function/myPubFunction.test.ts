@@ -1,21 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStorage, memoryStorage, setStorage, setStorageBackend } from '@/platform/storage';
-import { recordingUi, setUiDriver } from '@/platform/ui';
-import { configureRouter, currentPage, navigateTo, resetRouter } from '@/platform/router';
+import { getStorage, setStorage } from '@/platform/storage';
+import { configureRouter, currentPage, navigateTo } from '@/platform/router';
 import { recordingShare, setShareDriver } from '@/platform/share';
 import { looseScriptedTransport as scriptedTransport, setTransport } from '@/framework/call';
-import { resetAuthForTests } from '@/framework/auth';
-import { resetStoreForTests, setState } from '@/store';
+import { setState } from '@/store';
 import { cacheKey, myfn, withInviteCode, type CacheCallOptions } from './myPubFunction';
+import { setStateUnchecked } from '@/testing/store';
+import { resetClient } from '@/testing/reset';
 
 let t: ReturnType<typeof scriptedTransport>;
 
 beforeEach(() => {
-  setStorageBackend(memoryStorage());
-  resetStoreForTests();
-  resetAuthForTests();
-  setUiDriver(recordingUi());
-  resetRouter();
+  resetClient();
+  // any route opens, registered or not
   configureRouter({ resolve: () => ({ isTab: false }), history: null, home: 'pages/index/index' });
   t = scriptedTransport();
   setTransport(t);
@@ -184,7 +181,7 @@ describe('salesman', () => {
     [{ h5_root: 'https://m.x/#/' }, 'https://m.x/#', undefined],
     [{ h5_root: 5, share: 'x' }, 'own', undefined],
   ])('mchInfo %j', (mchInfo, root, share) => {
-    setState('$user.mchInfo', mchInfo);
+    setStateUnchecked('$user.mchInfo', mchInfo);
     // without a site of the merchant's, this app's own address, routed in the hash
     expect(myfn.salesman.getH5RootPath()).toBe(root === 'own' ? `${location.origin}/#` : root);
     expect(myfn.salesman.getDefaultShare()).toEqual(share);

@@ -108,7 +108,7 @@ export const myfn = {
 
   /** Shares a page as a WeChat card; the outcome is only logged. */
   async appShare(o: AppShareOptions = {}): Promise<void> {
-    const nickname = getState<string>('$user.userInfo.nickname') ?? '';
+    const nickname = getState('$user.userInfo.nickname') ?? '';
     const pagePath = o.pagePath ?? '';
     const dflt = salesman.getDefaultShare();
     const withCode = withInviteCode(pagePath, inviteCode());

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { resetStoreForTests, installStore, setState } from '@/store';
+import { installStore, setState } from '@/store';
+import { resetClient } from '@/testing/reset';
 import PayActionSheet from './pay-action-sheet.vue';
 
 function open(isWxPay: boolean) {
-  resetStoreForTests();
+  resetClient();
   const w = mount(PayActionSheet, { props: { value: true, totalFee: 19900 }, attachTo: document.body, global: { plugins: [{ install: installStore }] } });
   setState('$user.mchInfo', { is_wx_pay: isWxPay });
   return w;

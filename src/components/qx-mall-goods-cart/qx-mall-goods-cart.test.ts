@@ -41,7 +41,7 @@ async function openCart(lines: CartItem[], backend: ScriptedTable = noRefresh) {
 
 const text = (w: VueWrapper) => w.text().replace(/\s+/g, ' ');
 const checkbox = (w: VueWrapper, label: string) => w.findAll('.van-checkbox').find((c) => c.text() === label)!;
-const stored = () => getState<CartItem[]>('$cart.list')!;
+const stored = () => getState('$cart.list')!;
 const settleButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '结算')!;
 
 afterEach(() => {
@@ -167,7 +167,7 @@ describe('cart component', () => {
     await page.flush();
     expect(text(page.wrapper)).toContain('合计¥3.00');
     await page.wrapper.find('.van-stepper__plus').trigger('click');
-    expect(getState<CartItem[]>('$cart.temp')![0].buy_num).toBe(2);
+    expect(getState('$cart.temp')![0].buy_num).toBe(2);
     expect(stored()[0].buy_num).toBe(5);
     expect(tabBarState.badges[2]).toBeUndefined();
     await settleButton(page.wrapper).trigger('click');

@@ -5,7 +5,6 @@ import { currentPage, runHook } from '@/platform/router';
 import { getStorage } from '@/platform/storage';
 import { recordingPhone, setPhoneDriver } from '@/platform/phone';
 import { scriptedDownload, setDownloadDriver } from '@/platform/download';
-import { setUiDriver, recordingUi } from '@/platform/ui';
 import { mountPage, type ScriptedTable } from '@/testing/mount-page';
 import GoodsDetail from './goods-detail.vue';
 
@@ -178,9 +177,8 @@ describe('goods detail, scripted', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const phone = recordingPhone();
     setPhoneDriver(phone);
-    const page = await mountPage(GoodsDetail, { route: ROUTE, query: { _id: 'g1' }, backend: scripted(goods()) });
-    const ui = recordingUi({ actionSheet: 0 });
-    setUiDriver(ui);
+    const page = await mountPage(GoodsDetail, { route: ROUTE, query: { _id: 'g1' }, backend: scripted(goods()), ui: { actionSheet: 0 } });
+    const ui = page.ui;
     await page.flush();
     await tapText(page.wrapper, '客服');
     await page.flush();

@@ -5,6 +5,7 @@ import { currentPage, getCurrentPages } from '@/platform/router';
 import { getState, setState } from '@/store';
 import type { ModalOptions } from '@/platform/ui';
 import { mountPage, type ScriptedTable } from '@/testing/mount-page';
+import { partialLine, setStateUnchecked } from '@/testing/store';
 import type { ScriptStep } from '@/framework/call';
 import type { PricingAnswer } from '@shared/order';
 import GoodsOrderConfirm from './goods-order-confirm.vue';
@@ -64,7 +65,7 @@ const modals = (page: { ui: { calls: { kind: string; arg?: unknown }[] } }) => p
 const overCart = (lines: unknown[]) =>
   defineComponent({
     setup() {
-      setState('$cart.list', lines);
+      setStateUnchecked('$cart.list', lines);
       return () => h(GoodsOrderConfirm);
     },
   });
@@ -197,7 +198,7 @@ describe('checkout failures', () => {
     expect(modals(page)).toEqual([`失败${code}`]);
     expect(currentPage()?.route).toBe(route);
     expect(page.script!.sent(FN).filter((b) => !b.add_key)).toHaveLength(pricings);
-    expect((getState('$cart.list') as unknown[]).length).toBe(1);
+    expect(getState('$cart.list')!.length).toBe(1);
   });
 
   it('a placing answered -4 clears the choices and reprices with the best plan', async () => {
@@ -222,7 +223,7 @@ describe('checkout placing', () => {
     await tapText(page.wrapper, '下单');
     await page.flush();
     expect(lastSent(page)).toMatchObject({ add_key: true, mode: 'cart' });
-    expect((getState('$cart.list') as any[]).map((l) => l.sku_id)).toEqual(['b']);
+    expect(getState('$cart.list')!.map((l) => l.sku_id)).toEqual(['b']);
     expect(currentPage()?.route).toBe('pages/goods/pay-way-shop');
     expect(currentPage()?.query).toEqual({ order_no: '2026122800000001', pay: '1', type: '2' });
   });
@@ -230,7 +231,7 @@ describe('checkout placing', () => {
   it('with nothing to pay says "下单成功" and opens my orders a second later; the temporary cart empties', async () => {
     const placed = { code: 0, orderInfo: { order_no: 'n1', amount_info: { need_payment_amount: 0 } } };
     const page = await open({ [FN]: [priced(0), placed] }, { mode: 'tempCart' });
-    setState('$cart.temp', [line('t', 1)]);
+    setState('$cart.temp', [partialLine(line('t', 1))]);
     await tapText(page.wrapper, '下单');
     await page.flush();
     expect(page.ui.toasts()).toEqual(['下单成功']);

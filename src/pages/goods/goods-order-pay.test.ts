@@ -37,13 +37,7 @@ async function tapText(w: VueWrapper, label: string): Promise<void> {
 
 async function open(backend: ScriptedTable, query: Record<string, string> = { order_no: 'N202601010001' }, modal?: (o: ModalOptions) => { confirm: boolean; cancel: boolean }) {
   const updates: any[] = [];
-  const page = await mountPage(GoodsOrderPay, { route: ROUTE, query, backend, lifeData: { $user: { mchInfo: { order: { plan_send: 3 } } } }, below: ['pages/index/index', 'pages/user/order/list'], opener: { events: { update: (o) => updates.push(o) } } });
-  if (modal) {
-    const { recordingUi, setUiDriver } = await import('@/platform/ui');
-    const ui = recordingUi({ modal });
-    setUiDriver(ui);
-    Object.assign(page, { ui });
-  }
+  const page = await mountPage(GoodsOrderPay, { route: ROUTE, query, backend, lifeData: { $user: { mchInfo: { order: { plan_send: 3 } } } }, below: ['pages/index/index', 'pages/user/order/list'], opener: { events: { update: (o) => updates.push(o) } }, ui: modal && { modal } });
   await page.flush();
   return { page, updates, w: page.wrapper };
 }

@@ -4,7 +4,6 @@
  */
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { Address } from '@shared/address';
-import type { CartItem } from '@shared/cart';
 import { CODE_NOT_SIGNED_IN } from '@shared/codes';
 import type { BigOrder, CheckoutCoupon, CheckoutForm, PlacingAnswer, PricingAnswer } from '@shared/order';
 import { call, CallError } from '@/framework/call';
@@ -94,7 +93,7 @@ export function useCheckout() {
         form.fromType = 'integral';
       }
     } else {
-      const groups = cartGroups(cart.getList(mode === 'tempCart' ? 'temp' : 'list') as CartItem[]);
+      const groups = cartGroups(cart.getList(mode === 'tempCart' ? 'temp' : 'list'));
       form.cart_list = groups.cart_list;
       orderInfo.value = { ...emptyOrder(), goods_sku_list: groups.shown };
     }
@@ -211,7 +210,7 @@ export function useCheckout() {
 
   function settleCart(): void {
     if (mode === 'cart') {
-      dispatch('$cart/setCart', settledCart(cart.getList('list') as CartItem[], form.cart_list));
+      dispatch('$cart/setCart', settledCart(cart.getList('list'), form.cart_list));
       setCartBadge(cart.getTotal('list'));
     } else if (mode === 'tempCart') setState('$cart.temp', []);
   }

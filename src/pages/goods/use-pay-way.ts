@@ -46,7 +46,7 @@ export function usePayWay(kind: Kind) {
     stop();
   });
 
-  const rows = computed(() => payRows(getState<boolean>('$user.mchInfo.is_wx_pay') === true));
+  const rows = computed(() => payRows(getState('$user.mchInfo.is_wx_pay') === true));
   const amount = computed(() => chargedAmount(orderInfo.value));
 
   async function load(): Promise<void> {

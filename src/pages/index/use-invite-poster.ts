@@ -49,7 +49,7 @@ export function useInvitePoster(isGone: () => boolean = () => false) {
       showToast({ title: MSG_NO_ROOT, icon: 'none' });
       return;
     }
-    const user = getState<Record<string, any>>('$user.userInfo') ?? {};
+    const user = getState('$user.userInfo') ?? {};
     const code = typeof user.my_invite_code === 'string' ? user.my_invite_code : '';
     const link = inviteLink(root, code);
     if (!link) {

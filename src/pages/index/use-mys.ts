@@ -35,13 +35,13 @@ export function useMys() {
   let gone = false;
   const poster = useInvitePoster(() => gone);
 
-  const userInfo = computed(() => (getState<Record<string, any>>('$user.userInfo') ?? {}) as Record<string, any>);
+  const userInfo = computed(() => getState('$user.userInfo') ?? {});
   const showVipTag = computed(() => vipShow(userInfo.value, now()));
   /** Signed out every counter is "-"; signed in, the coupons stay "-" until the user centre answers. */
   const counters = computed(() => ({
-    balance: isLogin.value ? counterValue(getter<string>('$user/getUserBalanceStr')) : null,
+    balance: isLogin.value ? counterValue(getter('$user/getUserBalanceStr')) : null,
     coupon: isLogin.value ? counterValue(data.value.couponNum) : null,
-    sunshine: isLogin.value ? counterValue(getter<number>('$user/getUserSunValue')) : null,
+    sunshine: isLogin.value ? counterValue(getter('$user/getUserSunValue')) : null,
   }));
 
   // a show while the previous answers are still out: only the newest answer of each call counts

@@ -5,14 +5,13 @@ import { currentPage, runHook } from '@/platform/router';
 import { fakeOneTap, setOneTapDriver } from '@/platform/one-tap';
 import { recordingUi, setUiDriver } from '@/platform/ui';
 import { getStorage } from '@/platform/storage';
-import { resetAuthForTests, restoreAskingPage } from '@/framework/auth';
+import { restoreAskingPage } from '@/framework/auth';
 import { getState } from '@/store';
 import Login from './login.vue';
 
 afterEach(() => {
   vi.useRealTimers();
   setOneTapDriver(null);
-  resetAuthForTests();
 });
 
 const useClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

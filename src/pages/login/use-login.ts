@@ -3,7 +3,7 @@
  * sign-in, the extra ways (WeChat, one tap) and the road after a sign-in.
  */
 import { reactive, ref } from 'vue';
-import type { SignInResult, UserInfo } from '@shared/user';
+import type { SignInResult } from '@shared/user';
 import type { GetMchInfoAnswer, MchInfo } from '@shared/merchant';
 import { ONE_TAP_OTHER_WAY } from '@shared/account';
 import { useAction } from '@/framework/action';
@@ -19,11 +19,14 @@ import { getCurrentPages, type PageEntry } from '@/platform/router';
 import { setStorage } from '@/platform/storage';
 import { clearTimer, setTimer, type TimerId } from '@/platform/timers';
 import { showAlert, showModal, showToast } from '@/platform/ui';
-import { getState, setState } from '@/store';
+import { getState, setState, type StoredUser } from '@/store';
 import { checkPasswordLogin, checkSmsLogin } from './checks';
 import { keepAskingPage, makeWeixinState, takeAskingPage } from './weixin-return';
 
 export const AGREEMENT_KEY = 'riviza-login.agreement';
+
+/** A sign-in as the page finishes it: an answer's, or one taken up from the store (back from WeChat). */
+type SignedIn = Omit<SignInResult, 'userInfo'> & { userInfo: StoredUser };
 
 export type LoginWay = 'pwd' | 'sms' | 'onekey';
 export type LoginMode = 'weixin' | 'onekey';
@@ -45,7 +48,7 @@ export function useLogin(entry: PageEntry) {
     form1: { username: '', password: '', mobile: '', code: '', inviteCode: '' },
     logoImage: '',
     platform: '',
-    updateUserInfoPopup: { show: false, data: null as SignInResult | null, needInviteCode: false },
+    updateUserInfoPopup: { show: false, data: null as SignedIn | null, needInviteCode: false },
   });
   /** a sign-in request is open, or a finished one is on its way out of the page */
   const isRotate = ref(false);
@@ -54,10 +57,10 @@ export function useLogin(entry: PageEntry) {
   let signedInHere = false;
   let unloaded = false;
 
-  const mchInfo = (): Partial<MchInfo> => getState<Partial<MchInfo>>('$user.mchInfo') ?? {};
+  const mchInfo = (): Partial<MchInfo> => getState('$user.mchInfo') ?? {};
   const getWeixinLoginType = (): string => weixinLoginType(mchInfo(), state.platform || PLATFORM);
 
-  function onMchInfo(answer: Partial<GetMchInfoAnswer>): void {
+  function onMchInfo(answer: { mchInfo?: Partial<MchInfo> }): void {
     setState('$user.mchInfo', answer.mchInfo ?? {});
     if (!state.logoImage && answer.mchInfo?.logo) state.logoImage = answer.mchInfo.logo;
     if (getWeixinLoginType() !== 'none') state.loginMode.push('weixin');
@@ -71,7 +74,7 @@ export function useLogin(entry: PageEntry) {
 
   function getMchInfo(): void {
     if (isRaised('getMchInfo')) {
-      onMchInfo({ ...(valueOf<GetMchInfoAnswer>('getMchInfo') ?? {}), mchInfo: mchInfo() as MchInfo });
+      onMchInfo({ ...(valueOf<GetMchInfoAnswer>('getMchInfo') ?? {}), mchInfo: mchInfo() });
       state.complete = true;
       return;
     }
@@ -85,7 +88,7 @@ export function useLogin(entry: PageEntry) {
   }
 
   function checkInviteCode(): void {
-    const code = getState<string>('$user.inviteCode') ?? '';
+    const code = getState('$user.inviteCode') ?? '';
     state.form1.inviteCode = code;
     if (!code) return;
     call('client/salesman.pub_getInviteCodeInfo', { invite_code: code }, { loading: true }).then(
@@ -103,7 +106,7 @@ export function useLogin(entry: PageEntry) {
     state.logoImage = mchInfo().logo ?? '';
     getMchInfo();
     checkInviteCode();
-    const remembered = getState<{ username?: string; mobile?: string; savePwd?: unknown }>('$user.login') ?? {};
+    const remembered = getState('$user.login') ?? {};
     if (remembered.username) state.form1.username = remembered.username;
     if (remembered.mobile) state.form1.mobile = remembered.mobile;
     if (typeof remembered.savePwd === 'boolean') state.savePwd = remembered.savePwd;
@@ -118,7 +121,7 @@ export function useLogin(entry: PageEntry) {
     // consent was given before the app left for WeChat
     state.agreement = true;
     isRotate.value = true;
-    loginSuccess({ type, userInfo: getState<UserInfo>('$user.userInfo') as UserInfo });
+    loginSuccess({ type, userInfo: getState('$user.userInfo') ?? {} });
   }
 
   function userAgreement(): void {
@@ -209,12 +212,12 @@ export function useLogin(entry: PageEntry) {
    * The road after a sign-in: the profile popup when the account lacks something (stage 0),
    * else "登陆成功!", the start-up calls again and the way back.
    */
-  function loginSuccess(result: SignInResult, stage = 0, viaOneTap = false): void {
+  function loginSuccess(result: SignedIn, stage = 0, viaOneTap = false): void {
     signedInHere = true;
     // consent given on this page, or in the one-tap view's own terms
     if (state.agreement || viaOneTap) setStorage(AGREEMENT_KEY, true);
     if (stage === 0) {
-      const info: Partial<UserInfo> = result.userInfo ?? {};
+      const info = result.userInfo ?? {};
       let needPopup = !info.avatar || !info.nickname;
       const needInviteCode = result.type === 'register' && !info.inviter_lock && !(info.inviter_uid?.length ?? 0);
       if (needInviteCode) {

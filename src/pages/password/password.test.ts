@@ -3,7 +3,6 @@ import { NumberKeyboard } from 'vant';
 import { lastSmsCode } from '../../../server/testing';
 import { mountPage } from '@/testing/mount-page';
 import { currentPage } from '@/platform/router';
-import { resetAuthForTests } from '@/framework/auth';
 import { resetSmsCountdowns } from '@/framework/components/sms-code-button.vue';
 import { getState } from '@/store';
 import Password from './password.vue';
@@ -11,7 +10,6 @@ import Password from './password.vue';
 afterEach(() => {
   vi.useRealTimers();
   resetSmsCountdowns();
-  resetAuthForTests();
 });
 
 async function open(token?: 'demo') {

@@ -43,7 +43,7 @@ export function usePayPassword() {
   /** The bound mobile from the signed-in user's record, asked for when the store has none. */
   function takeMobile(): void {
     if (form.mobile) return;
-    form.mobile = getState<string>('$user.userInfo.mobile') ?? '';
+    form.mobile = getState('$user.userInfo.mobile') ?? '';
     if (form.mobile || !checkToken()) return;
     userCenter.getCurrentUser().then(
       (info) => (form.mobile = form.mobile || info.mobile || ''),

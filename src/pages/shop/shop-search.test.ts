@@ -91,7 +91,7 @@ describe('in-shop search', () => {
     expect(badge(page.wrapper)).toBe('2');
     const juice = page.wrapper.findAll('.search-card').find((c) => c.text().includes('鲜榨橙汁'))!;
     expect(juice.find('.shop-box__value').text()).toBe('1');
-    expect((getState<{ mch_shop_id: string }[]>('$shopCart.list') ?? []).map((l) => l.mch_shop_id)).toEqual(['shop_1', 'shop_1']);
+    expect((getState('$shopCart.list') ?? []).map((l) => l.mch_shop_id)).toEqual(['shop_1', 'shop_1']);
 
     await juice.find('.shop-box__value').trigger('click');
     expect(carts).toBe(1);
@@ -126,7 +126,7 @@ describe('in-shop search', () => {
     const minus = page.wrapper.findAll('.shop-cart .van-stepper__minus');
     expect(minus).toHaveLength(2);
     await minus[0].trigger('click');
-    expect((getState<{ sku_id: string }[]>('$shopCart.list') ?? []).map((x) => x.sku_id)).toEqual(['b', 'c']);
+    expect((getState('$shopCart.list') ?? []).map((x) => x.sku_id)).toEqual(['b', 'c']);
     expect(barTotal(page.wrapper)).toBe('合计：￥2.00');
     await page.wrapper.find('.shop-cart__clear').trigger('click');
     await page.flush();

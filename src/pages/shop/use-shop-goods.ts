@@ -4,7 +4,6 @@
  * shop cart of this shop only.
  */
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue';
-import type { CartItem } from '@shared/cart';
 import type { ShopCategory, ShopGoodsRow, ShopInfo } from '@shared/shop';
 import { call } from '@/framework/call';
 import { usePagedList } from '@/framework/paged-list';
@@ -136,7 +135,7 @@ export function useShopGoods(shopId: Ref<string>) {
   async function clearCart(): Promise<void> {
     const { confirm } = await showModal({ title: '提示', content: '确定清空购物车？', confirmText: '确定', cancelText: '取消' });
     if (!confirm) return;
-    const all = getState<CartItem[]>('$shopCart.list') ?? [];
+    const all = getState('$shopCart.list') ?? [];
     dispatch('$shopCart/setshopCart', all.filter((l) => String(l.mch_shop_id ?? '') !== shopId.value));
   }
 

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearToken } from '@/framework/auth';
 import { endScriptedClient, scriptedClient } from '@/testing/client';
 import { dispatch, setState } from '../index';
+import { partialLine } from '@/testing/store';
 
-const line = (sku: string, n = 1, shop = 's1') => ({ sku_id: sku, goods_id: 'g1', buy_num: n, mch_shop_id: shop });
+const line = (sku: string, n = 1, shop = 's1') => partialLine({ sku_id: sku, goods_id: 'g1', buy_num: n, mch_shop_id: shop });
 let t: ReturnType<typeof scriptedClient>['t'];
 
 beforeEach(() => {

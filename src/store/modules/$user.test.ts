@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryStorage, setStorageBackend } from '@/platform/storage';
-import { getter, resetStoreForTests, setState } from '../index';
+import { setStateUnchecked } from '@/testing/store';
+import { resetClient } from '@/testing/reset';
+import { getter, type GetterName } from '../index';
+
+type UserGetter = GetterName extends infer G ? (G extends `$user/${infer N}` ? N : never) : never;
 
 beforeEach(() => {
-  setStorageBackend(memoryStorage());
-  resetStoreForTests();
+  resetClient();
 });
 
 describe('$user getters', () => {
-  it.each<[string, Record<string, unknown>, unknown]>([
+  it.each<[UserGetter, Record<string, unknown>, unknown]>([
     ['getUserBalanceStr', { account_balance: { balance: 987 } }, '9.87'],
     ['getUserBalanceStr', {}, '0.00'],
     ['getUserBalanceStr', { account_balance: { balance: 'x' } }, '0.00'],
@@ -23,7 +25,7 @@ describe('$user getters', () => {
     ['getUserGender', { gender: 7 }, '保密'],
     ['getUserInfo', { _id: 'u1' }, { _id: 'u1' }],
   ])('%s of %j is %j', (name, userInfo, expected) => {
-    setState('$user.userInfo', userInfo);
+    setStateUnchecked('$user.userInfo', userInfo);
     expect(getter(`$user/${name}`)).toEqual(expected);
   });
 });

@@ -1,4 +1,6 @@
 /** The signed-in user, the remembered sign-in, the pending invite code and the merchant settings. */
+import type { MchInfo } from '@shared/merchant';
+import type { UserInfo } from '@shared/user';
 import { defineModule } from '../define';
 import { priceFilter } from '@/framework/format';
 
@@ -9,18 +11,24 @@ export interface RememberedLogin {
   savePwd?: boolean;
 }
 
+/** The signed-in user's record as answers carry it; an empty record when signed out. */
+export type StoredUser = Partial<UserInfo>;
+
 export interface UserState {
-  userInfo: Record<string, any>;
+  userInfo: StoredUser;
   login: RememberedLogin;
   permission: unknown[];
   inviteCode: string;
-  mchInfo: Record<string, any>;
+  /** the merchant settings; an empty record until they arrive */
+  mchInfo: Partial<MchInfo>;
 }
 
 const GENDERS = ['保密', '男', '女'];
 
-const balanceOf = (userInfo: Record<string, any>, account: string): number => {
-  const n = userInfo?.[account]?.balance;
+type BalanceAccount = 'account_balance' | 'account_integral' | 'account_integral_new' | 'account_sunshine' | 'account_shareholder';
+
+const balanceOf = (userInfo: StoredUser, account: BalanceAccount): number => {
+  const n: unknown = userInfo?.[account]?.balance;
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 };
 
@@ -41,7 +49,7 @@ export const useUserStore = defineModule({
   persist: ['userInfo', 'login', 'permission', 'inviteCode', 'mchInfo'],
   sanitize: { login: cleanLogin },
   getters: {
-    getUserInfo: (s): Record<string, any> => s.userInfo,
+    getUserInfo: (s): StoredUser => s.userInfo,
     getUserBalanceStr: (s): string => priceFilter(balanceOf(s.userInfo, 'account_balance')),
     getUserIntegral: (s): number => balanceOf(s.userInfo, 'account_integral'),
     /** the gold coins as text, as checkout shows them */

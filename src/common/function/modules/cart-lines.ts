@@ -92,16 +92,16 @@ export function addedMessage(line: CartItem): string {
   return `已将（${text}）加入购物车`;
 }
 
-const lines = (list: unknown): CartItem[] => (Array.isArray(list) ? (list as CartItem[]) : []);
+type Lines = readonly CartItem[] | undefined;
 
-export const totalOf = (list: unknown): number => lines(list).reduce((n, l) => n + count(l.buy_num), 0);
+export const totalOf = (list: Lines): number => (list ?? []).reduce((n, l) => n + count(l.buy_num), 0);
 
-export const checkedNumOf = (list: unknown): number =>
-  lines(list).reduce((n, l) => n + (l.action_checked ? count(l.buy_num) : 0), 0);
+export const checkedNumOf = (list: Lines): number =>
+  (list ?? []).reduce((n, l) => n + (l.action_checked ? count(l.buy_num) : 0), 0);
 
 /** Yuan text with two decimals of the selected lines. */
-export const checkedPriceOf = (list: unknown): string =>
-  priceFilter(lines(list).reduce((n, l) => n + (l.action_checked ? count(l.buy_num) * count(l.price) : 0), 0));
+export const checkedPriceOf = (list: Lines): string =>
+  priceFilter((list ?? []).reduce((n, l) => n + (l.action_checked ? count(l.buy_num) * count(l.price) : 0), 0));
 
 /** A copy of the given lines for a direct checkout. */
 export function tempLine(l: Record<string, any>): CartItem {
@@ -147,13 +147,10 @@ export function failedResult(err: unknown): CartResult {
 }
 
 /** The readers both carts offer over the lists of their store module. */
-export function listReaders(read: (name: ListName) => unknown) {
+export function listReaders(read: (name: ListName) => Lines) {
   return {
     /** A copy of the named list: changing it changes nothing in the store. */
-    getList(name: ListName = 'list'): CartItem[] {
-      const list = read(name);
-      return Array.isArray(list) ? deepClone(list as CartItem[]) : [];
-    },
+    getList: (name: ListName = 'list'): CartItem[] => deepClone([...(read(name) ?? [])]),
     /** Every line's count, selected or not: the badge's figure. */
     getTotal: (name: ListName = 'list'): number => totalOf(read(name)),
     getBuyNumTotal: (name: ListName = 'list'): number => checkedNumOf(read(name)),

@@ -3,16 +3,16 @@ import type { CartItem } from '@shared/cart';
 import { fault, type ScriptStep } from '@/framework/call';
 import { clearToken, logout, setToken } from '@/framework/auth';
 import { getStorage } from '@/platform/storage';
-import { manualVisibility, setVisibilitySource } from '@/platform/app-visibility';
 import { dispatch, getState, resetStoreForTests, setState } from '@/store';
 import { endScriptedClient, scriptedClient } from '@/testing/client';
+import { partialLine } from '@/testing/store';
 import { loadMallCart, resetCartSyncForTests, startCartSync } from './cart-sync';
 
-const line = (sku: string, n = 1, shop = 's1') =>
-  ({ sku_id: sku, goods_id: `g-${sku}`, buy_num: n, mch_shop_id: shop, stock: 99 }) as unknown as CartItem;
-const counts = (list: unknown): [string, number][] => (list as CartItem[]).map((l) => [l.sku_id, l.buy_num]);
+const line = (sku: string, n = 1, shop = 's1') => partialLine({ sku_id: sku, goods_id: `g-${sku}`, buy_num: n, mch_shop_id: shop, stock: 99 });
+const counts = (list: CartItem[] | undefined): [string, number][] => (list ?? []).map((l) => [l.sku_id, l.buy_num]);
 const OK = { code: 0 };
 let t: ReturnType<typeof scriptedClient>['t'];
+let visibility: ReturnType<typeof scriptedClient>['visibility'];
 
 /** A getCart that answers when the test says so. */
 function heldCart(list: CartItem[]) {
@@ -26,13 +26,10 @@ function heldCart(list: CartItem[]) {
 }
 
 beforeEach(() => {
-  ({ t } = scriptedClient({ 'client/order.setShopCart': OK, 'client/order.setCart': OK, 'client/order.getCart': { code: 0, list: [] }, 'user/kh/logout': OK }));
+  ({ t, visibility } = scriptedClient({ 'client/order.setShopCart': OK, 'client/order.setCart': OK, 'client/order.getCart': { code: 0, list: [] }, 'user/kh/logout': OK }));
 });
 
-afterEach(() => {
-  setVisibilitySource(null);
-  endScriptedClient();
-});
+afterEach(endScriptedClient);
 
 describe('the mall cart and its backend copy', () => {
   it('once loaded, saves the whole list after 1500 ms of quiet; the list itself is not kept on the phone', async () => {
@@ -58,7 +55,7 @@ describe('the mall cart and its backend copy', () => {
       held.release();
       await load;
     }
-    dispatch('$cart/setCart', [...(getState<CartItem[]>('$cart.list') ?? []), line('a')]);
+    dispatch('$cart/setCart', [...(getState('$cart.list') ?? []), line('a')]);
     held.release();
     await load;
     await vi.advanceTimersByTimeAsync(1500);
@@ -119,8 +116,6 @@ describe('the mall cart and its backend copy', () => {
   });
 
   it('sends a pending save at once, outliving the page, when the app goes to the background', async () => {
-    const visibility = manualVisibility();
-    setVisibilitySource(visibility);
     startCartSync();
     await loadMallCart();
     const keepalive: boolean[] = [];
@@ -160,7 +155,7 @@ describe('loading again', () => {
   it('a batch the backend took already, its answer lost to a reload, is not merged a second time', async () => {
     clearToken();
     dispatch('$cart/setCart', [line('a', 2)]);
-    const batch = getState<string>('$cart.localId');
+    const batch = getState('$cart.localId');
     expect(batch).toMatch(/^[0-9a-f]{24}$/);
     setToken('tk2', Date.now() + 86_400_000);
     t.set('client/order.getCart', { code: 0, list: [line('a', 3)], merge_id: batch });
@@ -174,7 +169,7 @@ describe('loading again', () => {
   it('the merged save names its batch, and the batch is forgotten once saved', async () => {
     clearToken();
     dispatch('$cart/setCart', [line('a', 2)]);
-    const batch = getState<string>('$cart.localId');
+    const batch = getState('$cart.localId');
     setToken('tk2', Date.now() + 86_400_000);
     t.set('client/order.getCart', { code: 0, list: [] });
     await loadMallCart();

@@ -1,15 +1,12 @@
 // The cart library against the stand-in backend in process, with the seeded catalogue.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { CartItem } from '@shared/cart';
-import { memoryStorage, setStorageBackend } from '@/platform/storage';
-import { recordingUi, setUiDriver } from '@/platform/ui';
 import { tabBarState } from '@/platform/tabbar';
 import { call, setTransport } from '@/framework/call';
-import { resetAuthForTests, setToken } from '@/framework/auth';
-import { resetDebounces } from '@/framework/debounce';
-import { getState, resetStoreForTests } from '@/store';
+import { setToken } from '@/framework/auth';
+import { getState } from '@/store';
 import { inProcessTransport } from '@/testing/mount-page';
+import { resetClient } from '@/testing/reset';
 import { testApp } from '../../../../server/testing';
 import { cart } from './cart';
 
@@ -17,11 +14,7 @@ let app: FastifyInstance;
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  setStorageBackend(memoryStorage());
-  resetStoreForTests();
-  resetAuthForTests();
-  resetDebounces();
-  setUiDriver(recordingUi());
+  resetClient();
   ({ app } = await testApp({ now: () => Date.now() }));
   setTransport(inProcessTransport(app));
   const signIn = await call('user/pub/loginByPassword', { username: 'demo', password: 'demo123' });
@@ -39,7 +32,7 @@ const apple = { _id: 'g_normal', name: '有机苹果礼盒', type: 0, mch_shop_i
 it('adds seeded goods with their shop name, refreshes them and the backend keeps the list', async () => {
   const res = await cart.add({ goodsInfo: apple, selectShop: { _id: 's_normal_2', buy_num: 2, stock: 5, price: 1, sku_name: '12个装', image: '' } });
   expect(res).toEqual({ code: 0, msg: '已将（有机苹果礼盒 12个装）加入购物车' });
-  expect(getState<CartItem[]>('$cart.list')![0]).toMatchObject({ mch_shop_name: 'Tavrel 自营', buy_num: 2 });
+  expect(getState('$cart.list')![0]).toMatchObject({ mch_shop_name: 'Tavrel 自营', buy_num: 2 });
   expect(tabBarState.badges[2]).toBe('2');
 
   const list = cart.getList();

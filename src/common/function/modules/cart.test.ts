@@ -5,6 +5,7 @@ import { fault } from '@/framework/call';
 import { getState, setState } from '@/store';
 import { CART_TAB_INDEX } from '@/pages';
 import { endScriptedClient, scriptedClient } from '@/testing/client';
+import { setStateUnchecked } from '@/testing/store';
 import { cart } from './cart';
 import { shopCart } from './shopCart';
 import { addedMessage } from './cart-lines';
@@ -59,7 +60,6 @@ beforeEach(() => {
     NOW,
   ));
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  for (const k of Object.keys(tabBarState.badges)) delete tabBarState.badges[Number(k)];
 });
 
 afterEach(endScriptedClient);
@@ -71,7 +71,7 @@ describe('cart.add', () => {
     expect(res).toEqual({ code: 0, msg: '已将（有机苹果 6个装）加入购物车' });
     expect(t.sent('client/pub.getMchShopInfo')).toEqual([{ _id: 'shop_1' }]);
     expect(ui.calls.find((c) => c.kind === 'loading')?.arg).toBe('请求中...');
-    expect(getState('$cart.list')[1]).toEqual({
+    expect(getState('$cart.list')![1]).toEqual({
       sku_id: 's1',
       buy_num: 3,
       sku_name: '6个装',
@@ -101,7 +101,7 @@ describe('cart.add', () => {
   ])('%s', async (_name, held, skuId, n, stock, counts) => {
     setState('$cart.list', held);
     expect((await cart.add({ goodsInfo: goods(), selectShop: sku(skuId, n, stock) })).code).toBe(0);
-    const list = getState<CartItem[]>('$cart.list')!;
+    const list = getState('$cart.list')!;
     expect(list.map((l) => l.buy_num)).toEqual(counts);
     expect(list.find((l) => l.sku_id === skuId)?.stock).toBe(stock);
   });
@@ -109,7 +109,7 @@ describe('cart.add', () => {
   it('a merge keeps the first line’s add_time and place', async () => {
     setState('$cart.list', [line('s1', 1, { add_time: 5 }), line('s9', 1)]);
     await cart.add({ goodsInfo: goods(), selectShop: sku('s1', 1, 9) });
-    expect(getState<CartItem[]>('$cart.list')!.map((l) => [l.sku_id, l.add_time])).toEqual([
+    expect(getState('$cart.list')!.map((l) => [l.sku_id, l.add_time])).toEqual([
       ['s1', 5],
       ['s9', 1],
     ]);
@@ -126,7 +126,7 @@ describe('cart.add', () => {
   ])('refuses %s and leaves the cart and badge alone', async (_name, args, msg) => {
     setState('$cart.list', [line('s1', 3)]);
     expect(await cart.add(args)).toEqual({ code: -1, msg });
-    expect(getState<CartItem[]>('$cart.list')!.map((l) => l.buy_num)).toEqual([3]);
+    expect(getState('$cart.list')!.map((l) => l.buy_num)).toEqual([3]);
     expect(tabBarState.badges[CART_TAB_INDEX]).toBeUndefined();
   });
 
@@ -145,7 +145,7 @@ describe('cart.add', () => {
   it('a shop answer without a shop gives an empty shop name', async () => {
     t.set('client/pub.getMchShopInfo', { code: 0 });
     await cart.add({ goodsInfo: goods(), selectShop: sku('s1', 1, 9) });
-    expect(getState('$cart.list')[0].mch_shop_name).toBe('');
+    expect(getState('$cart.list')![0].mch_shop_name).toBe('');
   });
 
   it('hands the list to the store, which saves it to the backend 1500 ms later', async () => {
@@ -178,10 +178,10 @@ describe('totals', () => {
     ['list', [], 0, 0, '0.00'],
     ['temp', undefined, 0, 0, '0.00'],
   ] as const)('over %s %j', (name, list, total, checked, price) => {
-    if (list) setState(`$cart.${name}`, list);
-    else setState(`$cart.${name}`, undefined);
+    if (list) setState(`$cart.${name}`, [...list]);
+    else setStateUnchecked(`$cart.${name}`, undefined);
     expect([cart.getTotal(name), cart.getBuyNumTotal(name), cart.getBuyPriceTotal(name)]).toEqual([total, checked, price]);
-    if (list) setState(`$shopCart.${name}`, list);
+    if (list) setState(`$shopCart.${name}`, [...list]);
     expect([shopCart.getTotal(name), shopCart.getBuyNumTotal(name), shopCart.getBuyPriceTotal(name)]).toEqual([
       total,
       checked,
@@ -193,7 +193,7 @@ describe('totals', () => {
     setState('$cart.list', [line('a', 1)]);
     cart.getList().push(line('b', 1));
     cart.getList()[0].buy_num = 9;
-    expect(getState<CartItem[]>('$cart.list')!.map((l) => [l.sku_id, l.buy_num])).toEqual([['a', 1]]);
+    expect(getState('$cart.list')!.map((l) => [l.sku_id, l.buy_num])).toEqual([['a', 1]]);
     expect(cart.getList('temp')).toEqual([]);
   });
 });
@@ -275,7 +275,7 @@ describe('addTemp', () => {
 
   it('the shop cart builds lines without shop or cart type', async () => {
     await shopCart.addTemp([given]);
-    expect(getState('$shopCart.temp')[0]).toEqual({ ...given, extra: undefined, goods_type: 0, cart_rule: {}, action_checked: true });
+    expect(getState('$shopCart.temp')![0]).toEqual({ ...given, extra: undefined, goods_type: 0, cart_rule: {}, action_checked: true });
   });
 });
 
@@ -283,8 +283,8 @@ describe('shopCart.add', () => {
   it('adds at once with the count, no shop call and no badge; the backend save follows 1500 ms later', async () => {
     const res = shopCart.add({ goodsInfo: goods(), selectShop: sku('s1', 1, 9) });
     expect(res).toEqual({ code: 0, msg: '已将（有机苹果 6个装）加入购物车', count: '1' });
-    expect(getState('$shopCart.list')[0]).toMatchObject({ type: 1, add_time: NOW, buy_num: 1 });
-    expect(getState('$shopCart.list')[0]).not.toHaveProperty('mch_shop_name');
+    expect(getState('$shopCart.list')![0]).toMatchObject({ type: 1, add_time: NOW, buy_num: 1 });
+    expect(getState('$shopCart.list')![0]).not.toHaveProperty('mch_shop_name');
     expect(tabBarState.badges[CART_TAB_INDEX]).toBeUndefined();
     expect(shopCart.add({ goodsInfo: goods(), selectShop: sku('s1', 20, 4) }).count).toBe('4');
     await vi.advanceTimersByTimeAsync(1500);

@@ -28,7 +28,7 @@ export type { AddArgs, CartResult, ListName } from './cart-lines';
 
 const LOADING = '请求中...';
 
-const read = (name: ListName = 'list'): unknown => getState(`$cart.${name}`);
+const read = (name: ListName = 'list') => getState(`$cart.${name}`);
 
 /** The cart tab's badge: the total count, removed at 0. */
 export function setCartBadge(total: number): void {

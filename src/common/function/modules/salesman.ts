@@ -26,7 +26,7 @@ export const salesman = {
 
   /** The merchant's default share, or undefined when none is set. */
   getDefaultShare(): DefaultShare | undefined {
-    const share = getState<Record<string, unknown>>('$user.mchInfo.share');
+    const share = getState('$user.mchInfo.share');
     if (!share || typeof share !== 'object' || Array.isArray(share)) return undefined;
     return { title: textOf(share.title), image: textOf(share.image), mp_weixin_id: textOf(share.mp_weixin_id) };
   },

@@ -24,7 +24,7 @@ import {
   type ListName,
 } from './cart-lines';
 
-const read = (name: ListName = 'list'): unknown => getState(`$shopCart.${name}`);
+const read = (name: ListName = 'list') => getState(`$shopCart.${name}`);
 
 /** The lines of one shop; every line when no shop is given. */
 export function linesOfShop(list: unknown, mchShopId?: string): CartItem[] {

@@ -113,7 +113,7 @@ export const user = {
   },
 
   isVerify(): boolean | undefined {
-    return getState<boolean>('$user.userInfo.is_verify_staff');
+    return getState('$user.userInfo.is_verify_staff');
   },
 
   /**
@@ -140,7 +140,7 @@ export const user = {
   },
 
   getH5WeixinAppid(): string {
-    return getState<string>('$app.config.service.weixin.h5-weixin.appid') ?? '';
+    return getState('$app.config.service.weixin.h5-weixin.appid') ?? '';
   },
 
   /** Leaves for WeChat's web authorisation, which comes back to `redirect_uri` with a code. */

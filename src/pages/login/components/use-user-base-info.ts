@@ -24,10 +24,10 @@ export function useUserBaseInfo(onSaved: (info: BaseInfo) => void) {
   const isSaving = ref(false);
 
   function onOpen(needInviteCode: boolean): void {
-    userInfo.avatar = getState<string>('$user.userInfo.avatar') ?? '';
-    userInfo.nickname = getState<string>('$user.userInfo.nickname') ?? '';
+    userInfo.avatar = getState('$user.userInfo.avatar') ?? '';
+    userInfo.nickname = getState('$user.userInfo.nickname') ?? '';
     if (needInviteCode) {
-      const pending = getState<string>('$user.inviteCode') ?? '';
+      const pending = getState('$user.inviteCode') ?? '';
       userInfo.inviteCode = pending;
       inviteCodeDisable.value = pending !== '';
     }
