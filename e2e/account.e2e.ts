@@ -2,30 +2,12 @@
 // signing out and back in through the gate, the pay password, an agreement and the web page.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressHash, expectAccessible, openPhone, tap, useOwnServer, waitForText } from './helpers';
+import { expectAccessible, expectAddress, openPhone, smsCode, tap, useOwnServer, waitForText } from './helpers';
 
 const server = useOwnServer();
 
 const MOBILE = '13900000123';
 const PASSWORD = 'tavrel123';
-
-async function expectAddress(page: Page, hash: string): Promise<void> {
-  await expect.poll(() => addressHash(page), { timeout: 10_000 }).toBe(hash);
-}
-
-/** The newest code the sandbox outbox holds for a mobile and kind, once it has arrived. */
-async function smsCode(mobile: string, kind: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await fetch(`${server.baseUrl}/sandbox/sms.json?mobile=${mobile}`);
-      const { list } = (await res.json()) as { list: { kind: string; code: string }[] };
-      code = list.find((m) => m.kind === kind)?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`).filter({ visible: true });
 const state = (page: Page, path: string) => page.evaluate((p) => (window as any).__tavrel?.getState(p), path);
@@ -45,7 +27,7 @@ describe('account', () => {
     await expectAccessible(page);
     await register.getByPlaceholder('手机号').fill(MOBILE);
     await tap(register, '获取验证码');
-    await register.getByPlaceholder('请输入短信验证码').fill(await smsCode(MOBILE, 'register'));
+    await register.getByPlaceholder('请输入短信验证码').fill(await smsCode(server.baseUrl, MOBILE, 'register'));
     await register.getByPlaceholder('请输入新密码').fill(PASSWORD);
     await register.getByPlaceholder('请再次输入新密码').fill(PASSWORD);
     await register.getByRole('checkbox').check();
@@ -82,7 +64,7 @@ describe('account', () => {
     await waitForText(pay, `请输入 139****0123 短信验证码`);
     await expectAccessible(page);
     await tap(pay, '获取验证码');
-    await pay.getByPlaceholder('请输入短信验证码').fill(await smsCode(MOBILE, 'reset-pay-pwd'));
+    await pay.getByPlaceholder('请输入短信验证码').fill(await smsCode(server.baseUrl, MOBILE, 'reset-pay-pwd'));
     await tap(pay, '下一步');
     await waitForText(pay, '设置密码');
     await expectAccessible(page);

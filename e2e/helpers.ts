@@ -182,6 +182,25 @@ export async function touchPullDown(page: Page, x: number, y: number, distance: 
   }
 }
 
+/** Waits until the address hash reads `hash`. */
+export async function expectAddress(page: Page, hash: string): Promise<void> {
+  await expect.poll(() => addressHash(page), { timeout: 10_000 }).toBe(hash);
+}
+
+/** The newest code that the sandbox outbox holds for a mobile and kind, once it has arrived. */
+export async function smsCode(baseUrl: string, mobile: string, kind: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${baseUrl}/sandbox/sms.json?mobile=${mobile}`);
+      const { list } = (await res.json()) as { list: { kind: string; code: string }[] };
+      code = list.find((m) => m.kind === kind)?.code ?? '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
 /**
  * Checks the page as it stands with axe-core and fails on any critical or serious violation,
  * listing each with the elements it hit. Every journey calls it on each page and popup it opens,

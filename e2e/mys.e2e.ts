@@ -93,7 +93,7 @@ describe('my tab', () => {
     await waitForText(frame(page), '演示用户');
     await frame(page).locator('.mys__banner').tap();
     const popup = page.locator('.permission-popup');
-    await waitForText(popup, '存储权限说明');
+    await waitForText(popup, '存储空间/照片权限说明');
     await expectAccessible(page, { include: '.permission-popup' });
     await tap(popup, '允许');
 

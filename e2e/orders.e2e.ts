@@ -89,6 +89,13 @@ describe('my orders and the order detail', () => {
     for (const part of ['商品总价¥45.90', '商品运费：¥8.00', '会员优惠-2.30', '优惠券抵-8.00', '金币抵扣-5.00', '合计¥38.60', `订单编号${bigNo}01`, '付款方式支付宝支付', '预计3天内发货']) {
       expect(text).toContain(part);
     }
+
+    // the phone's back button: to my orders, then past the cashier to the goods bought
+    await page.evaluate(() => history.back());
+    await expect.poll(() => addressHash(page)).toBe('#/pages/user/order/list?status=1');
+    await page.evaluate(() => history.back());
+    await expect.poll(() => addressHash(page)).toBe('#/pages/goods/goods-detail?_id=g_kiwi');
+    await waitForText(goods, '新西兰奇异果');
     expect(errors).toEqual([]);
   });
 

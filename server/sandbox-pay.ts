@@ -28,27 +28,33 @@ type Deliver = (notice: PayNotice) => Promise<boolean>;
 export function registerSandboxPay(app: FastifyInstance, db: Db, deliver: Deliver, now: () => number): void {
   app.get<{ Params: { no: string } }>(`${SANDBOX_PAY_PATH}/:no`, async (req, reply) => {
     const p = payments(db).get(req.params.no);
-    headers(reply);
+    const nonce = headers(reply);
     if (!p) return reply.code(404).send(page('收银台（沙箱）', '<p>支付不存在</p>'));
     if (p.status !== 0) return page('收银台（沙箱）', `<p>${p.status === 1 ? '该笔支付已完成' : '该笔支付已关闭'}</p>`);
-    return page('收银台（沙箱）', cashier(p));
+    return page('收银台（沙箱）', cashier(p, nonce));
   });
 
   app.post<{ Params: { no: string } }>(`${SANDBOX_PAY_PATH}/:no`, async (req, reply) => {
     const nonce = headers(reply);
     const p = payments(db).get(req.params.no);
     const action = new URLSearchParams(typeof req.body === 'string' ? req.body : '').get('action');
-    if (!p || p.status !== 0) return reply.code(409).send(page('收银台（沙箱）', '<p>该笔支付已完成或已关闭</p>'));
+    const inPlace = String(req.headers.accept ?? '').includes('application/json');
+    if (!p || p.status !== 0) {
+      const closed = '该笔支付已完成或已关闭';
+      return inPlace ? reply.code(409).type('application/json').send({ text: closed }) : reply.code(409).send(page('收银台（沙箱）', `<p>${closed}</p>`));
+    }
     let outcome: Outcome = action === 'pay' ? 'paid' : action === 'fail' ? 'failed' : 'cancel';
     if (outcome === 'paid') {
       const notice = signNotice({ out_trade_no: p._id, total_fee: p.total_fee, trade_status: 'SUCCESS', transaction_id: `SB${randomBytes(8).toString('hex')}`, notify_time: now() });
       if (!(await deliver(notice))) outcome = 'failed';
     }
     const text = outcome === 'paid' ? '支付成功' : outcome === 'failed' ? '支付失败' : '已取消支付';
-    const message = JSON.stringify({ source: CASHIER_MESSAGE, out_trade_no: p._id, result: outcome });
+    const message = { source: CASHIER_MESSAGE, out_trade_no: p._id, result: outcome };
+    // the cashier's own script asks so: it shows the outcome in place and posts the message itself
+    if (inPlace) return reply.type('application/json').send({ text, message });
     return page(
       text,
-      `<p class="big">${text}</p><script nonce="${nonce}">parent.postMessage(${message.replace(/</g, '\\u003c')}, location.origin);</script>`,
+      `<p class="big">${text}</p><script nonce="${nonce}">parent.postMessage(${JSON.stringify(message).replace(/</g, '\\u003c')}, location.origin);</script>`,
     );
   });
 }
@@ -58,17 +64,40 @@ function headers(reply: FastifyReply): string {
   const nonce = randomBytes(12).toString('base64');
   reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
   reply.header('x-frame-options', 'SAMEORIGIN');
-  reply.header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'self'; frame-ancestors 'self'`);
+  reply.header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; form-action 'self'; frame-ancestors 'self'`);
   return nonce;
 }
 
-function cashier(p: PaymentDoc): string {
+/**
+ * The choice is posted without leaving the page: a form post inside the app's frame would add an
+ * entry to the browser's history, and the phone's back button would then seem to do nothing once
+ * the cashier has closed. Without scripts the form posts as usual.
+ */
+const SUBMIT_IN_PLACE = `const f = document.querySelector('form');
+f.addEventListener('submit', async (e) => {
+  e.preventDefault();
+  for (const b of f.querySelectorAll('button')) b.disabled = true;
+  try {
+    // the buttons' name "action" hides the form's own action property
+    const res = await fetch(f.getAttribute('action'), { method: 'POST', headers: { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' }, body: 'action=' + encodeURIComponent(e.submitter ? e.submitter.value : 'cancel') });
+    const a = await res.json();
+    document.title = a.text;
+    document.body.replaceChildren(Object.assign(document.createElement('p'), { className: 'big', textContent: a.text }));
+    if (a.message) parent.postMessage(a.message, location.origin);
+  } catch {
+    // not sent: the user may choose again
+    for (const b of f.querySelectorAll('button')) b.disabled = false;
+  }
+});`;
+
+function cashier(p: PaymentDoc, nonce: string): string {
   const action = `${SANDBOX_PAY_PATH}/${encodeURIComponent(p._id)}`;
   const button = (value: string, label: string, cls = '') => `<button class="btn ${cls}" name="action" value="${value}">${label}</button>`;
   return `<p class="small">${escapeHtml(PROVIDER_NAME[p.provider] ?? p.provider)} · ${escapeHtml(KIND_NAME[p.kind] ?? '')}</p>
 <p class="big">￥${yuan(p.total_fee)}</p>
 <p class="small">交易号 ${escapeHtml(p._id)}</p>
-<form method="post" action="${escapeHtml(action)}">${button('pay', '确认支付', 'ok')}${button('fail', '模拟支付失败')}${button('cancel', '取消支付')}</form>`;
+<form method="post" action="${escapeHtml(action)}">${button('pay', '确认支付', 'ok')}${button('fail', '模拟支付失败')}${button('cancel', '取消支付')}</form>
+<script nonce="${nonce}">${SUBMIT_IN_PLACE}</script>`;
 }
 
 function page(title: string, body: string): string {

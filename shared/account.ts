@@ -40,3 +40,9 @@ export const PAY_PASSWORD_RULE_MSG = '支付密码须为6位数字';
 
 /** The code the one-tap view fails with when the user chose another way. */
 export const ONE_TAP_OTHER_WAY = 30002;
+
+/** "user/kh/getWeixinBind" and "user/kh/bindWeixin": whether a WeChat identity is linked. */
+export interface WeixinBindAnswer {
+  code: 0;
+  bound: boolean;
+}

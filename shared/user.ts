@@ -85,7 +85,7 @@ export interface UserInfoAnswer {
 }
 
 /** The kinds of SMS code; a code is accepted only by the operation of its kind. */
-export const SMS_KINDS = ['login', 'register', 'reset-pwd', 'bind', 'unbind', 'reset-pay-pwd'] as const;
+export const SMS_KINDS = ['login', 'register', 'reset-pwd', 'bind', 'unbind', 'reset-pay-pwd', 'close-account'] as const;
 export type SmsKind = (typeof SMS_KINDS)[number];
 
 /** The backend's refusals of an SMS code, which send a form back to its code field. */

@@ -10,6 +10,7 @@ import { localePlugin, pickLocale } from './locale';
 import { applyLocale } from './app/locale';
 import { installFramework, installUiKit } from './app/install';
 import { launch } from './app/launch';
+import LoadingPageStub from './components/loading-page-stub/loading-page-stub.vue';
 import { startPrefetch } from './app/prefetch';
 
 const app = createApp(App);
@@ -24,6 +25,8 @@ installUiKit();
 installFramework(app, frameworkConfig());
 
 app.use(localePlugin);
+// the UI kit's full-page loading tag (`<loading-page>`): pages draw their own loading states
+app.component('LoadingPage', LoadingPageStub);
 app.mount('#app');
 
 void launch();

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../app';
+import { lastSmsCode } from '../testing';
 import { setPassword, updateUserData } from '../auth/users';
 import { coll } from '../db';
 import { collections } from '../../src/common/tables/collections';
@@ -38,7 +39,10 @@ it('creates the demo accounts only in a new database: a closed account and a cha
   const signIn = (app: typeof first, username: string, password: string) =>
     app.inject({ method: 'POST', url: '/api/user/pub/loginByPassword', payload: { username, password } }).then((r) => r.json() as { code: number; token?: string });
   const demo = (await signIn(first, 'demo', 'demo123')).token!;
-  await first.inject({ method: 'POST', url: '/api/user/pub/closeAcctount', headers: { 'x-tavrel-token': demo }, payload: {} });
+  const headers = { 'x-tavrel-token': demo };
+  await first.inject({ method: 'POST', url: '/api/user/pub/sendSmsCode', headers, payload: { mobile: '13800000000', type: 'close-account' } });
+  const code = (await lastSmsCode(first, '13800000000'))!;
+  expect((await first.inject({ method: 'POST', url: '/api/user/pub/closeAcctount', headers, payload: { code } })).json()).toEqual({ code: 0 });
   await setPassword(first.db, 'u_alice', 'changed1');
   await first.close();
 

@@ -1,4 +1,4 @@
-import type { UserUpdateAnswer } from '../account';
+import type { UserUpdateAnswer, WeixinBindAnswer } from '../account';
 import type { MPQrcodeAnswer, MPQrcodeRequest } from '../goods';
 import type { SignInAnswer, SmsKind, UserInfoAnswer } from '../user';
 import type { Fn, OkAnswer } from './fn';
@@ -33,11 +33,14 @@ export interface UserFns {
   'user/pub/resetPwdBySms': Fn<{ mobile: string; password: string; password2: string; code: string }, OkAnswer>;
   'user/pub/sendSmsCode': Fn<{ mobile: string; type: SmsKind }, OkAnswer>;
   'user/pub/resetPayPasswordByMobile': Fn<{ mobile: string; code: string; password: string }, UserUpdateAnswer>;
-  'user/pub/closeAcctount': Fn<object, OkAnswer>;
+  /** `code`: an SMS code of kind "close-account" sent to the account's own mobile */
+  'user/pub/closeAcctount': Fn<{ code: string }, OkAnswer>;
   'user/kh/bindMobile': Fn<BindMobileData, UserUpdateAnswer>;
   'user/kh/getCurrentUser': Fn<object, UserInfoAnswer>;
   'user/kh/getWeixinMPqrcode': Fn<MPQrcodeRequest, MPQrcodeAnswer>;
   'user/kh/logout': Fn<object, OkAnswer>;
   'user/kh/setAvatar': Fn<{ avatar: string }, UserUpdateAnswer>;
   'user/kh/updateUser': Fn<{ avatar: string; nickname: string }, UserUpdateAnswer>;
+  'user/kh/getWeixinBind': Fn<object, WeixinBindAnswer>;
+  'user/kh/bindWeixin': Fn<{ code: string }, WeixinBindAnswer>;
 }

@@ -1,6 +1,7 @@
 /** The UI language: our message tables and Vant's own texts switch together. */
 import { Locale } from 'vant/es/locale';
 import { setLocale, vantLocaleOf, type LocaleName } from '@/locale';
+import { setLocale as keepLocale } from '@/platform/device';
 
 type VantLang = ReturnType<typeof vantLocaleOf>;
 
@@ -30,4 +31,10 @@ export function applyLocale(locale: string): LocaleName {
     (err) => console.error('vant locale:', err),
   );
   return name;
+}
+
+/** The language switch: kept by the platform for later launches and applied at once. */
+export function switchLocale(locale: LocaleName): LocaleName {
+  keepLocale(locale);
+  return applyLocale(locale);
 }

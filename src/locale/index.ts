@@ -41,6 +41,18 @@ export function loadMessages(locale: LocaleName): Promise<Table> {
   return p;
 }
 
+/** One entry of the language picker: the table's name and how the language calls itself. */
+export interface LocaleOption {
+  value: LocaleName;
+  label: string;
+}
+
+export const localeList: readonly LocaleOption[] = [
+  { value: 'zh-Hans', label: '简体中文' },
+  { value: 'zh-Hant', label: '繁體中文' },
+  { value: 'en', label: 'English' },
+];
+
 const current = ref<LocaleName>(DEFAULT_LOCALE);
 
 /** The current locale; change it with `setLocale`. */

@@ -15,6 +15,20 @@ export interface SystemInfo {
   language: string;
 }
 
+/** The phone's system as a web page can tell it from the user agent: "android", "ios", else "web". */
+export function platformOf(userAgent: string): string {
+  if (/android/i.test(userAgent)) return 'android';
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios';
+  return 'web';
+}
+
+let override: Partial<SystemInfo> = {};
+
+/** Test hook: fields that getSystemInfo reports instead of the browser's ({} restores them). */
+export function setSystemInfoForTests(info: Partial<SystemInfo>): void {
+  override = { ...info };
+}
+
 // Reading the window's size while a page being opened is still unlaid-out forces a layout of the
 // whole document, so the size is read once and again only when the window is resized.
 let windowSize: { width: number; height: number } | null = null;
@@ -33,7 +47,7 @@ function currentWindowSize(w: Window | undefined): { width: number; height: numb
 export function getSystemInfo(): SystemInfo {
   const size = currentWindowSize(globalThis.window);
   return {
-    platform: 'web',
+    platform: platformOf(globalThis.navigator?.userAgent ?? ''),
     uniPlatform: 'web',
     windowWidth: size.width,
     windowHeight: size.height,
@@ -42,7 +56,13 @@ export function getSystemInfo(): SystemInfo {
     appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.7',
     appVersionCode: typeof __APP_VERSION_CODE__ === 'number' ? __APP_VERSION_CODE__ : 107,
     language: globalThis.navigator?.language ?? 'zh-CN',
+    ...override,
   };
+}
+
+/** The app's base information: a web build is one package, so its resource version is the app's. */
+export function getAppBaseInfo(): { appVersion: string; appWgtVersion?: string } {
+  return { appVersion: getSystemInfo().appVersion };
 }
 
 /** The platform key of this build, as the merchant settings name platforms. */

@@ -2,10 +2,31 @@
 import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast, type ToastOptions as VantToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import type { UiDriver } from './ui';
+import { h } from 'vue';
+import type { ModalOptions, ModalResult, UiDriver } from './ui';
 import { mountActionSheet } from './action-sheet';
 
 let loadingOpen = false;
+
+// A confirm dialog whose body is one text field that starts with the given text.
+async function prompt(o: ModalOptions, base: Record<string, unknown>): Promise<ModalResult> {
+  let text = o.content ?? '';
+  const message = () =>
+    h('input', {
+      class: 'tv-prompt__input',
+      value: text,
+      placeholder: o.placeholderText ?? '',
+      'aria-label': o.placeholderText || o.title || '',
+      style: 'width:100%;box-sizing:border-box;padding:8px;border:1px solid var(--tv-color-border);border-radius:4px;font-size:15px',
+      onInput: (e: Event) => (text = (e.target as HTMLInputElement).value),
+    });
+  try {
+    await showConfirmDialog({ ...base, message, allowHtml: false });
+    return { confirm: true, cancel: false, content: text };
+  } catch {
+    return { confirm: false, cancel: true };
+  }
+}
 
 export const vantUi: UiDriver = {
   toast(o) {
@@ -29,6 +50,7 @@ export const vantUi: UiDriver = {
       cancelButtonText: o.cancelText ?? '取消',
       confirmButtonColor: 'var(--tv-color-main)',
     };
+    if (o.editable) return prompt(o, base);
     try {
       if (o.showCancel === false) await showDialog(base);
       else await showConfirmDialog(base);

@@ -161,18 +161,30 @@ describe('user/pub/resetPayPasswordByMobile', () => {
 });
 
 describe('user/pub/closeAcctount', () => {
-  it('closes only the account of the token', async () => {
-    const { call, signIn } = await start();
+  it('closes only the account of the token, with a code sent to its own mobile, and ends every session', async () => {
+    const { call, codeFor, signIn } = await start();
     expect(await call('user/pub/closeAcctount', {})).toEqual({ code: 401, msg: '请先登录' });
     const token = await signIn('demo');
-    expect(await call('user/pub/closeAcctount', { uid: 'u_alice' }, token)).toEqual({ code: 0 });
-    expect(await call('user/kh/getCurrentUser', {}, token)).toMatchObject({ code: 401 });
+    const other = await signIn('demo');
+    // a closing code goes only to the account's own mobile
+    expect(await call('user/pub/sendSmsCode', { mobile: '13800000001', type: 'close-account' }, token)).toEqual({
+      code: 400,
+      msg: '手机号与当前账号绑定的手机号不一致',
+    });
+    expect(await call('user/pub/closeAcctount', { uid: 'u_alice' }, token)).toEqual({ code: 400, msg: '请先获取验证码' });
+    const code = await codeFor('13800000000', 'close-account', token);
+    // a code of another kind does not close the account
+    const unbind = await codeFor('13800000000', 'unbind', token);
+    expect(await call('user/pub/closeAcctount', { code: unbind === code ? '' : unbind }, token)).toMatchObject({ code: 400 });
+    expect(await call('user/kh/getCurrentUser', {}, token)).toMatchObject({ code: 0 });
+    expect(await call('user/pub/closeAcctount', { uid: 'u_alice', code }, token)).toEqual({ code: 0 });
+    for (const t of [token, other]) expect(await call('user/kh/getCurrentUser', {}, t)).toMatchObject({ code: 401 });
     expect(await call('user/pub/loginByPassword', { username: 'demo', password: 'demo123' })).toMatchObject({ code: 400 });
     expect(await call('user/pub/loginByPassword', { username: 'alice', password: 'alice123' })).toMatchObject({ code: 0 });
   });
 
   it("takes the account's cart, collected goods and coupons with it, and leaves its orders", async () => {
-    const { app, call, signIn } = await start();
+    const { app, call, codeFor, signIn } = await start();
     const demo = await signIn('demo');
     const alice = await signIn('alice');
     for (const token of [demo, alice]) {
@@ -181,7 +193,8 @@ describe('user/pub/closeAcctount', () => {
     }
     coll(app.db, collections.userCoupon).insert({ user_id: 'u_demo', coupon_id: 'cp_1' });
     coll(app.db, collections.order).insert({ user_id: 'u_demo', order_no: 'A1' });
-    expect(await call('user/pub/closeAcctount', {}, demo)).toEqual({ code: 0 });
+    const code = await codeFor('13800000000', 'close-account', demo);
+    expect(await call('user/pub/closeAcctount', { code }, demo)).toEqual({ code: 0 });
     const owners = (name: string) => coll<{ _id: string; user_id: string }>(app.db, name).find().map((d) => d.user_id);
     expect(owners(collections.cart)).toEqual(['u_alice']);
     expect(owners(collections.userCollect)).toEqual(['u_alice']);
@@ -279,6 +292,20 @@ describe('user/pub/loginByWeixin', () => {
     expect(again).toMatchObject({ code: 0, type: 'login', userInfo: { _id: (first.userInfo as { _id: string })._id } });
     expect(await call('user/pub/loginByWeixin', { type: 'auto', code })).toEqual({ code: 400, msg: '微信授权已失效，请重新登录' });
     expect(await call('user/pub/loginByWeixin', { type: 'auto', code: 'made-up' })).toEqual({ code: 400, msg: '微信授权已失效，请重新登录' });
+  });
+
+  it('links a WeChat identity to the signed-in account, which it then signs in, and to no second account', async () => {
+    const { app, call, signIn } = await start();
+    const demo = await signIn('demo');
+    expect(await call('user/kh/getWeixinBind', {}, demo)).toEqual({ code: 0, bound: false });
+    expect(await call('user/kh/bindWeixin', { code: await authorise(app, 'wx-b') }, demo)).toEqual({ code: 0, bound: true });
+    expect(await call('user/kh/getWeixinBind', {}, demo)).toEqual({ code: 0, bound: true });
+    const byWeixin = await call('user/pub/loginByWeixin', { type: 'auto', code: await authorise(app, 'wx-b') });
+    expect(byWeixin).toMatchObject({ code: 0, type: 'login', userInfo: { _id: 'u_demo' } });
+    const alice = await signIn('alice');
+    expect(await call('user/kh/bindWeixin', { code: await authorise(app, 'wx-b') }, alice)).toEqual({ code: 400, msg: '该微信已关联其他账号' });
+    expect(await call('user/kh/bindWeixin', { code: 'made-up' }, alice)).toEqual({ code: 400, msg: '微信授权已失效，请重新关联' });
+    expect(await call('user/kh/getWeixinBind', {}, alice)).toEqual({ code: 0, bound: false });
   });
 
   it('is off without the sandbox', async () => {

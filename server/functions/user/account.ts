@@ -1,6 +1,6 @@
 import { fail, kh, text, type FunctionTable } from '../../api';
 import { findUserByMobile, toUserInfo } from '../../auth/users';
-import { isMobile, verifySmsCodes, type SmsCheck } from '../../auth/sms-codes';
+import { isMobile, verifySmsCode, verifySmsCodes, type SmsCheck } from '../../auth/sms-codes';
 import { reload } from './accounts';
 import { collections } from '../../../src/common/tables/collections';
 
@@ -30,10 +30,12 @@ export default {
     return { userInfo: toUserInfo(reload(db, uid)) };
   }),
 
-  // The name is kept as the app calls it. It closes only the account of the token it came with:
-  // the account, every session, its WeChat link, carts, collected goods and coupons end with it;
-  // its orders stay, for the merchant.
-  'user/pub/closeAcctount': kh(({ db, uid }) => {
+  // The name is kept as the app calls it. It closes only the account of the token it came with,
+  // proven by a "close-account" code to its mobile: the account, every session, its WeChat link,
+  // carts, collected goods and coupons end with it; its orders stay, for the merchant.
+  'user/pub/closeAcctount': kh(({ db, uid, user, data, now }) => {
+    if (!user.mobile) fail('请先绑定手机号');
+    verifySmsCode(db, user.mobile, 'close-account', text(data, 'code'), now());
     const byUser = db.prepare("DELETE FROM docs WHERE coll = ? AND json_extract(data, '$.user_id') = ?");
     db.transaction(() => {
       db.prepare("DELETE FROM docs WHERE coll = 'user-weixin' AND json_extract(data, '$.uid') = ?").run(uid);

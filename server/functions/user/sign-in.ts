@@ -26,12 +26,12 @@ export default {
     return signIn(db, user, 'login', now());
   }),
 
-  // Codes that act on an account (bind, unbind, pay password) go only to a signed-in user, and
-  // unbind / pay-password codes only to that user's own mobile.
+  // Codes that act on an account (bind, unbind, pay password, closing) go only to a signed-in
+  // user, and all but bind codes only to that user's own mobile.
   'user/pub/sendSmsCode': optional(({ db, data, user, now }) => {
     const mobile = text(data, 'mobile');
     const kind = text(data, 'type');
-    if (kind === 'bind' || kind === 'unbind' || kind === 'reset-pay-pwd') {
+    if (kind === 'bind' || kind === 'unbind' || kind === 'reset-pay-pwd' || kind === 'close-account') {
       if (!user) fail('请先登录', CODE_NOT_SIGNED_IN);
       if (kind !== 'bind' && mobile !== user.mobile) fail('手机号与当前账号绑定的手机号不一致');
       if (kind === 'bind') {

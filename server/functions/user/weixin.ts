@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { fail, pub, text, type FunctionTable } from '../../api';
+import { fail, kh, pub, text, type FunctionTable } from '../../api';
 import { getUser } from '../../auth/users';
 import { coll } from '../../db';
 import { takeSandboxWeixinCode } from '../../sandbox-weixin';
@@ -34,5 +34,28 @@ export default {
     });
     links.put({ _id: grant.openid, uid: user.id });
     return signIn(db, reload(db, user.id), 'register', now());
+  }),
+
+  /** Whether the signed-in account has a WeChat identity linked for the WeChat sign-in. */
+  'user/kh/getWeixinBind': kh(({ db, uid }) => {
+    const row = db.prepare("SELECT 1 FROM docs WHERE coll = ? AND json_extract(data, '$.uid') = ?").get(LINKS, uid);
+    return { bound: !!row };
+  }),
+
+  /** Links the WeChat identity of an authorisation code to the signed-in account, in place of any earlier one. */
+  'user/kh/bindWeixin': kh(({ db, uid, data, sandbox }) => {
+    if (!sandbox) fail('暂不支持微信关联');
+    const code = text(data, 'code');
+    if (!code) fail('缺少微信授权码');
+    const grant = code.length <= 64 ? takeSandboxWeixinCode(code) : undefined;
+    if (!grant) fail('微信授权已失效，请重新关联');
+    const links = coll<LinkDoc>(db, LINKS);
+    const owner = links.get(grant.openid);
+    if (owner && owner.uid !== uid && getUser(db, owner.uid)) fail('该微信已关联其他账号');
+    db.transaction(() => {
+      db.prepare("DELETE FROM docs WHERE coll = ? AND json_extract(data, '$.uid') = ?").run(LINKS, uid);
+      links.put({ _id: grant.openid, uid });
+    })();
+    return { bound: true };
   }),
 } satisfies FunctionTable;

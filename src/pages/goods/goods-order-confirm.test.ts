@@ -201,6 +201,24 @@ describe('checkout failures', () => {
     expect(getState('$cart.list')!.length).toBe(1);
   });
 
+  it('a first pricing that fails offers no order to place, only a retry that prices again', async () => {
+    const placed = { code: 0, orderInfo: { order_no: 'n', amount_info: { need_payment_amount: 1 } } };
+    const page = await open({ [FN]: [failed(500, '服务器繁忙'), priced(3290), placed] });
+    expect(page.wrapper.find('.checkout__failed').text()).toContain('服务器繁忙');
+    expect(texts(page.wrapper)).not.toContain('订单应付¥0.00');
+    await page.wrapper.find('.checkout__submit').trigger('click');
+    await page.flush();
+    expect(page.script!.sent(FN).map((b) => b.add_key)).toEqual([false]);
+
+    await tapText(page.wrapper, '重新计算');
+    await page.flush();
+    expect(texts(page.wrapper)).toContain('订单应付¥32.90');
+    expect(page.wrapper.find('.checkout__failed').exists()).toBe(false);
+    await page.wrapper.find('.checkout__submit').trigger('click');
+    await page.flush();
+    expect(page.script!.sent(FN).map((b) => b.add_key)).toEqual([false, false, true]);
+  });
+
   it('a placing answered -4 clears the choices and reprices with the best plan', async () => {
     const page = await open({ [FN]: [priced(3290), failed(-4, '优惠券已失效'), priced(3590)] });
     await tapText(page.wrapper, '下单');

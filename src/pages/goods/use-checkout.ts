@@ -61,6 +61,10 @@ export function useCheckout() {
   const exchangeOn = ref(false);
   const exchangeAmount = ref(0);
   const couponPopup = ref(false);
+  // no priced order has arrived and the last pricing failed: the page offers a retry, not an order
+  const priced = ref(false);
+  const pricingFailedLast = ref('');
+  const loadFailed = computed(() => (priced.value ? '' : pricingFailedLast.value));
   // pricing calls in flight; placing waits for none
   const pricing = ref(0);
   const loading = reactive({ createOrder: computed(() => pricing.value > 0) });
@@ -130,6 +134,7 @@ export function useCheckout() {
       form.used_consume_coupon_list = ans.used_consume_coupon_list ?? [];
     }
     complete.value = true;
+    priced.value = true;
     if (flag !== exchangeOn.value) {
       exchangeOn.value = flag;
       form.used_exchange_balance = flag ? exchangeBalance(exchange, Number(orderInfo.value.amount_info?.should_payment_amount) || 0) : 0;
@@ -141,6 +146,7 @@ export function useCheckout() {
   async function createOrder(): Promise<void> {
     const mine = ++seq;
     pricing.value++;
+    pricingFailedLast.value = '';
     let ans: PricingAnswer;
     try {
       ans = (await call(FN, { ...deepClone(form), add_key: false }, { noAlert: true })) as PricingAnswer;
@@ -155,6 +161,7 @@ export function useCheckout() {
 
   async function pricingFailed({ code, msg }: { code: number; msg: string }): Promise<void> {
     complete.value = true;
+    pricingFailedLast.value = msg || '订单计算失败';
     // the sign-in page has opened: it says it all
     if (code === CODE_NOT_SIGNED_IN) return;
     const road = failRoad(code, 'pricing');
@@ -220,7 +227,7 @@ export function useCheckout() {
   const isSubmitting = placing.busy;
 
   function submit(): void {
-    if (!loading.createOrder) void placing.run();
+    if (!loading.createOrder && !loadFailed.value) void placing.run();
   }
 
   async function place(): Promise<void> {
@@ -277,6 +284,8 @@ export function useCheckout() {
     fromType,
     exchangeOn,
     couponPopup,
+    loadFailed,
+    retry: () => void createOrder(),
     isSubmitting,
     loading,
     daishouNum,

@@ -67,6 +67,8 @@ export interface WeixinCodeOptions {
   scope?: string;
   redirect_uri?: string;
   state?: string;
+  /** without `redirect_uri`: the app's route to come back to, instead of the WeChat sign-in's */
+  returnRoute?: string;
 }
 
 export interface MerchantTransferOptions {
@@ -152,8 +154,8 @@ export const user = {
       const here = webPage.href();
       // the app routes in the address's "#", so the return page is a "#" route of this document
       const doc = here.split('#')[0].split('?')[0];
-      redirect = `${doc}#${WEIXIN_AUTH_ROUTE}`;
-      setStorage(WEIXIN_REDIRECT_KEY, here);
+      redirect = `${doc}#${o.returnRoute ?? WEIXIN_AUTH_ROUTE}`;
+      if (!o.returnRoute) setStorage(WEIXIN_REDIRECT_KEY, here);
     }
     const q = [
       `appid=${encodeURIComponent(appid)}`,

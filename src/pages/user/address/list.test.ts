@@ -103,6 +103,21 @@ describe('address list', () => {
 describe('address list against scripted answers', () => {
   const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ _id: `a${from + i}`, name: `N${from + i}`, mobile: '13800000000', alias: '', is_default: false, formatted_address: 'X', position: {} }));
 
+  it('a failed first load says so with a retry, not that the book is empty', async () => {
+    const page = await mountPage(AddressList, {
+      route: ROUTE,
+      backend: { 'client/address.getList': [{ code: 500, msg: '服务器繁忙' }, { code: 0, rows: rows(1), total: 1, hasMore: false }] },
+      token: 't',
+    });
+    await page.flush();
+    expect(page.wrapper.text()).not.toContain('暂无内容');
+    await tapIn(page.wrapper.find('.address-list'), '加载失败，点击重试');
+    await page.flush();
+    expect(blocks(page.wrapper).map(([name]) => name)).toEqual(['N0']);
+    expect(page.wrapper.text()).not.toContain('加载失败');
+    await page.unload();
+  });
+
   it('searches, resets the filters with the popup left open, and asks the next page only when there is one', async () => {
     const page = await mountPage(AddressList, {
       route: ROUTE,
