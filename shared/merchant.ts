@@ -55,7 +55,7 @@ export interface MchInfo {
   daishou_num: number;
   fx: { level_rule: LevelRule[] };
   vip_level_rule: LevelRule[];
-  /** the merchant's web site root (callers append a route that begins with "/"); "" when none is set */
+  /** the merchant's web site; "" when none is set (the app then uses its own address) */
   h5_root: string;
   share: DefaultShare;
 }

@@ -90,7 +90,12 @@ export interface VipLevel {
   price: number;
   /** how long one purchase lasts */
   valid_days: number;
+  /** the benefits as HTML */
   content: string;
+  /** a background image */
+  bg?: string;
+  /** a short text */
+  rich?: string;
 }
 
 /** The shareholder membership offer. */

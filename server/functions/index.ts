@@ -28,3 +28,5 @@ export { default as clientOrderInfo } from './client/order/order-info';
 export { default as clientOrderAfterSales } from './client/order/after-sales';
 export { default as clientPubShopStorefront } from './client/pub_shop/storefront';
 export { default as clientUserShopCollect } from './client/user/shop-collect';
+export { default as clientUserCenter } from './client/user/center';
+export { default as clientVipLevels } from './client/vip/levels';

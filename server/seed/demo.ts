@@ -8,7 +8,7 @@ import type { Db } from '../db';
  *
  * Demo accounts (sign in with the user name or the mobile):
  *   demo  / 13800000000 / password "demo123"  - nickname "演示用户", invite code DEMO01,
- *         balance 123.45 yuan, 500 coins, 2000 points, VIP level 2 (5% off), no pay password
+ *         balance 123.45 yuan, 500 coins, 2000 points, 888 sunshine, VIP level 2 (5% off), no pay password
  *   alice / 13800000001 / password "alice123" - nickname "Alice", invite code ALICE1,
  *         pay password "123456"
  */
@@ -29,6 +29,7 @@ export const DEMO_USERS: NewUser[] = [
       account_balance: { balance: 12345 },
       account_integral: { balance: 500 },
       account_integral_new: { balance: 2000 },
+      account_sunshine: { balance: 888 },
       vip_lv: 2,
       vip_get_time: SEED_TIME,
       vip_end_time: Date.UTC(2099, 0, 1),

@@ -12,6 +12,7 @@ import { seedAfterSales } from './after-sales';
 import { seedPayment } from './payment';
 import { seedHome, seedHomeBoost, seedHomeFiles } from './home';
 import { seedShopFiles, seedShops } from './shops';
+import { seedMemberFiles } from './member';
 
 export interface SeedOptions {
   /** where seeded images are written (served under /files/) */
@@ -26,7 +27,7 @@ const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreeme
  * password changed stays so, and the published demo passwords do not come back on restart.
  */
 const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedAfterSales, seedHomeBoost, seedDemoCollects];
-const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles, seedGoodsListFiles];
+const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles, seedGoodsListFiles, seedMemberFiles];
 
 /**
  * Runs the merchant's seed parts at every start and the accounts' only in a new database. Parts

@@ -16,6 +16,7 @@ import type { ClientOrdersFns } from './client-orders';
 import type { ClientPubFns } from './client-pub';
 import type { ClientSalesmanFns } from './client-salesman';
 import type { ClientUserFns } from './client-user';
+import type { ClientVipFns } from './client-vip';
 import type { GoodsListFns } from './goods-lists';
 import type { PaymentFns } from './payment';
 import type { ShopFns } from './shops';
@@ -24,7 +25,7 @@ import type { UserFns } from './user';
 
 export type { Fn, ListAnswer, ListRequest } from './fn';
 
-export interface Fns extends ClientAddressFns, ClientAfterSalesFns, ClientBoostFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, GoodsListFns, PaymentFns, UploadFns, UserFns, ShopFns {}
+export interface Fns extends ClientAddressFns, ClientAfterSalesFns, ClientBoostFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, ClientVipFns, GoodsListFns, PaymentFns, UploadFns, UserFns, ShopFns {}
 
 export type FnName = keyof Fns & string;
 export type FnRequest<N extends FnName> = Fns[N]['req'];

@@ -24,6 +24,7 @@ export const NEXT_OF: Partial<Record<AppRoute, AppRoute[]>> = {
   'pages/goods/refund/goods-refund': ['pages/goods/refund/goods-refund-confirm'],
   'pages/goods/refund/refund/goods-refund': ['pages/goods/refund/refund/goods-refund-confirm'],
   'pages/buhuodan/buhuodan': ['pages/goods/goods-order-pay'],
+  'pages/index/mys': ['pages/user/order/list', 'pages/user/setting/info', 'pages/web-view/web-view'],
 };
 
 export function nextPagesOf(route: string): string[] {

@@ -19,6 +19,7 @@ export const ICONS_USED = [
   'checked',
   'circle',
   'closed-eye',
+  'edit',
   'cross',
   'ellipsis',
   'eye-o',

@@ -49,7 +49,7 @@ describe('user/pub/loginByPassword', () => {
       account_balance: { balance: 12345 },
       account_integral: { balance: 500 },
       account_integral_new: { balance: 2000 },
-      account_sunshine: { balance: 0 },
+      account_sunshine: { balance: 888 },
       account_shareholder: { balance: 0 },
       account_reward: { allow: 0, balance: 0 },
       account_deposit: { allow: 0, balance: 0 },

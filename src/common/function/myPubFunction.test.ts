@@ -175,12 +175,15 @@ describe('goods.getValidityTimeStr', () => {
 
 describe('salesman', () => {
   it.each([
-    [{}, '', undefined],
-    [{ h5_root: ' https://m.x/ ', share: { title: 'T' } }, 'https://m.x', { title: 'T', image: '', mp_weixin_id: '' }],
-    [{ h5_root: 5, share: 'x' }, '', undefined],
+    [{}, 'own', undefined],
+    [{ h5_root: '' }, 'own', undefined],
+    [{ h5_root: ' https://m.x/ ', share: { title: 'T' } }, 'https://m.x/#', { title: 'T', image: '', mp_weixin_id: '' }],
+    [{ h5_root: 'https://m.x/#/' }, 'https://m.x/#', undefined],
+    [{ h5_root: 5, share: 'x' }, 'own', undefined],
   ])('mchInfo %j', (mchInfo, root, share) => {
     setStateUnchecked('$user.mchInfo', mchInfo);
-    expect(myfn.salesman.getH5RootPath()).toBe(root);
+    // without a site of the merchant's, this app's own address, routed in the hash
+    expect(myfn.salesman.getH5RootPath()).toBe(root === 'own' ? `${location.origin}/#` : root);
     expect(myfn.salesman.getDefaultShare()).toEqual(share);
   });
 

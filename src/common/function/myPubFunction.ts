@@ -8,7 +8,6 @@ import { getState } from '@/store';
 import { getStorage, setStorage } from '@/platform/storage';
 import { currentPage, navigateTo } from '@/platform/router';
 import { share, type ShareRequest } from '@/platform/share';
-import { appBaseUrl } from '@/platform/device';
 import { cart } from './modules/cart';
 import { shopCart } from './modules/shopCart';
 import { user } from './modules/user';
@@ -113,8 +112,7 @@ export const myfn = {
     const pagePath = o.pagePath ?? '';
     const dflt = salesman.getDefaultShare();
     const withCode = withInviteCode(pagePath, inviteCode());
-    // the web build's routes live in the hash; without a web root of the merchant's, this app's own address
-    const href = `${salesman.getH5RootPath() || appBaseUrl()}/#/${withCode.replace(/^\//, '')}`;
+    const href = `${salesman.getH5RootPath()}/${withCode.replace(/^\//, '')}`;
     const req: ShareRequest = {
       provider: o.provider ?? 'weixin',
       scene: o.scene ?? 'WXSceneSession',

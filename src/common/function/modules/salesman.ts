@@ -1,6 +1,7 @@
 /** Distribution helpers read from the merchant settings (`h5_root`, `share` of "$user.mchInfo"). */
 import { hidden } from '@/framework/format';
 import { getState } from '@/store';
+import { appBaseUrl } from '@/platform/device';
 
 /** The merchant's default share card. */
 export interface DefaultShare {
@@ -13,9 +14,14 @@ export interface DefaultShare {
 const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 export const salesman = {
-  /** The merchant's web root without a trailing "/" (callers append "/pages/..."); "" when unset. */
+  /**
+   * The web address that a route ("/pages/...") is appended to: the merchant's web site, else this
+   * app's own address; the web build routes in the address's "#", so it ends in "/#". "" when
+   * there is neither (outside a browser).
+   */
   getH5RootPath(): string {
-    return textOf(getState('$user.mchInfo.h5_root')).replace(/\/+$/, '');
+    const site = (textOf(getState('$user.mchInfo.h5_root')) || appBaseUrl()).replace(/[/#]+$/, '');
+    return site ? `${site}/#` : '';
   },
 
   /** The merchant's default share, or undefined when none is set. */
