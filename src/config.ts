@@ -38,7 +38,7 @@ export const appConfig: AppConfig = {
     cloudStorage: { extStorage: { provider: 'local', domain: '' } },
   },
   maill: { order: {} },
-  customerService: { url: import.meta.env.VITE_CUSTOMER_SERVICE_URL || 'https://service.tavrel.example/chat' },
+  customerService: { url: import.meta.env?.VITE_CUSTOMER_SERVICE_URL || 'https://service.tavrel.example/chat' },
   appName: 'Tavrel',
   version: '1.0.7',
   versionCode: 107,
