@@ -39,3 +39,12 @@ export function orderNo(prefix = '', at: number = now()): string {
 export function dayStart(ms: number = now()): number {
   return dayjs(ms).startOf('day').valueOf();
 }
+
+/** Calendar days picked as a range, as list filters want them: the first day from 00:00:00, the last to 23:59:59, local time. */
+export function dayRange(start: Date, end: Date): [number, number] {
+  return [dayjs(start).startOf('day').valueOf(), dayjs(end).hour(23).minute(59).second(59).millisecond(0).valueOf()];
+}
+
+/** A picked range as "YYYY/MM/DD - YYYY/MM/DD", or "日期范围" while none is picked. */
+export const rangeText = (range: number[]): string =>
+  range.length === 2 ? range.map((ms) => dayjs(ms).format('YYYY/MM/DD')).join(' - ') : '日期范围';

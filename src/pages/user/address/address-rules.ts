@@ -1,5 +1,4 @@
 /** The address book's pure rules: row buttons, copy text, the default mark and the date filter. */
-import dayjs from 'dayjs';
 import type { Address } from '@shared/address';
 
 export type RowAction = 'delete' | 'edit' | 'copy' | 'setDefault' | 'choose';
@@ -39,11 +38,3 @@ export interface AddressFilters {
 
 export const initialFilters = (): AddressFilters => ({ _add_time: [], name: '', mobile: '', alias: '' });
 
-/** A calendar range as the filter wants it: the first day from 00:00:00, the last to 23:59:59, local time. */
-export const dayRange = (start: Date, end: Date): number[] => [
-  dayjs(`${dayjs(start).format('YYYY-MM-DD')} 00:00:00`).valueOf(),
-  dayjs(`${dayjs(end).format('YYYY-MM-DD')} 23:59:59`).valueOf(),
-];
-
-export const rangeText = (range: number[]): string =>
-  range.length === 2 ? range.map((ms) => dayjs(ms).format('YYYY/MM/DD')).join(' - ') : '日期范围';

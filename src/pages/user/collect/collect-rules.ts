@@ -1,5 +1,4 @@
 /** Collected goods: the list's query form, a row's texts and buttons, and the collecting-time range. */
-import dayjs from 'dayjs';
 import type { CollectGoodsRow } from '@shared/goods-list';
 import type { QueryForm } from '@/framework/paged-list';
 import { priceFilter } from '@/framework/format';
@@ -58,7 +57,3 @@ export const FOOTER_BUTTONS: FooterButton[] = [
 
 export const footerShowFn = (btn: FooterButton, row: CollectGoodsRow): boolean => !btn.show || btn.show(row);
 
-/** The picked dates as [the first day's 00:00:00, the last day's 23:59:59], in ms. */
-export function dayRange(start: Date, end: Date): [number, number] {
-  return [dayjs(start).startOf('day').valueOf(), dayjs(end).hour(23).minute(59).second(59).millisecond(0).valueOf()];
-}

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { currentPage } from '@/platform/router';
 import { mountPage } from '@/testing/mount-page';
 import Collect from './collect.vue';
-import { FOOTER_BUTTONS, dayRange, footerShowFn, salePriceFn, statusFn } from './collect-rules';
+import { FOOTER_BUTTONS, footerShowFn, salePriceFn, statusFn } from './collect-rules';
+import { dayRange } from '@/framework/format-time';
 import type { CollectGoodsRow } from '@shared/goods-list';
 
 const row = (id: string, goods: Partial<CollectGoodsRow['goods']>): CollectGoodsRow =>

@@ -9,7 +9,8 @@ import { usePagedList } from '@/framework/paged-list';
 import { myfn } from '@/common/function/myPubFunction';
 import { onLoad, onReachBottom, onUnload } from '@/platform/page';
 import { showModal } from '@/platform/ui';
-import { LIST_FN, dayRange, newCollectForm, type FooterButton } from './collect-rules';
+import { LIST_FN, newCollectForm, type FooterButton } from './collect-rules';
+import { dayRange } from '@/framework/format-time';
 
 export function useCollect() {
   const queryForm1 = reactive(newCollectForm());
