@@ -50,7 +50,7 @@ function foreign(req: FastifyRequest): boolean {
 }
 
 export function registerSandboxOrders(app: FastifyInstance, db: Db, now: () => number): void {
-  const s: Store = { db, coll: makeCollAccess(db) };
+  const s: Store = { db, coll: makeCollAccess(db), now };
 
   app.post<{ Params: { move: string }; Querystring: { order_no?: string } }>('/sandbox/orders/:move', async (req, reply: FastifyReply) => {
     const json = String(req.headers.accept ?? '').includes('application/json');

@@ -10,6 +10,7 @@ import type { PaymentStatus, PayProvider, VipLevel } from '../../shared/payment'
 import { orderNo } from '../../src/framework/format-time';
 import { getUser, toUserInfo, updateUserData } from '../auth/users';
 import { coll, type Db, type Doc } from '../db';
+import { moveAccount } from '../ledger';
 import { BIG_ORDER_COLL } from '../functions/client/order/checkout';
 
 export const PAYMENT_COLL = collections.payOrder;
@@ -114,14 +115,9 @@ export function markOrdersPaid(db: Db, ids: string[], via: string, now: number):
   }
 }
 
-/** Adds `delta` cents to the user's balance, with a record; refuses to go below 0. */
+/** Adds `delta` cents to the user's balance, with its ledger row; refuses to go below 0. */
 export function moveBalance(db: Db, uid: string, delta: number, rec: { type: string; comment: string; out_trade_no?: string; order_no?: string }, now: number): boolean {
-  const info = toUserInfo(getUser(db, uid)!);
-  const next = info.account_balance.balance + delta;
-  if (next < 0) return false;
-  updateUserData(db, uid, { account_balance: { ...info.account_balance, balance: next } });
-  coll(db, collections.balanceRec).insert({ user_id: uid, value: delta, balance: next, ...rec, _add_time: now });
-  return true;
+  return moveAccount(db, uid, 'balance', delta, { title: rec.comment, ...rec }, now) !== null;
 }
 
 /** Whether the purchase of a payment can still be given (its order unpaid, its level not held). */

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createUser, getUser, type NewUser } from '../auth/users';
 import type { Db } from '../db';
+import { moveAccount, type AccountName } from '../ledger';
 
 /**
  * The demo accounts (the demo merchant is seeded in merchant.ts).
@@ -26,10 +27,6 @@ export const DEMO_USERS: NewUser[] = [
     data: {
       nickname: '演示用户',
       my_invite_code: 'DEMO01',
-      account_balance: { balance: 12345 },
-      account_integral: { balance: 500 },
-      account_integral_new: { balance: 2000 },
-      account_sunshine: { balance: 888 },
       vip_lv: 2,
       vip_get_time: SEED_TIME,
       vip_end_time: Date.UTC(2099, 0, 1),
@@ -59,8 +56,17 @@ export function seedDemoFiles(filesDir: string): void {
   if (!existsSync(join(logoDir, 'logo.svg'))) writeFileSync(join(logoDir, 'logo.svg'), LOGO_SVG);
 }
 
+/** Opening amounts of the demo accounts, written through the ledger so that rows and balances agree. */
+export const DEMO_OPENING: Record<string, Partial<Record<AccountName, number>>> = {
+  u_demo: { balance: 12345, integral: 500, integral_new: 2000, sunshine: 888 },
+};
+
 export async function seedDemo(db: Db): Promise<void> {
   for (const user of DEMO_USERS) {
-    if (!getUser(db, user.id!)) await createUser(db, user);
+    if (getUser(db, user.id!)) continue;
+    await createUser(db, user);
+    for (const [account, amount] of Object.entries(DEMO_OPENING[user.id!] ?? {})) {
+      moveAccount(db, user.id!, account as AccountName, amount, { title: '期初余额', type: 'opening' }, SEED_TIME);
+    }
   }
 }

@@ -17,8 +17,9 @@ import {
 import { collections } from '../../../../shared/collections';
 import { orderNo } from '../../../../src/framework/format-time';
 import { fail, id, int, kh, text, type FunctionTable, type SignedInCtx } from '../../../api';
-import { getUser, toUserInfo, updateUserData } from '../../../auth';
+import { toUserInfo } from '../../../auth';
 import { newId, type Doc } from '../../../db';
+import { moveAccount } from '../../../ledger';
 import { MCH_COLL, MCH_ID } from '../../../seed/merchant';
 import { defaultAddress, findOwnAddress, toAddress, type AddressDoc } from '../address/address';
 import { bestPlan, couponRefusal, fitPlan, goodsAmount, price, type Line, type OrderKind, type Priced, type PricingInput, type ShopLines } from './pricing';
@@ -314,20 +315,16 @@ function spendCoupon(ctx: SignedInCtx, c: Checkout, at: number): void {
 }
 
 function spendAccounts(ctx: SignedInCtx, c: Checkout): void {
-  const info = toUserInfo(getUser(ctx.db, ctx.uid)!);
-  const patch: Record<string, unknown> = {};
+  const at = ctx.now();
   const coins = c.priced.used_integral;
-  if (coins > 0) {
-    if (info.account_integral.balance < coins) fail('金币余额已变化', CHECKOUT_PLAN_INVALID);
-    patch.account_integral = { ...info.account_integral, balance: info.account_integral.balance - coins };
+  if (coins > 0 && moveAccount(ctx.db, ctx.uid, 'integral', -coins, { title: '下单抵扣', type: 'checkout' }, at) === null) {
+    fail('金币余额已变化', CHECKOUT_PLAN_INVALID);
   }
   if (c.kind === 'integral') {
     // hundredths of a point, rounded up to whole points
     const points = Math.ceil(c.priced.amount_info.total_amount / 100);
-    if (info.account_integral_new.balance < points) fail('积分不足', CHECKOUT_REFUSED);
-    patch.account_integral_new = { ...info.account_integral_new, balance: info.account_integral_new.balance - points };
+    if (moveAccount(ctx.db, ctx.uid, 'integral_new', -points, { title: '积分兑换', type: 'checkout' }, at) === null) fail('积分不足', CHECKOUT_REFUSED);
   }
-  if (Object.keys(patch).length > 0) updateUserData(ctx.db, ctx.uid, patch);
 }
 
 export default {

@@ -9,7 +9,8 @@ import { collections } from '../../../../shared/collections';
 import { OrderStatus, type OrderInfo } from '../../../../shared/my-orders';
 import type { BigOrder, Order } from '../../../../shared/order';
 import type { Ctx } from '../../../api';
-import { getUser, toUserInfo, updateUserData } from '../../../auth';
+import { getUser } from '../../../auth';
+import { moveAccount } from '../../../ledger';
 import type { Doc } from '../../../db';
 import { withdrawRecords } from './after-sales-life';
 import { BIG_ORDER_COLL } from './checkout';
@@ -19,7 +20,7 @@ export type OrderDoc = Order & Doc & { refund_from_status?: number; cancel_time?
 type BigOrderDoc = BigOrder & Doc;
 
 /** What the moves need of a call's context: the database and its collections. */
-export type Store = Pick<Ctx, 'db' | 'coll'>;
+export type Store = Pick<Ctx, 'db' | 'coll' | 'now'>;
 
 const S = OrderStatus;
 /** Orders that hold nothing any more: what they took has been given back. */
@@ -67,17 +68,15 @@ function giveBack(s: Store, o: OrderDoc): void {
     if (g) goods.update(g._id, { stock: (Number(g.stock) || 0) + n });
   }
 
-  const user = getUser(s.db, o.user_id);
-  if (user) {
-    const info = toUserInfo(user);
-    const patch: Record<string, unknown> = {};
+  if (getUser(s.db, o.user_id)) {
+    const at = s.now();
+    const back = { type: 'refund', order_no: o.order_no };
     const coins = Math.floor((Number(o.used_integral) || 0) / COIN_CENTS);
-    if (coins > 0) patch.account_integral = { ...info.account_integral, balance: info.account_integral.balance + coins };
+    moveAccount(s.db, o.user_id, 'integral', coins, { ...back, title: '订单退还金币' }, at);
     const points = o.from_type === 'integral' ? pointsOf(s, o) : 0;
-    if (points > 0) patch.account_integral_new = { ...info.account_integral_new, balance: info.account_integral_new.balance + points };
+    moveAccount(s.db, o.user_id, 'integral_new', points, { ...back, title: '订单退还积分' }, at);
     const balance = Number(o.amount_info?.used_balance_amount) || 0;
-    if (balance > 0) patch.account_balance = { ...info.account_balance, balance: info.account_balance.balance + balance };
-    if (Object.keys(patch).length > 0) updateUserData(s.db, o.user_id, patch);
+    moveAccount(s.db, o.user_id, 'balance', balance, { ...back, title: '订单退款' }, at);
   }
 
   // one coupon serves the whole checkout: it comes back with the last of its orders

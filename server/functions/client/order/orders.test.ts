@@ -141,6 +141,8 @@ describe('cancelling', () => {
     // cancelling again changes nothing more
     expect((await t.call('client/order.cancel', { order_no: shop.order_no }, t.demo)).orderInfo).toMatchObject({ status: -1 });
     expect(stock(t, 's_shop1_melon_1')).toBe(40);
+    // the coins went out and came back through the ledger
+    expect(coll(t.app.db, collections.integralRec).find({ user_id: 'u_demo' }).map((r: any) => [r.type, r.value])).toEqual([['opening', 500], ['checkout', -500], ['refund', 420], ['refund', 80]]);
   });
 
   it('a points exchange gives its points back', async () => {

@@ -2,7 +2,8 @@ import type { MallCoupon, ReceiveRes, UserCoupon } from '../../../../shared/good
 import type { UserInfo } from '../../../../shared/user';
 import { collections } from '../../../../shared/collections';
 import { fail, id, kh, type Ctx, type FunctionTable, type Reply } from '../../../api';
-import { getUser, toUserInfo, updateUserData } from '../../../auth/users';
+import { getUser, toUserInfo } from '../../../auth/users';
+import { moveAccount } from '../../../ledger';
 import type { Doc } from '../../../db';
 
 const DAY = 86_400_000;
@@ -49,11 +50,9 @@ export default {
     let userInfo: UserInfo | undefined;
     ctx.db.transaction(() => {
       if (coins > 0) {
-        // read inside the transaction: the balance checked is the balance charged
-        const info = toUserInfo(getUser(ctx.db, ctx.uid)!);
-        const balance = info.account_integral.balance;
-        if (balance < coins) fail('金币不足');
-        userInfo = toUserInfo(updateUserData(ctx.db, ctx.uid, { account_integral: { ...info.account_integral, balance: balance - coins } }));
+        // inside the transaction: the balance checked is the balance charged
+        if (moveAccount(ctx.db, ctx.uid, 'integral', -coins, { title: '兑换优惠券', type: 'coupon' }, at) === null) fail('金币不足');
+        userInfo = toUserInfo(getUser(ctx.db, ctx.uid)!);
       }
       ctx.coll<UserCoupon & Doc>(collections.userCoupon).insert({
         user_id: ctx.uid,
