@@ -7,7 +7,7 @@
 import { collections } from '../../shared/collections';
 import type { BigOrder, Order } from '../../shared/order';
 import type { PaymentStatus, PayProvider, VipLevel } from '../../shared/payment';
-import { orderNo } from '../../src/framework/format-time';
+import { orderNo } from '../../shared/order-no';
 import { getUser, toUserInfo, updateUserData } from '../auth/users';
 import { coll, type Db, type Doc } from '../db';
 import { moveAccount } from '../ledger';

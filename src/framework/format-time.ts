@@ -2,6 +2,7 @@
 import dayjs from 'dayjs';
 import { now } from '@/platform/timers';
 import { toNumber } from './format';
+import { orderNo as sharedOrderNo } from '@shared/order-no';
 
 /** An instant in ms as local time text; "" when missing or invalid. */
 export function timeStr(ms: unknown, fmt = 'YYYY-MM-DD HH:mm:ss'): string {
@@ -30,10 +31,7 @@ export function relativeTime(ms: unknown, at: number = now()): string {
 }
 
 /** An order number: prefix, local time to the millisecond, then four random digits. */
-export function orderNo(prefix = '', at: number = now()): string {
-  const rand = String(Math.floor(Math.random() * 10000)).padStart(4, '0');
-  return `${prefix}${dayjs(at).format('YYYYMMDDHHmmssSSS')}${rand}`;
-}
+export const orderNo = (prefix = '', at: number = now()): string => sharedOrderNo(prefix, at);
 
 /** The first millisecond of the local day that holds `ms`. */
 export function dayStart(ms: number = now()): number {

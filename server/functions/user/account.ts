@@ -2,7 +2,7 @@ import { fail, kh, text, type FunctionTable } from '../../api';
 import { findUserByMobile, toUserInfo } from '../../auth/users';
 import { isMobile, verifySmsCode, verifySmsCodes, type SmsCheck } from '../../auth/sms-codes';
 import { reload } from './accounts';
-import { collections } from '../../../src/common/tables/collections';
+import { collections } from '../../../shared/collections';
 
 /** The user's records that go when the account is closed. */
 const CLOSED_WITH_ACCOUNT = [collections.cart, collections.userCollect, collections.userCoupon];

@@ -1,5 +1,5 @@
 import { ADDRESS_ALIASES, type Address, type Position, type RegionPart } from '../../../../shared/address';
-import { isMobile } from '../../../../src/framework/validate';
+import { isMobile } from '../../../../shared/validate';
 import { collections } from '../../../../shared/collections';
 import { fail, id, int, kh, listQuery, text, type FunctionTable, type SignedInCtx } from '../../../api';
 import type { Collection, Doc } from '../../../db';

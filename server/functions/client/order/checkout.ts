@@ -15,7 +15,7 @@ import {
   type PricingAnswer,
 } from '../../../../shared/order';
 import { collections } from '../../../../shared/collections';
-import { orderNo } from '../../../../src/framework/format-time';
+import { orderNo } from '../../../../shared/order-no';
 import { fail, id, int, kh, text, type FunctionTable, type SignedInCtx } from '../../../api';
 import { toUserInfo } from '../../../auth';
 import { newId, type Doc } from '../../../db';
