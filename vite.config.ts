@@ -5,12 +5,15 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/compress.ts';
 import { iconFont } from './build/icon-font.ts';
+import { pageFiles } from './build/page-files.ts';
+import { routes } from './src/pages.ts';
 import { ICONS_USED } from './src/styles/icons.ts';
 
 export default defineConfig({
   base: './',
   plugins: [
     iconFont(ICONS_USED, fileURLToPath(new URL('./node_modules/.cache/tavrel-icons', import.meta.url))),
+    pageFiles(routes, fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     precompress(),

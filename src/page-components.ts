@@ -1,7 +1,7 @@
 /**
- * Page components by route. Each built page is a .vue file that mirrors its route under
- * src/pages (platform pages under src/platform/pages); a registered route without one shows
- * the under-construction page.
+ * Page components by route. Each page is a .vue file that mirrors its route under src/pages
+ * (platform pages under src/platform/pages); the build refuses a registered route without one
+ * (build/page-files.ts).
  */
 import type { Component } from 'vue';
 
@@ -10,11 +10,11 @@ type Loader = () => Promise<{ default: Component }>;
 const appPages = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**']);
 const platformPages = import.meta.glob<{ default: Component }>('./platform/pages/**/*.vue');
 
-const underConstruction: Loader = () => import('./platform/pages/under-construction.vue');
+const missing = (route: string): Loader => () => Promise.reject(new Error(`no page file for ${route}`));
 
 export function pageLoader(route: string): Loader {
   if (route.startsWith('platform/')) {
-    return platformPages[`./platform/pages/${route.slice('platform/'.length)}.vue`] ?? underConstruction;
+    return platformPages[`./platform/pages/${route.slice('platform/'.length)}.vue`] ?? missing(route);
   }
-  return appPages[`./${route}.vue`] ?? underConstruction;
+  return appPages[`./${route}.vue`] ?? missing(route);
 }

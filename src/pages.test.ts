@@ -1,9 +1,16 @@
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { missingPageFiles } from '../build/page-files';
 import { extraPlatformRoutes, HOME_URL, findRoute, isTabRoute, loadingGroupOf, pagesJson, routes, tabBarList } from './pages';
 import { addressOf, queryValue } from './platform/routes';
 import { navigateTo, switchTab } from './platform/router';
 
 describe('page registry', () => {
+  it('has a page file for every registered route', () => {
+    expect(missingPageFiles(routes.map((r) => r.path.slice(1)), fileURLToPath(new URL('.', import.meta.url)))).toEqual([]);
+  });
+
+
   it('holds 102 unique routes: 15 in the main package, then 11 sub-packages in order', () => {
     expect(routes).toHaveLength(102);
     expect(new Set(routes.map((r) => r.path)).size).toBe(102);
