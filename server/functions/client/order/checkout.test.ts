@@ -188,6 +188,16 @@ describe('client/order.createShopBigOrder placing', () => {
     expect((await t.call('client/order.createShopBigOrder', body, t.demo)).code).toBe(-4);
   });
 
+  it("a line's amount is what it costs after its discounts, and the lines add up to what the order charges", async () => {
+    const t = await start();
+    // 3 x 39.90 for a level-2 member: 5.99 VIP, 8.00 coupon, 5.00 coins off; ships free
+    const a = await t.call('client/order.createShopBigOrder', form([buy('s_normal_1', 'g_normal', 3)], { add_key: true, mode: 'buy' }), t.demo);
+    const [order] = coll(t.app.db, collections.order).find({ user_id: 'u_demo', big_order_no: (a.orderInfo as any).order_no }) as any[];
+    const [l] = order.goods_sku_list;
+    expect(l).toMatchObject({ buy_num: 3, price: 3990, total_discount: 1899, total_amount: 10071, should_payment_amount: 10071, real_price: 3357 });
+    expect(order.amount_info).toMatchObject({ goods_amount: 11970, express_amount: 0, should_payment_amount: 10071 });
+  });
+
   it('a points exchange leaves nothing to pay: the order is paid at once and the points are spent', async () => {
     const t = await start();
     const a = await t.call('client/order.createShopBigOrder', form([buy('s_integral_1', 'g_integral', 2)], { add_key: true, mode: 'buy', fromType: 'integral' }), t.demo);

@@ -217,7 +217,8 @@ function orderSku(l: Line, unit: number, total: number, off: number): OrderSku {
     market_price: l.sku.market_price,
     real_price: Math.round((total - off) / l.buy_num),
     buy_num: l.buy_num,
-    total_amount: total,
+    // what the line costs after its discounts: the pieces' average is what was paid for each
+    total_amount: total - off,
     total_discount: off,
     should_payment_amount: total - off,
     send_num: 0,
