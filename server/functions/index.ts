@@ -31,3 +31,7 @@ export { default as clientUserShopCollect } from './client/user/shop-collect';
 export { default as clientUserCenter } from './client/user/center';
 export { default as clientVipLevels } from './client/vip/levels';
 export { default as clientLottery } from './client/lottery/lottery';
+export { default as clientSalesmanWithdrawal } from './client/salesman/withdrawal';
+export { default as clientUserWallet } from './client/user/wallet';
+export { default as clientPubShareholder } from './client/pub/shareholder';
+export { default as clientVipCenter } from './client/vip/center';
