@@ -141,14 +141,12 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     if (!fn) return { code: CODE_UNKNOWN_FUNCTION, msg: `未知的接口：${name}` };
     const data = parseBody(req.body);
     if (!data) return { code: CODE_BAD_REQUEST, msg: '请求格式错误' };
-    const tooMany = await limit?.(name, req, data);
+    const session = fn.auth === 'none' ? undefined : lookupToken(db, tokenOf(req.headers), now());
+    const tooMany = await limit?.(name, req, data, session?.user.id);
     if (tooMany) return { code: CODE_TOO_MANY, msg: tooMany };
     const ctx: Ctx = { db, data, sandbox, now, coll };
-    if (fn.auth !== 'none') {
-      const session = lookupToken(db, tokenOf(req.headers), now());
-      if (session) Object.assign(ctx, { uid: session.user.id, user: session.user, tokenHash: session.tokenHash });
-      else if (fn.auth === 'required') return { code: CODE_NOT_SIGNED_IN, msg: '请先登录' };
-    }
+    if (session) Object.assign(ctx, { uid: session.user.id, user: session.user, tokenHash: session.tokenHash });
+    else if (fn.auth === 'required') return { code: CODE_NOT_SIGNED_IN, msg: '请先登录' };
     try {
       const result = await fn.handler(ctx);
       return { code: 0, ...(result ?? {}) };

@@ -2,7 +2,8 @@ import { collections } from '../../../../shared/collections';
 import type { MchShop } from '../../../../shared/catalogue';
 import { PAY_CREATE_FNS, type PayCreateFn, type PaymentForm, type ShareholderOffer } from '../../../../shared/payment';
 import { cents, fail, id, kh, text, type FunctionTable, type SignedInCtx } from '../../../api';
-import { getUser, toUserInfo, verifyPassword } from '../../../auth';
+import { CODE_LOCKED } from '../../../../shared/codes';
+import { getUser, MSG_PAY_PASSWORD_LOCKED, MSG_PAY_PASSWORD_WRONG, toUserInfo, verifyPayPassword } from '../../../auth';
 import type { Doc } from '../../../db';
 import { checkFee, startPayment, type Created, type CreateCtx, type Form } from '../../../payment/start';
 import {
@@ -92,7 +93,9 @@ async function payByBalance(ctx: SignedInCtx<{ _id?: unknown; pay_password?: unk
   const row = getUser(ctx.db, ctx.uid)!;
   if (!row.pay_password_hash) fail('请先设置支付密码');
   const password = typeof ctx.data.pay_password === 'string' ? ctx.data.pay_password : '';
-  if (!password || !(await verifyPassword(password, row.pay_password_hash))) fail('支付密码错误');
+  const check = await verifyPayPassword(ctx.db, ctx.uid, password, ctx.now());
+  if (check === 'locked') fail(MSG_PAY_PASSWORD_LOCKED, CODE_LOCKED);
+  if (check === 'wrong') fail(MSG_PAY_PASSWORD_WRONG);
   ctx.db.transaction(() => {
     const o = load();
     const again = refuse(o);
