@@ -15,6 +15,7 @@ import { registerSandboxWeixin } from './sandbox-weixin';
 import { registerSandboxOrders } from './sandbox-orders';
 import { registerSandboxAfterSales } from './sandbox-after-sales';
 import { registerSandboxPay } from './sandbox-pay';
+import { registerSandboxWithdrawals } from './sandbox-withdrawals';
 import { NOTIFY_PATH, registerPayNotify } from './payment/notice';
 import { registerUpload } from './upload';
 import { seedIfNew } from './seed/index';
@@ -181,6 +182,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       registerSandboxWeixin(scope);
       registerSandboxOrders(scope, db, now);
       registerSandboxAfterSales(scope, db, now);
+      registerSandboxWithdrawals(scope, db, now);
       // the cashier sends its notice the way a provider does: to the backend's notice address
       registerSandboxPay(scope, db, async (notice) => {
         const res = await app.inject({ method: 'POST', url: NOTIFY_PATH, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(notice) });

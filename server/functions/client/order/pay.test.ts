@@ -285,12 +285,13 @@ describe('VIP and shareholder payments', () => {
     const t = await start();
     const buy = (extra: Record<string, unknown>) => create(t, 'client/order.createPaymentForShareholder', { invite_code: 'ALICE1', ...extra });
     expect(await buy({ shareholder_id: 'shareholder_default', total_fee: 100 })).toMatchObject({ msg: '支付金额与应付金额不符，请刷新后重试' });
-    // without an id the offer on sale is meant
-    const p = await buy({ total_fee: 39900 });
+    // without the offer's id nothing is guessed: the page waits for the offer
+    expect(await buy({ total_fee: 39900 })).toMatchObject({ msg: '会员信息未加载，请刷新后重试' });
+    const p = await buy({ shareholder_id: 'shareholder_default', total_fee: 39900 });
     expect(p.out_trade_no).toMatch(/^GD\d+$/);
     await atCashier(t, p.out_trade_no as string, 'pay');
     expect(toUserInfo(getUser(t.db, 'u_demo')!).role).toContain('shareholder');
-    expect(await buy({ total_fee: 39900 })).toMatchObject({ msg: '您已是全民会员' });
+    expect(await buy({ shareholder_id: 'shareholder_default', total_fee: 39900 })).toMatchObject({ msg: '您已是全民会员' });
   });
 
   it('a payment at a shop needs a real shop and a positive amount', async () => {

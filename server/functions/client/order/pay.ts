@@ -48,9 +48,10 @@ function forBigOrder(ctx: CreateCtx): Created {
 
 function forShareholder(ctx: CreateCtx): Created {
   const offers = ctx.coll<ShareholderOffer & Doc>(collections.shareholder);
+  // the amount is the offer's own: a payment without the offer's id is refused, never guessed
   const wanted = id(ctx.data, 'shareholder_id');
-  // without an id (the offer failed to load on the page) the one on sale is meant
-  const offer = wanted ? offers.get(wanted) : offers.find({}, { limit: 1 })[0];
+  if (!wanted) fail('会员信息未加载，请刷新后重试');
+  const offer = offers.get(wanted);
   if (!offer) fail('会员权益不存在');
   if (toUserInfo(ctx.user).role.includes('shareholder')) fail('您已是全民会员');
   return startPayment(ctx, 'shareholder', offer._id, checkFee(ctx, offer.price), { invite_code: text(ctx.data, 'invite_code').slice(0, 32) });
