@@ -5,6 +5,7 @@ export { default as userWeixin } from './user/weixin';
 export { default as userProfile } from './user/profile';
 export { default as userAccount } from './user/account';
 export { default as userPayPassword } from './user/pay-password';
+export { default as userCredentials } from './user/credentials';
 export { default as clientPubMerchant } from './client/pub/merchant';
 export { default as clientOrderCart } from './client/order/cart';
 export { default as clientSalesmanInvite } from './client/salesman/invite';
