@@ -2,7 +2,8 @@ import type { UserUpdateAnswer } from '../account';
 import type { CollectGoodsAnswer, CollectType, ReceiveCouponAnswer } from '../goods';
 import type { UserCenterAnswer } from '../member';
 import type { Gender, UserBirthday, UserInfo, UserInfoAnswer } from '../user';
-import type { Fn } from './fn';
+import type { LedgerEntry, SignInfo, SignResult } from '../sign';
+import type { Fn, ListAnswer } from './fn';
 
 export interface ClientUserFns {
   'client/user.collectGoods': Fn<{ goods_id: string; type: CollectType }, CollectGoodsAnswer>;
@@ -12,5 +13,11 @@ export interface ClientUserFns {
   /** a coupon bought with coins also answers the user's new balance */
   'client/user.receiveCoupon': Fn<{ _id: string }, ReceiveCouponAnswer & { userInfo?: UserInfo }>;
   /** the profile page changes one field at a time */
+  /** the gold-coin ledger, newest first; the page sends `pageIndex` and `pageSize` (or a query form) */
+  'client/user.getIntegralRec': Fn<{ pageIndex?: number; pageSize?: number; pagination?: { pageIndex?: number; pageSize?: number } }, ListAnswer<LedgerEntry>>;
+  /** the points ledger, newest first */
+  'client/user.getIntegralBalanceRec': Fn<{ pageIndex?: number; pageSize?: number; pagination?: { pageIndex?: number; pageSize?: number } }, ListAnswer<LedgerEntry>>;
+  'client/user.kh_getSignInfo': Fn<object, { code: 0; data: SignInfo }>;
+  'client/user.kh_doSign': Fn<object, { code: 0; msg?: string; data: SignResult }>;
   'client/user.updateUserBaseInfo': Fn<Partial<{ nickname: string; gender: Gender; birthday: UserBirthday }>, UserUpdateAnswer>;
 }
