@@ -15,6 +15,7 @@ import { registerSandboxWeixin } from './sandbox-weixin';
 import { registerSandboxOrders } from './sandbox-orders';
 import { registerSandboxAfterSales } from './sandbox-after-sales';
 import { registerSandboxPay } from './sandbox-pay';
+import { registerSandboxWithdrawals } from './sandbox-withdrawals';
 import { NOTIFY_PATH, registerPayNotify } from './payment/notice';
 import { registerUpload } from './upload';
 import { seedIfNew } from './seed/index';
@@ -141,14 +142,12 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     if (!fn) return { code: CODE_UNKNOWN_FUNCTION, msg: `未知的接口：${name}` };
     const data = parseBody(req.body);
     if (!data) return { code: CODE_BAD_REQUEST, msg: '请求格式错误' };
-    const tooMany = await limit?.(name, req, data);
+    const session = fn.auth === 'none' ? undefined : lookupToken(db, tokenOf(req.headers), now());
+    const tooMany = await limit?.(name, req, data, session?.user.id);
     if (tooMany) return { code: CODE_TOO_MANY, msg: tooMany };
     const ctx: Ctx = { db, data, sandbox, now, coll };
-    if (fn.auth !== 'none') {
-      const session = lookupToken(db, tokenOf(req.headers), now());
-      if (session) Object.assign(ctx, { uid: session.user.id, user: session.user, tokenHash: session.tokenHash });
-      else if (fn.auth === 'required') return { code: CODE_NOT_SIGNED_IN, msg: '请先登录' };
-    }
+    if (session) Object.assign(ctx, { uid: session.user.id, user: session.user, tokenHash: session.tokenHash });
+    else if (fn.auth === 'required') return { code: CODE_NOT_SIGNED_IN, msg: '请先登录' };
     try {
       const result = await fn.handler(ctx);
       return { code: 0, ...(result ?? {}) };
@@ -183,6 +182,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       registerSandboxWeixin(scope);
       registerSandboxOrders(scope, db, now);
       registerSandboxAfterSales(scope, db, now);
+      registerSandboxWithdrawals(scope, db, now);
       // the cashier sends its notice the way a provider does: to the backend's notice address
       registerSandboxPay(scope, db, async (notice) => {
         const res = await app.inject({ method: 'POST', url: NOTIFY_PATH, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(notice) });

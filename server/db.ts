@@ -49,6 +49,12 @@ export const migrations: ((db: Db) => void)[] = [
       );
       CREATE INDEX sms_codes_mobile_kind ON sms_codes(mobile, kind, id);
     `),
+  // wrong pay passwords are counted and locked apart from the sign-in password
+  (db) =>
+    db.exec(`
+      ALTER TABLE users ADD COLUMN failed_pay_passwords INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN pay_locked_until INTEGER NOT NULL DEFAULT 0;
+    `),
 ];
 
 /** A database file the server cannot use; its message is one line saying what to do. */

@@ -20,12 +20,3 @@ export interface SignResult {
   reward_points: number;
   continuous_days: number;
 }
-
-/** One ledger row as the ledger pages get it: `value` the signed change, `balance` the value after it. */
-export interface LedgerEntry {
-  _id: string;
-  title: string;
-  value: number;
-  balance: number;
-  _add_time: number;
-}

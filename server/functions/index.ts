@@ -33,3 +33,7 @@ export { default as clientPubShopStorefront } from './client/pub_shop/storefront
 export { default as clientUserShopCollect } from './client/user/shop-collect';
 export { default as clientUserCenter } from './client/user/center';
 export { default as clientVipLevels } from './client/vip/levels';
+export { default as clientSalesmanWithdrawal } from './client/salesman/withdrawal';
+export { default as clientUserWallet } from './client/user/wallet';
+export { default as clientPubShareholder } from './client/pub/shareholder';
+export { default as clientVipCenter } from './client/vip/center';

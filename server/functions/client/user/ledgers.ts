@@ -1,5 +1,5 @@
 /** The caller's gold-coin and points ledgers, newest first, as the ledger pages read them. */
-import type { LedgerEntry } from '../../../../shared/sign';
+import type { LedgerRec } from '../../../../shared/wallet';
 import { collections } from '../../../../shared/collections';
 import { int, kh, type FunctionTable, type SignedInCtx } from '../../../api';
 import { findPage } from '../../../db';
@@ -8,9 +8,9 @@ import type { AccountName, LedgerRow } from '../../../ledger';
 const MAX_PAGE = 50;
 const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 
-const entry = (r: LedgerRow): LedgerEntry => ({ _id: r._id, title: r.title, value: r.value, balance: r.balance, _add_time: r._add_time });
+const entry = (r: LedgerRow): LedgerRec => ({ _id: r._id, title: r.title, value: r.value, balance: r.balance, _add_time: r._add_time });
 
-function rows(ctx: SignedInCtx, coll: string, account: AccountName): { rows: LedgerEntry[]; total: number } {
+function rows(ctx: SignedInCtx, coll: string, account: AccountName): { rows: LedgerRec[]; total: number } {
   // the page's size and index, at the top level or in a query form's pagination
   const p = { ...record(ctx.data), ...record((ctx.data as { pagination?: unknown }).pagination) };
   const pageIndex = int(p, 'pageIndex', { dflt: 1, min: 1, max: 100_000 });
