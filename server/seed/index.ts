@@ -23,22 +23,13 @@ export interface SeedOptions {
 
 type Part = (db: Db, opts: SeedOptions) => Promise<void> | void;
 /** The demo merchant's records, in order; each only adds what is missing, so a re-run changes nothing. */
-<<<<<<< HEAD
-const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops, seedGoodsLists, seedBoostActivities];
-=======
-const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops, seedGoodsLists, seedWithdrawalSettings];
->>>>>>> main
+const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops, seedGoodsLists, seedWithdrawalSettings, seedBoostActivities];
 /**
  * The demo accounts and their records: only in a new database, so that an account closed or a
  * password changed stays so, and the published demo passwords do not come back on restart.
  */
-<<<<<<< HEAD
-const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedAfterSales, seedBoostRecords, (db) => seedDemoSigns(db), seedDemoCollects];
-const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles, seedGoodsListFiles, seedMemberFiles];
-=======
-const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedAfterSales, seedHomeBoost, seedDemoCollects, seedDemoWallet];
+const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedAfterSales, seedBoostRecords, (db) => seedDemoSigns(db), seedDemoCollects, seedDemoWallet];
 const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles, seedGoodsListFiles, seedMemberFiles, seedWalletFiles];
->>>>>>> main
 
 /**
  * Runs the merchant's seed parts at every start and the accounts' only in a new database. Parts
