@@ -21,6 +21,9 @@ export { default as clientUserProfile } from './client/user/profile';
 export { default as clientPubGoodsList } from './client/pub/goods-list';
 export { default as clientPubHome } from './client/pub/home';
 export { default as clientBoostRecord } from './client/boost/record';
+export { default as clientBoost } from './client/boost/boost';
+export { default as clientUserSign } from './client/user/sign';
+export { default as clientUserLedgers } from './client/user/ledgers';
 export { default as clientAddress } from './client/address/address';
 export { default as clientOrderCheckout } from './client/order/checkout';
 export { default as clientOrderOrders } from './client/order/orders';
@@ -32,6 +35,7 @@ export { default as clientPubShopStorefront } from './client/pub_shop/storefront
 export { default as clientUserShopCollect } from './client/user/shop-collect';
 export { default as clientUserCenter } from './client/user/center';
 export { default as clientVipLevels } from './client/vip/levels';
+export { default as clientLottery } from './client/lottery/lottery';
 export { default as clientSalesmanWithdrawal } from './client/salesman/withdrawal';
 export { default as clientUserWallet } from './client/user/wallet';
 export { default as clientPubShareholder } from './client/pub/shareholder';
