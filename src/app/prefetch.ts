@@ -31,6 +31,10 @@ export const NEXT_OF: Partial<Record<AppRoute, AppRoute[]>> = {
   'pages/salesman/withdrawal/apply': ['pages/salesman/withdrawal/way-list', 'pages/salesman/withdrawal/way-edit', 'pages/salesman/withdrawal/apply-record', 'pages/password/password'],
   'pages/salesman/withdrawal/way-list': ['pages/salesman/withdrawal/way-edit'],
   'pages/user/quanminggudong/quanminggudong': ['pages/login/agreement', 'pages/invite/fans-list'],
+  'pages/goods/lottery-box/lottery-box': ['pages/user/my-prizes/my-prizes', 'pages/user/prize-address/prize-address'],
+  'pages/goods/point-lottery/point-lottery': ['pages/user/my-prizes/my-prizes', 'pages/user/prize-address/prize-address'],
+  'pages/user/my-prizes/my-prizes': ['pages/user/prize-address/prize-address'],
+  'pages/user/prize-address/prize-address': ['pages/user/address/edit'],
 };
 
 export function nextPagesOf(route: string): string[] {
