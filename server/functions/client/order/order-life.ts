@@ -15,6 +15,7 @@ import type { Doc } from '../../../db';
 import { withdrawRecords } from './after-sales-life';
 import { BIG_ORDER_COLL } from './checkout';
 import { COIN_CENTS } from './pricing';
+import { dropOrderRewards, startSettlement } from '../salesman/rewards';
 
 export type OrderDoc = Order & Doc & { refund_from_status?: number; cancel_time?: number; receive_time?: number };
 type BigOrderDoc = BigOrder & Doc;
@@ -138,11 +139,14 @@ export function askRefund(s: Store, o: OrderDoc, at: number): OrderDoc {
 export function completeRefund(s: Store, o: OrderDoc, at: number): OrderDoc {
   const refunded = ordersOf(s).update(o._id, { status: S.REFUNDED, refund_time: at })!;
   giveBack(s, refunded);
+  dropOrderRewards(s.db, o._id, at);
   return refunded;
 }
 
 export function confirmReceipt(s: Store, o: OrderDoc, at: number): OrderDoc {
-  return ordersOf(s).update(o._id, { status: S.RECEIVED, receive_time: at })!;
+  const received = ordersOf(s).update(o._id, { status: S.RECEIVED, receive_time: at })!;
+  startSettlement(s.db, o._id, at);
+  return received;
 }
 
 /** Withdraws a replenishment request: the order goes back to where it was, its open records are cancelled and give back their pieces. */
