@@ -8,7 +8,7 @@ import { lastSmsCode } from '../testing';
 import { setPassword, updateUserData } from '../auth/users';
 import { coll } from '../db';
 import { DEMO_FANS } from './distribution';
-import { collections } from '../../src/common/tables/collections';
+import { collections } from '../../shared/collections';
 
 let dir: string;
 beforeEach(() => {

@@ -4,6 +4,7 @@ import type { GoodsInfoAnswer } from '../goods';
 import type { GetMchInfoAnswer, GetOpenNoticeListAnswer } from '../merchant';
 import type { ComponentsListAnswer, GoodsListAnswer, IndexNoticeAnswer } from '../home';
 import type { PosterListAnswer } from '../distribution';
+import type { ShareholderInfo } from '../wallet';
 import type { Fn, ListRequest } from './fn';
 
 export interface ClientPubFns {
@@ -18,4 +19,5 @@ export interface ClientPubFns {
   'client/pub.getIndexNotice': Fn<object, IndexNoticeAnswer>;
   /** the invite poster backgrounds, in the merchant's order */
   'client/pub.getPosterList': Fn<object, PosterListAnswer>;
+  'client/pub.getShareholderInfo': Fn<object, { code: 0; info: ShareholderInfo }>;
 }

@@ -50,10 +50,10 @@ describe('user/pub/loginByPassword', () => {
       account_integral: { balance: 500 },
       account_integral_new: { balance: 2000 },
       account_sunshine: { balance: 888 },
-      account_shareholder: { balance: 0 },
-      // the seeded fans' orders: settled rewards withdrawable, the rest frozen
-      account_reward: { allow: 5914, balance: 9498 },
-      account_deposit: { allow: 0, balance: 0 },
+      account_shareholder: { balance: 1250 },
+      // the wallet's reward, and the seeded fans' orders: settled rewards withdrawable, the rest frozen
+      account_reward: { allow: 8800 + 5914, balance: 8800 + 9498 },
+      account_deposit: { allow: 5000, balance: 5000 },
       account_per: { my_payment: 0 },
     });
   });
