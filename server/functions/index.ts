@@ -30,3 +30,4 @@ export { default as clientPubShopStorefront } from './client/pub_shop/storefront
 export { default as clientUserShopCollect } from './client/user/shop-collect';
 export { default as clientUserCenter } from './client/user/center';
 export { default as clientVipLevels } from './client/vip/levels';
+export { default as clientPinTuanGroups } from './client/pinTuan/groups';

@@ -13,6 +13,7 @@ import { seedPayment } from './payment';
 import { seedHome, seedHomeBoost, seedHomeFiles } from './home';
 import { seedShopFiles, seedShops } from './shops';
 import { seedMemberFiles } from './member';
+import { seedPinTuanFiles, seedPinTuanGoods, seedPinTuanGroups } from './pin-tuan';
 
 export interface SeedOptions {
   /** where seeded images are written (served under /files/) */
@@ -21,13 +22,13 @@ export interface SeedOptions {
 
 type Part = (db: Db, opts: SeedOptions) => Promise<void> | void;
 /** The demo merchant's records, in order; each only adds what is missing, so a re-run changes nothing. */
-const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops, seedGoodsLists];
+const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops, seedGoodsLists, seedPinTuanGoods];
 /**
  * The demo accounts and their records: only in a new database, so that an account closed or a
  * password changed stays so, and the published demo passwords do not come back on restart.
  */
-const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedAfterSales, seedHomeBoost, seedDemoCollects];
-const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles, seedGoodsListFiles, seedMemberFiles];
+const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedAfterSales, seedHomeBoost, seedDemoCollects, seedPinTuanGroups];
+const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles, seedGoodsListFiles, seedMemberFiles, seedPinTuanFiles];
 
 /**
  * Runs the merchant's seed parts at every start and the accounts' only in a new database. Parts

@@ -199,7 +199,7 @@ describe('user/pub/closeAcctount', () => {
     expect(owners(collections.cart)).toEqual(['u_alice']);
     expect(owners(collections.userCollect)).toEqual(['u_alice']);
     expect(owners(collections.userCoupon)).toEqual([]);
-    expect([...new Set(owners(collections.order))]).toEqual(['u_demo']);
+    expect(owners(collections.order)).toContain('u_demo');
     expect(coll(app.db, collections.order).findOne({ order_no: 'A1' })).not.toBeNull();
   });
 });

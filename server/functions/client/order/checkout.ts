@@ -52,6 +52,7 @@ function readLines(ctx: SignedInCtx): Line[] {
     const g = sku ? goods.get(sku.goods_id) : null;
     if (!sku || !g || (text(l, 'goods_id') && text(l, 'goods_id') !== sku.goods_id)) fail('商品不存在', CHECKOUT_GOODS_GONE);
     if (g.is_on_sale === false || g.status !== 1) fail(`${g.name} 已下架`, CHECKOUT_GOODS_GONE);
+    checkWindow(g, ctx.now());
     return { goods: g, sku, buy_num: int(l, 'buy_num', { min: 1, max: 9999, label: '购买数量' }) };
   });
 }
@@ -71,14 +72,26 @@ function byShop(ctx: SignedInCtx, lines: Line[]): ShopLines[] {
   return [...shops.values()];
 }
 
-function orderKind(ctx: SignedInCtx, lines: Line[]): OrderKind {
-  const kind: OrderKind = text(ctx.data, 'fromType') === 'integral' ? 'integral' : Number(ctx.data.goods_type) === 2 ? 'pt' : 'normal';
-  for (const { goods } of lines) {
-    if (kind === 'integral' && goods.goods_type !== 'integral') fail(`${goods.name} 不能用积分兑换`, CHECKOUT_REFUSED);
-    if (kind !== 'integral' && goods.goods_type === 'integral') fail(`${goods.name} 请在积分商城兑换`, CHECKOUT_REFUSED);
-    if (kind === 'pt' && goods.goods_type !== 'pt') fail(`${goods.name} 不支持拼团`, CHECKOUT_REFUSED);
+const kindOf = (g: GoodsDoc): OrderKind => (g.goods_type === 'integral' ? 'integral' : g.goods_type === 'pt' ? 'pt' : 'normal');
+
+/**
+ * The order kind follows the goods records, whatever the form says: points goods make a points
+ * exchange and group-buy goods a group-buy order, each bought on its own.
+ */
+function orderKind(lines: Line[]): OrderKind {
+  const kinds = new Set(lines.map((l) => kindOf(l.goods as GoodsDoc)));
+  if (kinds.size > 1) {
+    const odd = lines.find((l) => kindOf(l.goods as GoodsDoc) !== 'normal')!.goods;
+    fail(odd.goods_type === 'integral' ? `${odd.name} 请在积分商城单独兑换` : `${odd.name} 请单独拼团购买`, CHECKOUT_REFUSED);
   }
-  return kind;
+  return [...kinds][0] ?? 'normal';
+}
+
+/** Flash-sale and special-price goods sell only while their activity runs. */
+function checkWindow(g: GoodsDoc, now: number): void {
+  if (g.goods_type !== 'seckill' && g.goods_type !== 'special') return;
+  if (typeof g.start_time === 'number' && now < g.start_time) fail(`${g.name} 活动未开始`, CHECKOUT_GOODS_GONE);
+  if (typeof g.end_time === 'number' && now >= g.end_time) fail(`${g.name} 活动已结束`, CHECKOUT_GOODS_GONE);
 }
 
 function checkStock(lines: Line[], stockOf: (sku: Sku) => number): void {
@@ -138,7 +151,7 @@ interface Checkout {
 /** Prices the form as it stands; refuses with the codes the app tells apart. */
 function priceForm(ctx: SignedInCtx): Checkout {
   const lines = readLines(ctx);
-  const kind = orderKind(ctx, lines);
+  const kind = orderKind(lines);
   checkStock(lines, (sku) => sku.stock);
   const mch = merchant(ctx);
   const vip = vipRate(ctx, mch);
