@@ -8,25 +8,24 @@ import type { CatalogueGoods, Sku } from '../../../../shared/catalogue';
 import { collections } from '../../../../shared/collections';
 import { OrderStatus, type OrderInfo } from '../../../../shared/my-orders';
 import type { BigOrder, Order } from '../../../../shared/order';
-import type { Ctx } from '../../../api';
 import { getUser } from '../../../auth';
 import { moveAccount } from '../../../ledger';
 import type { Doc } from '../../../db';
+import { payRewards, releaseOrder } from '../boost/boost-life';
 import { withdrawRecords } from './after-sales-life';
 import { BIG_ORDER_COLL } from './checkout';
 import { COIN_CENTS } from './pricing';
+import { ordersOf, type OrderDoc, type Store } from './order-doc';
 
-export type OrderDoc = Order & Doc & { refund_from_status?: number; cancel_time?: number; receive_time?: number };
+export { ordersOf, type OrderDoc, type Store } from './order-doc';
+
 type BigOrderDoc = BigOrder & Doc;
 
-/** What the moves need of a call's context: the database and its collections. */
-export type Store = Pick<Ctx, 'db' | 'coll' | 'now'>;
 
 const S = OrderStatus;
 /** Orders that hold nothing any more: what they took has been given back. */
 const CLOSED: readonly number[] = [S.CANCELLED, S.CLOSED, S.REFUNDED, -5];
 
-export const ordersOf = (s: Store) => s.coll<OrderDoc>(collections.order);
 
 /** An order as the app gets it. */
 export function publicOrder(o: OrderDoc): OrderInfo {
@@ -78,6 +77,8 @@ function giveBack(s: Store, o: OrderDoc): void {
     const balance = Number(o.amount_info?.used_balance_amount) || 0;
     moveAccount(s.db, o.user_id, 'balance', balance, { ...back, title: '订单退款' }, at);
   }
+
+  releaseOrder(s, o);
 
   // one coupon serves the whole checkout: it comes back with the last of its orders
   if (o.used_coupon_id && siblings(s, o).every((x) => CLOSED.includes(x.status))) {
@@ -141,8 +142,13 @@ export function completeRefund(s: Store, o: OrderDoc, at: number): OrderDoc {
   return refunded;
 }
 
+/** The buyer has the goods; a boost purchase pays its rewards now. */
 export function confirmReceipt(s: Store, o: OrderDoc, at: number): OrderDoc {
-  return ordersOf(s).update(o._id, { status: S.RECEIVED, receive_time: at })!;
+  return s.db.transaction(() => {
+    const received = ordersOf(s).update(o._id, { status: S.RECEIVED, receive_time: at })!;
+    payRewards(s, received, at);
+    return received;
+  })();
 }
 
 /** Withdraws a replenishment request: the order goes back to where it was, its open records are cancelled and give back their pieces. */
