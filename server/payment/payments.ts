@@ -13,6 +13,7 @@ import { coll, type Db, type Doc } from '../db';
 import { moveAccount } from '../ledger';
 import { BIG_ORDER_COLL } from '../functions/client/order/checkout';
 import { seatPaidOrder } from '../functions/client/pinTuan/group-life';
+import { writeOrderRewards } from '../functions/client/salesman/rewards';
 
 export const PAYMENT_COLL = collections.payOrder;
 export const VIP_LEVEL_COLL = 'qx-mall-vip-level';
@@ -102,6 +103,7 @@ export function markOrdersPaid(db: Db, ids: string[], via: string, now: number):
     const paid = list.update(id, { status: 1, pay_type: via, pay_time: now, auto_cancel_time: 0, amount_info })!;
     // a group-buy order takes its seat in a group once it is paid
     if (paid.goods_type === 2) seatPaidOrder(db, paid, now);
+    writeOrderRewards(db, list.get(id)!, now);
     if (o.big_order_id) bigs.add(o.big_order_id);
   }
   const bigList = bigOrders(db);
