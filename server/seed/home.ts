@@ -77,6 +77,9 @@ export const MORE_LAUNCH_NOTICES: LaunchNoticeDoc[] = [
 const NEW_GOODS = ['g_card', 'g_vip', 'g_limit', 'g_kiwi', 'g_grape', 'g_shop1_melon', 'g_shop1_juice'];
 // the list patch runs once; a merchant's later edit of these goods stays
 const NEW_MARK = 'seed-home-new-goods';
+/** Catalogue goods that are new too, so that the list runs past its first page. */
+const MORE_NEW_GOODS = ['g_fruit_1', 'g_fruit_2', 'g_fruit_3', 'g_fruit_5', 'g_fruit_7', 'g_fruit_8'];
+const MORE_NEW_MARK = 'seed-home-new-goods-2';
 
 export const BOOST_ACTIVITY = { _id: 'boost_act_demo', name: '好友助力 苹果礼盒免费拿', goods_id: 'g_normal', need_num: 3, status: 1, _add_time: SEED_TIME };
 export const BOOST_RECORD: BoostRecord & Doc = {
@@ -104,6 +107,15 @@ export function seedHome(db: Db): void {
     for (const id of NEW_GOODS) goods.update(id, { is_new: true });
     meta.put({ _id: NEW_MARK });
   }
+}
+
+/** After the catalogue's goods lists: a few of them join the new goods (once, like the first few). */
+export function seedHomeMoreNew(db: Db): void {
+  const meta = coll(db, 'meta');
+  if (meta.get(MORE_NEW_MARK)) return;
+  const goods = coll(db, collections.goods);
+  for (const id of MORE_NEW_GOODS) if (goods.get(id)) goods.update(id, { is_new: true });
+  meta.put({ _id: MORE_NEW_MARK });
 }
 
 /** A demo account's boost record: with the accounts, only in a new database. */

@@ -10,7 +10,7 @@ import { seedOrderIconFiles } from './order-icons';
 import { seedOrders } from './orders';
 import { seedAfterSales } from './after-sales';
 import { seedPayment } from './payment';
-import { seedHome, seedHomeBoost, seedHomeFiles } from './home';
+import { seedHome, seedHomeBoost, seedHomeFiles, seedHomeMoreNew } from './home';
 import { seedShopFiles, seedShops } from './shops';
 import { seedMemberFiles } from './member';
 
@@ -21,7 +21,7 @@ export interface SeedOptions {
 
 type Part = (db: Db, opts: SeedOptions) => Promise<void> | void;
 /** The demo merchant's records, in order; each only adds what is missing, so a re-run changes nothing. */
-const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops, seedGoodsLists];
+const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops, seedGoodsLists, seedHomeMoreNew];
 /**
  * The demo accounts and their records: only in a new database, so that an account closed or a
  * password changed stays so, and the published demo passwords do not come back on restart.
