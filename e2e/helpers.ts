@@ -122,10 +122,12 @@ export async function openPhone(baseUrl: string, path = '/'): Promise<Phone> {
 
 /** Closes what openPhone opened; the e2e setup file calls it after each file. */
 export async function closePhones(): Promise<void> {
-  await Promise.all([...contexts].map((c) => c.close()));
+  // a phone that is already gone (its browser crashed under load) must not stop the others closing
+  await Promise.allSettled([...contexts].map((c) => c.close()));
+  contexts.clear();
   const b = browser;
   browser = undefined;
-  if (b) await (await b).close();
+  if (b) await b.then((x) => x.close()).catch(() => undefined);
 }
 
 type Scope = Page | Locator;

@@ -43,7 +43,12 @@ export async function listenApp(opts: { dbFile?: string; port?: number; distDir?
   return {
     baseUrl: `http://127.0.0.1:${address.port}`,
     close: async () => {
-      await app.close();
+      // Stop taking connections, then drop the ones still open (keep-alive sockets of a browser
+      // that is gone, a request still on its way): on a loaded machine they would hold the close
+      // past the hook's time.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
     },
   };
 }

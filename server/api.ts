@@ -44,6 +44,8 @@ export interface Ctx<Data = Record<string, unknown>> {
   sandbox: boolean;
   /** ms since the epoch; tests move it */
   now(): number;
+  /** a fraction in [0, 1) from the server's own random source; tests seed it */
+  random(): number;
   coll<T extends Doc = Doc>(name: string): Collection<T>;
 }
 

@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -15,6 +16,7 @@ import { registerSandboxWeixin } from './sandbox-weixin';
 import { registerSandboxOrders } from './sandbox-orders';
 import { registerSandboxAfterSales } from './sandbox-after-sales';
 import { registerSandboxPay } from './sandbox-pay';
+import { registerSandboxWithdrawals } from './sandbox-withdrawals';
 import { NOTIFY_PATH, registerPayNotify } from './payment/notice';
 import { registerUpload } from './upload';
 import { seedIfNew } from './seed/index';
@@ -41,6 +43,8 @@ export interface AppOptions {
   filesDir?: string;
   /** clock in ms since the epoch; tests pass one they can move */
   now?: () => number;
+  /** random fractions in [0, 1) for the backend's decisions (lottery draws); tests pass a seeded one */
+  random?: () => number;
   /** Fastify's logger; off unless given */
   logger?: FastifyServerOptions['logger'];
   /** one log line per request (at the logger's "info" level); off by default */
@@ -55,6 +59,9 @@ const envFlag = (v: string | undefined, dflt: boolean): boolean =>
   v === undefined || v === '' ? dflt : !/^(0|false|off|no)$/i.test(v.trim());
 
 /** A listen address that only this machine can reach. */
+/** A fraction in [0, 1) from the operating system's random source, 48 bits deep. */
+const secureRandom = (): number => randomInt(2 ** 48 - 1) / 2 ** 48;
+
 export const isLoopbackHost = (host: string): boolean => /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i.test(host.trim());
 
 /** A client on this machine (IPv4, IPv6, or IPv4 mapped into IPv6). */
@@ -90,6 +97,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const sandbox = opts.sandbox ?? envFlag(process.env.TAVREL_SANDBOX, isLoopbackHost(host));
   const distDir = resolve(opts.distDir ?? 'dist');
   const now = opts.now ?? Date.now;
+  const random = opts.random ?? secureRandom;
   const inMemory = dbFile === ':memory:';
   const tempFiles = !opts.filesDir && inMemory ? mkdtempSync(join(tmpdir(), 'tavrel-files-')) : undefined;
   const filesDir = resolve(opts.filesDir ?? tempFiles ?? join(dirname(dbFile), 'files'));
@@ -141,14 +149,12 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     if (!fn) return { code: CODE_UNKNOWN_FUNCTION, msg: `未知的接口：${name}` };
     const data = parseBody(req.body);
     if (!data) return { code: CODE_BAD_REQUEST, msg: '请求格式错误' };
-    const tooMany = await limit?.(name, req, data);
+    const session = fn.auth === 'none' ? undefined : lookupToken(db, tokenOf(req.headers), now());
+    const tooMany = await limit?.(name, req, data, session?.user.id);
     if (tooMany) return { code: CODE_TOO_MANY, msg: tooMany };
-    const ctx: Ctx = { db, data, sandbox, now, coll };
-    if (fn.auth !== 'none') {
-      const session = lookupToken(db, tokenOf(req.headers), now());
-      if (session) Object.assign(ctx, { uid: session.user.id, user: session.user, tokenHash: session.tokenHash });
-      else if (fn.auth === 'required') return { code: CODE_NOT_SIGNED_IN, msg: '请先登录' };
-    }
+    const ctx: Ctx = { db, data, sandbox, now, random, coll };
+    if (session) Object.assign(ctx, { uid: session.user.id, user: session.user, tokenHash: session.tokenHash });
+    else if (fn.auth === 'required') return { code: CODE_NOT_SIGNED_IN, msg: '请先登录' };
     try {
       const result = await fn.handler(ctx);
       return { code: 0, ...(result ?? {}) };
@@ -183,6 +189,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       registerSandboxWeixin(scope);
       registerSandboxOrders(scope, db, now);
       registerSandboxAfterSales(scope, db, now);
+      registerSandboxWithdrawals(scope, db, now);
       // the cashier sends its notice the way a provider does: to the backend's notice address
       registerSandboxPay(scope, db, async (notice) => {
         const res = await app.inject({ method: 'POST', url: NOTIFY_PATH, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(notice) });

@@ -5,6 +5,7 @@ export { default as userWeixin } from './user/weixin';
 export { default as userProfile } from './user/profile';
 export { default as userAccount } from './user/account';
 export { default as userPayPassword } from './user/pay-password';
+export { default as userCredentials } from './user/credentials';
 export { default as clientPubMerchant } from './client/pub/merchant';
 export { default as clientOrderCart } from './client/order/cart';
 export { default as clientSalesmanInvite } from './client/salesman/invite';
@@ -30,3 +31,8 @@ export { default as clientPubShopStorefront } from './client/pub_shop/storefront
 export { default as clientUserShopCollect } from './client/user/shop-collect';
 export { default as clientUserCenter } from './client/user/center';
 export { default as clientVipLevels } from './client/vip/levels';
+export { default as clientLottery } from './client/lottery/lottery';
+export { default as clientSalesmanWithdrawal } from './client/salesman/withdrawal';
+export { default as clientUserWallet } from './client/user/wallet';
+export { default as clientPubShareholder } from './client/pub/shareholder';
+export { default as clientVipCenter } from './client/vip/center';

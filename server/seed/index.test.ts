@@ -7,7 +7,7 @@ import { buildApp } from '../app';
 import { lastSmsCode } from '../testing';
 import { setPassword, updateUserData } from '../auth/users';
 import { coll } from '../db';
-import { collections } from '../../src/common/tables/collections';
+import { collections } from '../../shared/collections';
 
 let dir: string;
 beforeEach(() => {

@@ -13,6 +13,8 @@ import { seedPayment } from './payment';
 import { seedHome, seedHomeBoost, seedHomeFiles, seedHomeMoreNew } from './home';
 import { seedShopFiles, seedShops } from './shops';
 import { seedMemberFiles } from './member';
+import { seedDemoLotteryChances, seedLotteries, seedLotteryFiles } from './lottery';
+import { seedDemoWallet, seedWalletFiles, seedWithdrawalSettings } from './wallet';
 
 export interface SeedOptions {
   /** where seeded images are written (served under /files/) */
@@ -21,13 +23,13 @@ export interface SeedOptions {
 
 type Part = (db: Db, opts: SeedOptions) => Promise<void> | void;
 /** The demo merchant's records, in order; each only adds what is missing, so a re-run changes nothing. */
-const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops, seedGoodsLists, seedHomeMoreNew];
+const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops, seedGoodsLists, seedWithdrawalSettings, seedLotteries, seedHomeMoreNew];
 /**
  * The demo accounts and their records: only in a new database, so that an account closed or a
  * password changed stays so, and the published demo passwords do not come back on restart.
  */
-const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedAfterSales, seedHomeBoost, seedDemoCollects];
-const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles, seedGoodsListFiles, seedMemberFiles];
+const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedAfterSales, seedHomeBoost, seedDemoCollects, seedDemoWallet, seedDemoLotteryChances];
+const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles, seedGoodsListFiles, seedMemberFiles, seedWalletFiles, seedLotteryFiles];
 
 /**
  * Runs the merchant's seed parts at every start and the accounts' only in a new database. Parts

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { orderTables } from '../../src/common/tables/order';
+import { buildStatusThumb } from '../../shared/order-icons';
 import { useTestApp } from '../testing';
 
 const start = useTestApp();
 
 describe('order status icons', () => {
-  it('every icon the order tables name is served as a PNG', async () => {
+  it('every status icon is served as a PNG from the file store', async () => {
     const { app } = await start();
-    const urls = [...new Set(Object.values(orderTables.statusThumb))];
+    const urls = [...new Set(Object.values(buildStatusThumb('/files/')))];
     expect(urls.length).toBeGreaterThan(0);
     for (const url of urls) {
       const res = await app.inject({ method: 'GET', url });

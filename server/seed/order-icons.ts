@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { orderIcons } from '../../src/common/tables/order';
+import { orderIcons } from '../../shared/order-icons';
 
 const SIZE = 96;
 const COLOURS: Record<keyof typeof orderIcons, [number, number, number]> = {

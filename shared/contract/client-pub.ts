@@ -3,6 +3,7 @@ import type { GoodsSkuListAnswer, MchShopInfoAnswer } from '../catalogue';
 import type { GoodsInfoAnswer } from '../goods';
 import type { GetMchInfoAnswer, GetOpenNoticeListAnswer } from '../merchant';
 import type { ComponentsListAnswer, GoodsListAnswer, IndexNoticeAnswer } from '../home';
+import type { ShareholderInfo } from '../wallet';
 import type { Fn, ListRequest } from './fn';
 
 export interface ClientPubFns {
@@ -15,4 +16,5 @@ export interface ClientPubFns {
   'client/pub.getGoodsList': Fn<ListRequest & { lat?: number; lng?: number }, GoodsListAnswer>;
   'client/pub.getComponentsList': Fn<{ name: string }, ComponentsListAnswer>;
   'client/pub.getIndexNotice': Fn<object, IndexNoticeAnswer>;
+  'client/pub.getShareholderInfo': Fn<object, { code: 0; info: ShareholderInfo }>;
 }

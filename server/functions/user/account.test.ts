@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { lastSmsCode, useTestApp } from '../../testing';
 import { coll } from '../../db';
-import { collections } from '../../../src/common/tables/collections';
+import { collections } from '../../../shared/collections';
 import { registerSandboxWeixin, SANDBOX_WEIXIN_PATH } from '../../sandbox-weixin';
 
 const startApp = useTestApp();

@@ -50,9 +50,9 @@ describe('user/pub/loginByPassword', () => {
       account_integral: { balance: 500 },
       account_integral_new: { balance: 2000 },
       account_sunshine: { balance: 888 },
-      account_shareholder: { balance: 0 },
-      account_reward: { allow: 0, balance: 0 },
-      account_deposit: { allow: 0, balance: 0 },
+      account_shareholder: { balance: 1250 },
+      account_reward: { allow: 8800, balance: 8800 },
+      account_deposit: { allow: 5000, balance: 5000 },
       account_per: { my_payment: 0 },
     });
   });

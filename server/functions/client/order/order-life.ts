@@ -8,25 +8,23 @@ import type { CatalogueGoods, Sku } from '../../../../shared/catalogue';
 import { collections } from '../../../../shared/collections';
 import { OrderStatus, type OrderInfo } from '../../../../shared/my-orders';
 import type { BigOrder, Order } from '../../../../shared/order';
-import type { Ctx } from '../../../api';
 import { getUser } from '../../../auth';
 import { moveAccount } from '../../../ledger';
 import type { Doc } from '../../../db';
 import { withdrawRecords } from './after-sales-life';
 import { BIG_ORDER_COLL } from './checkout';
 import { COIN_CENTS } from './pricing';
+import { ordersOf, type OrderDoc, type Store } from './order-doc';
 
-export type OrderDoc = Order & Doc & { refund_from_status?: number; cancel_time?: number; receive_time?: number };
+export { ordersOf, type OrderDoc, type Store } from './order-doc';
+
 type BigOrderDoc = BigOrder & Doc;
 
-/** What the moves need of a call's context: the database and its collections. */
-export type Store = Pick<Ctx, 'db' | 'coll' | 'now'>;
 
 const S = OrderStatus;
 /** Orders that hold nothing any more: what they took has been given back. */
 const CLOSED: readonly number[] = [S.CANCELLED, S.CLOSED, S.REFUNDED, -5];
 
-export const ordersOf = (s: Store) => s.coll<OrderDoc>(collections.order);
 
 /** An order as the app gets it. */
 export function publicOrder(o: OrderDoc): OrderInfo {

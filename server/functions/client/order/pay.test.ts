@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collections } from '../../../../shared/collections';
-import { getUser, setPayPassword, toUserInfo, updateUserData } from '../../../auth';
+import { getUser, MAX_PAY_PASSWORD_TRIES, PAY_LOCK_MS, setPayPassword, toUserInfo, updateUserData, verifyPayPassword } from '../../../auth';
 import { coll } from '../../../db';
 import { NOTIFY_PATH, signNotice } from '../../../payment/notice';
 import { payments, setPaymentWaitForTests } from '../../../payment/payments';
-import { useTestApp } from '../../../testing';
+import { lastSmsCode, useTestApp } from '../../../testing';
 import { BIG_ORDER_COLL } from './checkout';
 
 const startApp = useTestApp();
@@ -14,8 +14,8 @@ afterAll(() => setPaymentWaitForTests({ query: 3000, notice: 8000 }));
 
 type T = Awaited<ReturnType<typeof start>>;
 
-async function start() {
-  const t = await startApp();
+async function start(opts: Parameters<typeof startApp>[0] = {}) {
+  const t = await startApp(opts);
   const demo = await t.signIn('demo');
   const db = t.app.db;
   const balance = () => toUserInfo(getUser(db, 'u_demo')!).account_balance.balance;
@@ -212,6 +212,60 @@ describe('balance payments', () => {
   });
 });
 
+describe('pay password guessing', () => {
+  const LOCKED = { code: 423, msg: '支付密码错误次数过多，请15分钟后再试或通过短信重置支付密码' };
+
+  it('counts wrong pay passwords per user across orders, in parallel, and locks until the wait is over', async () => {
+    const t = await start({ rateLimits: false });
+    const a = await place(t);
+    const b = await place(t);
+    await setPayPassword(t.db, 'u_demo', '123456');
+    const pay = (_id: string, pay_password: string) => t.call('client/order.balanceBigPay', { _id, pay_password }, t.demo);
+    const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => pay(i % 2 ? a._id : b._id, String(100000 + i))));
+    expect(guesses.filter((g) => g.msg === '支付密码错误').length).toBeLessThanOrEqual(MAX_PAY_PASSWORD_TRIES);
+    expect(guesses.filter((g) => g.code === LOCKED.code).length).toBeGreaterThanOrEqual(12 - MAX_PAY_PASSWORD_TRIES);
+    // the right password does not get through the lock, on either order
+    expect(await pay(a._id, '123456')).toEqual(LOCKED);
+    expect(await t.call('client/order.balancePay', { _id: a.order_ids[0], pay_password: '123456' }, t.demo)).toEqual(LOCKED);
+    t.clock.advance(PAY_LOCK_MS);
+    expect(await pay(a._id, '123456')).toMatchObject({ code: 0 });
+  });
+
+  it('a pay password set again by SMS ends the lock; a right one clears the count', async () => {
+    const t = await start({ rateLimits: false });
+    const big = await place(t);
+    await setPayPassword(t.db, 'u_demo', '123456');
+    const pay = (pay_password: string) => t.call('client/order.balanceBigPay', { _id: big._id, pay_password }, t.demo);
+    for (let i = 0; i < MAX_PAY_PASSWORD_TRIES - 1; i++) expect(await pay('000000')).toMatchObject({ msg: '支付密码错误' });
+    expect(await verifyPayPassword(t.db, 'u_demo', '123456', t.clock.now())).toBe('ok');
+    for (let i = 0; i < MAX_PAY_PASSWORD_TRIES - 1; i++) expect(await pay('000000')).toMatchObject({ msg: '支付密码错误' });
+    expect(await pay('000000')).toEqual(LOCKED);
+
+    await t.call('user/pub/sendSmsCode', { mobile: '13800000000', type: 'reset-pay-pwd' }, t.demo);
+    const code = await lastSmsCode(t.app, '13800000000');
+    expect(await t.call('user/pub/resetPayPasswordByMobile', { mobile: '13800000000', code, password: '654321' }, t.demo)).toMatchObject({ code: 0 });
+    expect(await pay('654321')).toMatchObject({ code: 0 });
+  });
+
+  it('limits pay password calls per signed-in user, whatever order or address they name', async () => {
+    const t = await start();
+    const big = await place(t);
+    await setPayPassword(t.db, 'u_demo', '123456');
+    const limited = [];
+    for (let i = 0; i < 12; i++) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/client/order.balanceBigPay',
+        remoteAddress: `203.0.113.${i}`,
+        headers: { 'content-type': 'application/json', 'x-tavrel-token': t.demo },
+        payload: JSON.stringify({ _id: `${big._id}-${i}`, pay_password: '000000' }),
+      });
+      limited.push(res.json().code === 429);
+    }
+    expect(limited.indexOf(true)).toBe(10);
+  });
+});
+
 describe('VIP and shareholder payments', () => {
   it('the level decides the amount; a held level and a changed amount are refused; paying raises the level', async () => {
     const t = await start();
@@ -231,12 +285,13 @@ describe('VIP and shareholder payments', () => {
     const t = await start();
     const buy = (extra: Record<string, unknown>) => create(t, 'client/order.createPaymentForShareholder', { invite_code: 'ALICE1', ...extra });
     expect(await buy({ shareholder_id: 'shareholder_default', total_fee: 100 })).toMatchObject({ msg: '支付金额与应付金额不符，请刷新后重试' });
-    // without an id the offer on sale is meant
-    const p = await buy({ total_fee: 39900 });
+    // without the offer's id nothing is guessed: the page waits for the offer
+    expect(await buy({ total_fee: 39900 })).toMatchObject({ msg: '会员信息未加载，请刷新后重试' });
+    const p = await buy({ shareholder_id: 'shareholder_default', total_fee: 39900 });
     expect(p.out_trade_no).toMatch(/^GD\d+$/);
     await atCashier(t, p.out_trade_no as string, 'pay');
     expect(toUserInfo(getUser(t.db, 'u_demo')!).role).toContain('shareholder');
-    expect(await buy({ total_fee: 39900 })).toMatchObject({ msg: '您已是全民会员' });
+    expect(await buy({ shareholder_id: 'shareholder_default', total_fee: 39900 })).toMatchObject({ msg: '您已是全民会员' });
   });
 
   it('a payment at a shop needs a real shop and a positive amount', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useTestApp } from '../../../testing';
-import { hotGoodsForm } from '../../../../src/pages/index/home-rules';
+import { hotGoodsForm } from '../../../../shared/home';
 
 const startApp = useTestApp();
 
