@@ -159,7 +159,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       const result = await fn.handler(ctx);
       return { code: 0, ...(result ?? {}) };
     } catch (err) {
-      if (err instanceof ApiError) return { code: err.code, msg: err.message };
+      if (err instanceof ApiError) return { code: err.code, msg: err.message, ...(err.data ? { data: err.data } : {}) };
       req.log.error({ err, fn: name }, 'backend function failed');
       return { code: CODE_SERVER_ERROR, msg: '服务器繁忙，请稍后再试' };
     }

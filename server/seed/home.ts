@@ -2,7 +2,6 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { collections } from '../../shared/collections';
 import type { NoticeRow } from '../../shared/merchant';
-import type { BoostRecord } from '../../shared/home';
 import { coll, type Db, type Doc } from '../db';
 import type { IndexNoticeDoc, PageDoc } from '../functions/client/pub/home';
 import { SEED_TIME } from './demo';
@@ -10,11 +9,10 @@ import { NOTICE_COLL } from './merchant';
 
 /**
  * What fills the home tab: the banners of the page "index", the ticker's notices, a launch notice
- * of each showing rule besides the merchant's two, more goods in the "new" list, and a boost
- * record that a friend's link can point at.
+ * of each showing rule besides the merchant's two, and more goods in the "new" list (the boost
+ * activities are in boost.ts).
  *   banners  banner_goods (opens a goods), banner_text (content only), banner_boost (boost list)
  *   notices  notice_every (rule 2), notice_once (rule 4)
- *   boost    activity boost_act_demo, record boost_rec_demo (alice's)
  */
 
 const DIR = '/files/seed/home';
@@ -81,17 +79,6 @@ const NEW_MARK = 'seed-home-new-goods';
 const MORE_NEW_GOODS = ['g_fruit_1', 'g_fruit_2', 'g_fruit_3', 'g_fruit_5', 'g_fruit_7', 'g_fruit_8'];
 const MORE_NEW_MARK = 'seed-home-new-goods-2';
 
-export const BOOST_ACTIVITY = { _id: 'boost_act_demo', name: '好友助力 苹果礼盒免费拿', goods_id: 'g_normal', need_num: 3, status: 1, _add_time: SEED_TIME };
-export const BOOST_RECORD: BoostRecord & Doc = {
-  _id: 'boost_rec_demo',
-  activity_id: BOOST_ACTIVITY._id,
-  user_id: 'u_alice',
-  goods_id: 'g_normal',
-  help_num: 1,
-  status: 0,
-  _add_time: SEED_TIME,
-};
-
 const putIfMissing = (db: Db, name: string, docs: Doc[]): void => {
   const c = coll(db, name);
   for (const doc of docs) if (!c.get(doc._id)) c.put(doc);
@@ -100,7 +87,6 @@ const putIfMissing = (db: Db, name: string, docs: Doc[]): void => {
 export function seedHome(db: Db): void {
   putIfMissing(db, collections.components, [HOME_PAGE]);
   putIfMissing(db, NOTICE_COLL, [...INDEX_NOTICES, ...MORE_LAUNCH_NOTICES]);
-  putIfMissing(db, collections.productBoostActivity, [BOOST_ACTIVITY]);
   const meta = coll(db, 'meta');
   if (!meta.get(NEW_MARK)) {
     const goods = coll(db, collections.goods);
@@ -109,6 +95,7 @@ export function seedHome(db: Db): void {
   }
 }
 
+<<<<<<< HEAD
 /** After the catalogue's goods lists: a few of them join the new goods (once, like the first few). */
 export function seedHomeMoreNew(db: Db): void {
   const meta = coll(db, 'meta');
@@ -123,6 +110,8 @@ export function seedHomeBoost(db: Db): void {
   putIfMissing(db, collections.userProductBoostRecord, [BOOST_RECORD]);
 }
 
+=======
+>>>>>>> main
 /* ---------------------------------------------------------------- pictures */
 
 function poster(colour: string, title: string, sub: string, w: number, h: number): string {

@@ -119,7 +119,7 @@ describe('client/order.createShopBigOrder placing', () => {
   it('creates one order per shop under one big order, reserves stock, spends the coupon and coins, once per form and second', async () => {
     const t = await start();
     const cart = [buy('s_normal_1', 'g_normal', 2), buy('s_shop1_melon_1', 'g_shop1_melon', 1, 'shop_1')];
-    const body = form(cart, { add_key: true, mode: 'buy', calc_optimal: false, used_coupon_id: 'uc_demo_full30', used_integral: 500, buyer_remark: '放门口', activity_id: 'act1' });
+    const body = form(cart, { add_key: true, mode: 'buy', calc_optimal: false, used_coupon_id: 'uc_demo_full30', used_integral: 500, buyer_remark: '放门口' });
     const a = await t.call('client/order.createShopBigOrder', body, t.demo);
     expect(a.code).toBe(0);
     const big = a.orderInfo as any;
@@ -130,8 +130,8 @@ describe('client/order.createShopBigOrder placing', () => {
     expect((again.orderInfo as any).order_no).toBe(big.order_no);
     const orders = coll(t.app.db, collections.order).find({ user_id: 'u_demo', big_order_no: big.order_no }) as any[];
     expect(orders.map((o) => [o.mch_shop_id, o.status, o.big_order_no, o.buyer_remark, o.activity_id])).toEqual([
-      ['shop_mall', 0, big.order_no, '放门口', 'act1'],
-      ['shop_1', 0, big.order_no, '放门口', 'act1'],
+      ['shop_mall', 0, big.order_no, '放门口', ''],
+      ['shop_1', 0, big.order_no, '放门口', ''],
     ]);
     expect(orders[0].auto_cancel_time).toBe(t.clock.now() + 30 * 60 * 1000);
     expect(orders[1].temp_cart_list).toEqual([{ goods_id: 'g_shop1_melon', sku_id: 's_shop1_melon_1', buy_num: 1, mch_shop_id: 'shop_1' }]);

@@ -20,6 +20,7 @@ import { fail, id, int, kh, text, type FunctionTable, type SignedInCtx } from '.
 import { toUserInfo } from '../../../auth';
 import { newId, type Doc } from '../../../db';
 import { moveAccount } from '../../../ledger';
+import { boostSale, holdForOrder, type BoostSale } from '../boost/boost-life';
 import { MCH_COLL, MCH_ID } from '../../../seed/merchant';
 import { defaultAddress, findOwnAddress, toAddress, type AddressDoc } from '../address/address';
 import { bestPlan, couponRefusal, fitPlan, goodsAmount, price, type Line, type OrderKind, type Priced, type PricingInput, type ShopLines } from './pricing';
@@ -72,7 +73,8 @@ function byShop(ctx: SignedInCtx, lines: Line[]): ShopLines[] {
 }
 
 function orderKind(ctx: SignedInCtx, lines: Line[]): OrderKind {
-  const kind: OrderKind = text(ctx.data, 'fromType') === 'integral' ? 'integral' : Number(ctx.data.goods_type) === 2 ? 'pt' : 'normal';
+  const boost = text(ctx.data, 'activity_id') !== '' || text(ctx.data, 'boost_record_id') !== '';
+  const kind: OrderKind = boost ? 'boost' : text(ctx.data, 'fromType') === 'integral' ? 'integral' : Number(ctx.data.goods_type) === 2 ? 'pt' : 'normal';
   for (const { goods } of lines) {
     if (kind === 'integral' && goods.goods_type !== 'integral') fail(`${goods.name} 不能用积分兑换`, CHECKOUT_REFUSED);
     if (kind !== 'integral' && goods.goods_type === 'integral') fail(`${goods.name} 请在积分商城兑换`, CHECKOUT_REFUSED);
@@ -133,12 +135,19 @@ interface Checkout {
   needExpress: boolean;
   address: AddressDoc | null;
   mch: Partial<MchInfo>;
+  /** a boost purchase: its activity and the buyer's record */
+  boost: BoostSale | null;
 }
 
 /** Prices the form as it stands; refuses with the codes the app tells apart. */
 function priceForm(ctx: SignedInCtx): Checkout {
   const lines = readLines(ctx);
   const kind = orderKind(ctx, lines);
+  let boost: BoostSale | null = null;
+  if (kind === 'boost') {
+    boost = boostSale(ctx, ctx.uid, id(ctx.data, 'activity_id'), id(ctx.data, 'boost_record_id'), lines.map((l) => ({ goods_id: l.goods._id, buy_num: l.buy_num })));
+    lines[0].activityPrice = Math.max(0, Math.floor(Number(boost.activity.activity_config.activity_price) || 0));
+  }
   checkStock(lines, (sku) => sku.stock);
   const mch = merchant(ctx);
   const vip = vipRate(ctx, mch);
@@ -159,7 +168,7 @@ function priceForm(ctx: SignedInCtx): Checkout {
   const addressId = id(ctx.data, 'address_id');
   const address = !needExpress ? null : addressId ? findOwnAddress(ctx, addressId) : defaultAddress(ctx);
   if (needExpress && !address) fail(addressId ? '收货地址不存在，请重新选择' : '请先添加收货地址', CHECKOUT_NO_ADDRESS);
-  return { kind, input, priced, isVip: vip.isVip, coupons, needExpress, address, mch };
+  return { kind, input, priced, isVip: vip.isVip, coupons, needExpress, address, mch, boost };
 }
 
 const goodsType = (kind: OrderKind): OrderGoodsType => (kind === 'pt' ? 2 : 0);
@@ -252,8 +261,8 @@ function place(ctx: SignedInCtx): { orderInfo: BigOrder } {
         discount_info: g.discount_info,
         goods_sku_list: skus,
         buyer_remark: text(ctx.data, 'buyer_remark').slice(0, 200),
-        activity_id: text(ctx.data, 'activity_id').slice(0, 64),
-        boost_record_id: text(ctx.data, 'boost_record_id').slice(0, 64),
+        activity_id: c.boost?.activity._id ?? '',
+        boost_record_id: c.boost?.record._id ?? '',
         daishou_num: daishou,
         used_coupon_id: c.priced.plan.coupon?._id ?? '',
         used_integral: g.discount_info.integral_discount_amount,
@@ -270,6 +279,7 @@ function place(ctx: SignedInCtx): { orderInfo: BigOrder } {
       orderIds.push(order._id);
       return { mch_shop_id: g.mch_shop_id, mch_shop_name: g.mch_shop_name, goods_sku_list: skus };
     });
+    if (c.boost) holdForOrder(ctx, c.boost, orderIds[0]);
     const stored = bigOrders.insert({ ...big, _id: bigId, order_no: bigNo, user_id: ctx.uid, status, order_ids: orderIds, _add_time: at, auto_cancel_time: autoCancel });
     keys.put({ _id: key, big_order_id: bigId });
     return { orderInfo: publicBig(stored) };

@@ -11,12 +11,15 @@ export const FREE_FREIGHT_FROM = 9900;
 /** cents one gold coin takes off */
 export const COIN_CENTS = 1;
 
-export type OrderKind = 'normal' | 'pt' | 'integral';
+/** 'boost': a boost record's purchase at its activity's price */
+export type OrderKind = 'normal' | 'pt' | 'integral' | 'boost';
 
 export interface Line {
   goods: CatalogueGoods;
   sku: Sku;
   buy_num: number;
+  /** a boost purchase's unit price, from the activity */
+  activityPrice?: number;
 }
 
 export interface ShopLines {
@@ -52,7 +55,9 @@ const isCard = (g: CatalogueGoods) => g.type === 1;
 
 /** The unit list price of a line: a group-buy order pays the group price. */
 export const unitPrice = (kind: OrderKind, l: Line): number =>
-  kind === 'pt' && typeof l.goods.group_price === 'number' && l.goods.group_price > 0 ? l.goods.group_price : l.sku.price;
+  kind === 'boost' && l.activityPrice !== undefined
+    ? l.activityPrice
+    : kind === 'pt' && typeof l.goods.group_price === 'number' && l.goods.group_price > 0 ? l.goods.group_price : l.sku.price;
 
 const lineTotal = (kind: OrderKind, l: Line) => unitPrice(kind, l) * l.buy_num;
 
