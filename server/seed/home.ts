@@ -95,7 +95,6 @@ export function seedHome(db: Db): void {
   }
 }
 
-<<<<<<< HEAD
 /** After the catalogue's goods lists: a few of them join the new goods (once, like the first few). */
 export function seedHomeMoreNew(db: Db): void {
   const meta = coll(db, 'meta');
@@ -105,13 +104,6 @@ export function seedHomeMoreNew(db: Db): void {
   meta.put({ _id: MORE_NEW_MARK });
 }
 
-/** A demo account's boost record: with the accounts, only in a new database. */
-export function seedHomeBoost(db: Db): void {
-  putIfMissing(db, collections.userProductBoostRecord, [BOOST_RECORD]);
-}
-
-=======
->>>>>>> main
 /* ---------------------------------------------------------------- pictures */
 
 function poster(colour: string, title: string, sub: string, w: number, h: number): string {
