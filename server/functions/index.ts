@@ -29,6 +29,7 @@ export { default as clientOrderCheckout } from './client/order/checkout';
 export { default as clientOrderOrders } from './client/order/orders';
 export { default as clientOrderPay } from './client/order/pay';
 export { default as clientOrderInfo } from './client/order/order-info';
+export { default as clientOrderComment } from './client/order/comment';
 export { default as clientOrderAfterSales } from './client/order/after-sales';
 export { default as clientPubShopStorefront } from './client/pub_shop/storefront';
 export { default as clientUserShopCollect } from './client/user/shop-collect';
