@@ -75,9 +75,6 @@ export const MORE_LAUNCH_NOTICES: LaunchNoticeDoc[] = [
 const NEW_GOODS = ['g_card', 'g_vip', 'g_limit', 'g_kiwi', 'g_grape', 'g_shop1_melon', 'g_shop1_juice'];
 // the list patch runs once; a merchant's later edit of these goods stays
 const NEW_MARK = 'seed-home-new-goods';
-/** Catalogue goods that are new too, so that the list runs past its first page. */
-const MORE_NEW_GOODS = ['g_fruit_1', 'g_fruit_2', 'g_fruit_3', 'g_fruit_5', 'g_fruit_7', 'g_fruit_8'];
-const MORE_NEW_MARK = 'seed-home-new-goods-2';
 
 const putIfMissing = (db: Db, name: string, docs: Doc[]): void => {
   const c = coll(db, name);
@@ -93,15 +90,6 @@ export function seedHome(db: Db): void {
     for (const id of NEW_GOODS) goods.update(id, { is_new: true });
     meta.put({ _id: NEW_MARK });
   }
-}
-
-/** After the catalogue's goods lists: a few of them join the new goods (once, like the first few). */
-export function seedHomeMoreNew(db: Db): void {
-  const meta = coll(db, 'meta');
-  if (meta.get(MORE_NEW_MARK)) return;
-  const goods = coll(db, collections.goods);
-  for (const id of MORE_NEW_GOODS) if (goods.get(id)) goods.update(id, { is_new: true });
-  meta.put({ _id: MORE_NEW_MARK });
 }
 
 /* ---------------------------------------------------------------- pictures */
