@@ -24,6 +24,10 @@ export const NEXT_OF: Partial<Record<AppRoute, AppRoute[]>> = {
   'pages/goods/refund/goods-refund': ['pages/goods/refund/goods-refund-confirm'],
   'pages/goods/refund/refund/goods-refund': ['pages/goods/refund/refund/goods-refund-confirm'],
   'pages/buhuodan/buhuodan': ['pages/goods/goods-order-pay'],
+  'pages/boost/list': ['pages/boost/detail'],
+  'pages/boost/detail': ['pages/goods/goods-detail'],
+  'pages/user/integral/list': ['pages/login/agreement'],
+  'pages/user/integral/list_balance': ['pages/login/agreement'],
   'pages/index/mys': ['pages/user/order/list', 'pages/user/setting/info', 'pages/web-view/web-view'],
 };
 
