@@ -29,6 +29,10 @@ export const NEXT_OF: Partial<Record<AppRoute, AppRoute[]>> = {
   'pages/user/integral/list': ['pages/login/agreement'],
   'pages/user/integral/list_balance': ['pages/login/agreement'],
   'pages/index/mys': ['pages/user/order/list', 'pages/user/setting/info', 'pages/web-view/web-view'],
+  'pages/goods/lottery-box/lottery-box': ['pages/user/my-prizes/my-prizes', 'pages/user/prize-address/prize-address'],
+  'pages/goods/point-lottery/point-lottery': ['pages/user/my-prizes/my-prizes', 'pages/user/prize-address/prize-address'],
+  'pages/user/my-prizes/my-prizes': ['pages/user/prize-address/prize-address'],
+  'pages/user/prize-address/prize-address': ['pages/user/address/edit'],
 };
 
 export function nextPagesOf(route: string): string[] {

@@ -10,6 +10,7 @@ import {
   CHECKOUT_REFUSED,
   type BigOrder,
   type CheckoutCoupon,
+  type CouponRange,
   type Order,
   type OrderGoodsType,
   type PricingAnswer,
@@ -23,7 +24,7 @@ import { moveAccount } from '../../../ledger';
 import { boostSale, holdForOrder, type BoostSale } from '../boost/boost-life';
 import { MCH_COLL, MCH_ID } from '../../../seed/merchant';
 import { defaultAddress, findOwnAddress, toAddress, type AddressDoc } from '../address/address';
-import { bestPlan, couponRefusal, fitPlan, goodsAmount, price, type Line, type OrderKind, type Priced, type PricingInput, type ShopLines } from './pricing';
+import { bestPlan, couponRefusal, fitPlan, price, type Line, type OrderKind, type Priced, type PricingInput, type ShopLines } from './pricing';
 
 export const BIG_ORDER_COLL = 'qx-mall-big-order';
 /** Placings already made, by form and second: a repeated tap gets the same order back. */
@@ -102,15 +103,27 @@ function vipRate(ctx: SignedInCtx, mch: Partial<MchInfo>): { isVip: boolean; rat
   return { isVip: true, rate: rate > 0 && rate <= 1 ? rate : 1 };
 }
 
+/** The range a user coupon keeps; one received before coupons kept it takes its offer's. */
+function rangeOf(c: UserCouponDoc, offer: MallCoupon | null): CouponRange {
+  const from = c.use_range !== undefined ? c : offer;
+  const range: CouponRange = { use_range: from?.use_range ?? 0 };
+  if (range.use_range === 1) range.goods_ids = from?.goods_ids ?? [];
+  if (range.use_range === 2) range.mch_shop_id = from?.mch_shop_id ?? '';
+  return range;
+}
+
 /** The user's unused coupons, each marked whether it serves this order. */
-function couponList(ctx: SignedInCtx, amount: number, kind: OrderKind): CheckoutCoupon[] {
+function couponList(ctx: SignedInCtx, input: PricingInput): CheckoutCoupon[] {
   const mall = ctx.coll<MallCoupon & Doc>(collections.mallCoupon);
   return ctx
     .coll<UserCouponDoc>(collections.userCoupon)
     .find({ user_id: ctx.uid, status: 0 }, { sort: { end_time: 1 } })
     .map((c) => {
-      const reason = couponRefusal(c, amount, kind, ctx.now());
+      const offer = mall.get(c.coupon_id);
+      const range = rangeOf(c, offer);
+      const reason = couponRefusal({ ...c, ...range }, input, ctx.now());
       const coupon: CheckoutCoupon = {
+        ...range,
         _id: c._id,
         coupon_id: c.coupon_id,
         name: c.name,
@@ -119,7 +132,7 @@ function couponList(ctx: SignedInCtx, amount: number, kind: OrderKind): Checkout
         start_time: c.start_time,
         end_time: c.end_time,
         disabled: reason !== '',
-        only_original_price_use: c.only_original_price_use ?? mall.get(c.coupon_id)?.only_original_price_use === true,
+        only_original_price_use: c.only_original_price_use ?? offer?.only_original_price_use === true,
       };
       if (reason) coupon.disabled_reason = reason;
       return coupon;
@@ -153,7 +166,7 @@ function priceForm(ctx: SignedInCtx): Checkout {
   const vip = vipRate(ctx, mch);
   const coins = ctx.data.used_integral_key === true && kind === 'normal' ? toUserInfo(ctx.user).account_integral.balance : 0;
   const input: PricingInput = { kind, shops: byShop(ctx, lines), vipRate: vip.rate, coins: Math.max(0, coins) };
-  const coupons = couponList(ctx, goodsAmount(input), kind);
+  const coupons = couponList(ctx, input);
   const usable = coupons.filter((c) => !c.disabled);
   let priced: Priced;
   if (ctx.data.calc_optimal === true) {
