@@ -35,6 +35,9 @@ export { default as clientPubShopStorefront } from './client/pub_shop/storefront
 export { default as clientUserShopCollect } from './client/user/shop-collect';
 export { default as clientUserCenter } from './client/user/center';
 export { default as clientVipLevels } from './client/vip/levels';
+export { default as clientSalesmanCentre } from './client/salesman/centre';
+export { default as clientSalesmanLists } from './client/salesman/lists';
+export { default as clientPubPosters } from './client/pub/posters';
 export { default as clientLottery } from './client/lottery/lottery';
 export { default as clientSalesmanWithdrawal } from './client/salesman/withdrawal';
 export { default as clientUserWallet } from './client/user/wallet';

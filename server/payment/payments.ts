@@ -12,6 +12,7 @@ import { getUser, toUserInfo, updateUserData } from '../auth/users';
 import { coll, type Db, type Doc } from '../db';
 import { moveAccount } from '../ledger';
 import { BIG_ORDER_COLL } from '../functions/client/order/checkout';
+import { writeOrderRewards } from '../functions/client/salesman/rewards';
 
 export const PAYMENT_COLL = collections.payOrder;
 export const VIP_LEVEL_COLL = 'qx-mall-vip-level';
@@ -106,6 +107,7 @@ export function markOrdersPaid(db: Db, ids: string[], via: string, now: number):
       amount_info,
       ...(o.goods_type === 2 ? { pin_tuan_status: 1 } : {}),
     });
+    writeOrderRewards(db, list.get(id)!, now);
     if (o.big_order_id) bigs.add(o.big_order_id);
   }
   const bigList = bigOrders(db);
