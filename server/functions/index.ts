@@ -43,3 +43,4 @@ export { default as clientSalesmanWithdrawal } from './client/salesman/withdrawa
 export { default as clientUserWallet } from './client/user/wallet';
 export { default as clientPubShareholder } from './client/pub/shareholder';
 export { default as clientVipCenter } from './client/vip/center';
+export { default as clientPinTuanGroups } from './client/pinTuan/groups';

@@ -58,11 +58,11 @@ export const SEED_SHOPS: MchShop[] = [
   },
 ];
 
-type SkuSeed = Omit<Sku, 'goods_id' | 'image' | 'market_price'> & { image?: string; market_price?: number };
+export type SkuSeed = Omit<Sku, 'goods_id' | 'image' | 'market_price'> & { image?: string; market_price?: number };
 
 const DAY = 86400000;
 
-interface GoodsSeed {
+export interface GoodsSeed {
   goods: Partial<CatalogueGoods> & Pick<CatalogueGoods, '_id' | 'name'>;
   skus: SkuSeed[];
   colour: string;
@@ -280,7 +280,7 @@ const GOODS: GoodsSeed[] = [
   },
 ];
 
-function buildGoods(seed: GoodsSeed, index: number): { goods: CatalogueGoods; skus: Sku[] } {
+export function buildGoods(seed: GoodsSeed, index: number): { goods: CatalogueGoods; skus: Sku[] } {
   const id = seed.goods._id;
   const thumb = img(id);
   const skus: Sku[] = seed.skus.map((s) => ({
@@ -370,7 +370,7 @@ export function seedDemoWithdrawal(db: Db): void {
 
 const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
-function picture(colour: string, label: string, w = 400, h = 400, sub = ''): string {
+export function picture(colour: string, label: string, w = 400, h = 400, sub = ''): string {
   const size = Math.round(Math.min(w, h) / Math.max(3, [...label].length + 1));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <rect width="${w}" height="${h}" fill="${colour}"/>
