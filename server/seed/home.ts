@@ -6,6 +6,7 @@ import type { BoostRecord } from '../../shared/home';
 import { coll, type Db, type Doc } from '../db';
 import type { IndexNoticeDoc, PageDoc } from '../functions/client/pub/home';
 import { SEED_TIME } from './demo';
+import { putIfMissing } from './build';
 import { NOTICE_COLL } from './merchant';
 
 /**
@@ -87,11 +88,6 @@ export const BOOST_RECORD: BoostRecord & Doc = {
   help_num: 1,
   status: 0,
   _add_time: SEED_TIME,
-};
-
-const putIfMissing = (db: Db, name: string, docs: Doc[]): void => {
-  const c = coll(db, name);
-  for (const doc of docs) if (!c.get(doc._id)) c.put(doc);
 };
 
 export function seedHome(db: Db): void {
