@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -42,6 +43,8 @@ export interface AppOptions {
   filesDir?: string;
   /** clock in ms since the epoch; tests pass one they can move */
   now?: () => number;
+  /** random fractions in [0, 1) for the backend's decisions (lottery draws); tests pass a seeded one */
+  random?: () => number;
   /** Fastify's logger; off unless given */
   logger?: FastifyServerOptions['logger'];
   /** one log line per request (at the logger's "info" level); off by default */
@@ -56,6 +59,9 @@ const envFlag = (v: string | undefined, dflt: boolean): boolean =>
   v === undefined || v === '' ? dflt : !/^(0|false|off|no)$/i.test(v.trim());
 
 /** A listen address that only this machine can reach. */
+/** A fraction in [0, 1) from the operating system's random source, 48 bits deep. */
+const secureRandom = (): number => randomInt(2 ** 48 - 1) / 2 ** 48;
+
 export const isLoopbackHost = (host: string): boolean => /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i.test(host.trim());
 
 /** A client on this machine (IPv4, IPv6, or IPv4 mapped into IPv6). */
@@ -91,6 +97,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const sandbox = opts.sandbox ?? envFlag(process.env.TAVREL_SANDBOX, isLoopbackHost(host));
   const distDir = resolve(opts.distDir ?? 'dist');
   const now = opts.now ?? Date.now;
+  const random = opts.random ?? secureRandom;
   const inMemory = dbFile === ':memory:';
   const tempFiles = !opts.filesDir && inMemory ? mkdtempSync(join(tmpdir(), 'tavrel-files-')) : undefined;
   const filesDir = resolve(opts.filesDir ?? tempFiles ?? join(dirname(dbFile), 'files'));
@@ -145,14 +152,14 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     const session = fn.auth === 'none' ? undefined : lookupToken(db, tokenOf(req.headers), now());
     const tooMany = await limit?.(name, req, data, session?.user.id);
     if (tooMany) return { code: CODE_TOO_MANY, msg: tooMany };
-    const ctx: Ctx = { db, data, sandbox, now, coll };
+    const ctx: Ctx = { db, data, sandbox, now, random, coll };
     if (session) Object.assign(ctx, { uid: session.user.id, user: session.user, tokenHash: session.tokenHash });
     else if (fn.auth === 'required') return { code: CODE_NOT_SIGNED_IN, msg: '请先登录' };
     try {
       const result = await fn.handler(ctx);
       return { code: 0, ...(result ?? {}) };
     } catch (err) {
-      if (err instanceof ApiError) return { code: err.code, msg: err.message };
+      if (err instanceof ApiError) return { code: err.code, msg: err.message, ...(err.data ? { data: err.data } : {}) };
       req.log.error({ err, fn: name }, 'backend function failed');
       return { code: CODE_SERVER_ERROR, msg: '服务器繁忙，请稍后再试' };
     }

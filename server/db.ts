@@ -55,6 +55,21 @@ export const migrations: ((db: Db) => void)[] = [
       ALTER TABLE users ADD COLUMN failed_pay_passwords INTEGER NOT NULL DEFAULT 0;
       ALTER TABLE users ADD COLUMN pay_locked_until INTEGER NOT NULL DEFAULT 0;
     `),
+  // e-mail codes live like SMS codes: the sandbox outbox shows them, each is used once
+  (db) =>
+    db.exec(`
+      CREATE TABLE email_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        address TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        code TEXT NOT NULL,
+        created INTEGER NOT NULL,
+        expires INTEGER NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0,
+        attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX email_codes_address_kind ON email_codes(address, kind, id);
+    `),
 ];
 
 /** A database file the server cannot use; its message is one line saying what to do. */

@@ -25,6 +25,8 @@ const byMobile = (data: Record<string, unknown>) => text(data, 'mobile');
 export const RULES: Record<string, Rule> = {
   signIn: { functions: ['user/pub/loginByPassword'], perAddress: 30, perAccount: 10, account: (d) => text(d, 'username') },
   sms: { functions: ['user/pub/sendSmsCode'], perAddress: 20, perAccount: 5, account: byMobile },
+  email: { functions: ['user/kh/sendEmailCode'], perAddress: 20, perAccount: 5, account: (d) => text(d, 'email') },
+  emailCheck: { functions: ['user/kh/bindEmail'], perAddress: 30, perAccount: 10, account: (d) => text(d, 'email') },
   codeCheck: {
     functions: ['user/pub/loginBySms', 'user/pub/resetPwdBySms', 'user/kh/bindMobile', 'user/pub/resetPayPasswordByMobile'],
     perAddress: 30,

@@ -47,6 +47,8 @@ export const collections = {
   lotteryRecord: 'qx-lottery-record',
   pointLotteryConfig: 'qx-point-lottery-config',
   pointLotteryRecord: 'qx-point-lottery-record',
+  /** a user's draw chances in one blind-box lottery */
+  lotteryChance: 'qx-lottery-chance',
   inviteActivity: 'qx-invite-activity',
   inviteRecord: 'qx-invite-record',
   productBoostActivity: 'qx-product-boost-activity',

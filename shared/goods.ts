@@ -109,8 +109,9 @@ export interface MallCoupon {
   /** how many one user may receive */
   limit: number;
   describe: string;
-  /** which goods it covers: 0 or absent all goods, 1 chosen goods, 2 one shop's goods */
+  /** which goods it covers: 0 or absent all goods, 1 the goods in `goods_ids`, 2 the goods of shop `mch_shop_id` */
   use_range?: 0 | 1 | 2;
+  goods_ids?: string[];
   /** how long a received coupon stays valid: fixed dates (mode 1) or days from receiving (mode 2) */
   use_time_rule?: { mode: 1; start_time: number; end_time: number } | { mode: 2; days: number };
   mch_shop_id?: string;
@@ -133,6 +134,10 @@ export interface UserCoupon {
   coupon_rule: MallCoupon['coupon_rule'];
   /** 0 unused, 1 used, -1 expired */
   status: number;
+  /** the range of the coupon received (see MallCoupon) */
+  use_range?: 0 | 1 | 2;
+  goods_ids?: string[];
+  mch_shop_id?: string;
   /** ms since the epoch */
   start_time: number;
   end_time: number;

@@ -31,6 +31,8 @@ export interface MchInfo {
   logo: string;
   /** the merchant's phone */
   phone: string;
+  /** the merchant's time zone (IANA name): where a calendar day begins, for the daily sign-in */
+  time_zone?: string;
   /** "平台联系电话" of the member centre */
   service_mobile: string;
   /** "平台在线时间" of the member centre */

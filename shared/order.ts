@@ -169,6 +169,14 @@ export interface BigOrder {
 }
 
 /** A coupon of the user as checkout lists it. */
+/** The goods a coupon covers, kept on the coupon as received. */
+export interface CouponRange {
+  /** 0 or absent all goods, 1 the goods in `goods_ids`, 2 the goods of shop `mch_shop_id` */
+  use_range?: 0 | 1 | 2;
+  goods_ids?: string[];
+  mch_shop_id?: string;
+}
+
 export interface CheckoutCoupon {
   _id: string;
   coupon_id: string;
@@ -183,6 +191,10 @@ export interface CheckoutCoupon {
   disabled_reason?: string;
   /** cannot be used together with the VIP discount */
   only_original_price_use: boolean;
+  /** which lines it covers: 0 all, 1 the goods in `goods_ids`, 2 the goods of shop `mch_shop_id` */
+  use_range?: CouponRange['use_range'];
+  goods_ids?: string[];
+  mch_shop_id?: string;
 }
 
 /** A line of the checkout form: a cart line, or the buy-now query record whose values are texts. */

@@ -149,7 +149,7 @@ const coupon = (c: Omit<MallCoupon, 'receive_start_time' | 'receive_end_time' | 
 
 const COUPONS: (MallCoupon & Doc)[] = [
   coupon({ _id: 'cp_amount', name: '满50减5', type: 1, coupon_rule: { discount_amount: 500, full_amount: 5000 }, limit: 2 }),
-  coupon({ _id: 'cp_discount', name: '鲜果85折券', type: 2, coupon_rule: { discount_proportion: 0.85, full_amount: 0 }, only_original_price_use: true, use_range: 1 }),
+  coupon({ _id: 'cp_discount', name: '鲜果85折券', type: 2, coupon_rule: { discount_proportion: 0.85, full_amount: 0 }, only_original_price_use: true, use_range: 1, goods_ids: ['g_normal', 'g_video', 'g_limit', 'g_kiwi', 'g_grape'] }),
   coupon({ _id: 'cp_coins', name: '金币兑换 无门槛5.5元', type: 1, coupon_rule: { discount_amount: 550 }, receive_rule: { mode: 1, integral: 20 } }),
   // opens long after the seed time, so it shows its countdown
   coupon({ _id: 'cp_soon', name: '周年庆满100减20', type: 1, coupon_rule: { discount_amount: 2000, full_amount: 10000 }, receive_start_time: SEED_TIME + 5 * YEAR }),

@@ -14,6 +14,7 @@ export const DEMO_MCH_INFO: MchInfo = {
   name: 'Tavrel 官方商城',
   logo: '/files/seed/logo.svg',
   phone: '400-800-0000',
+  time_zone: 'Asia/Shanghai',
   service_mobile: '400-800-0000',
   service_time: '周一至周日 9:00-21:00',
   customer_service_url: 'https://service.tavrel.example/chat',

@@ -2,8 +2,9 @@ import type { UserUpdateAnswer } from '../account';
 import type { CollectGoodsAnswer, CollectType, ReceiveCouponAnswer } from '../goods';
 import type { UserCenterAnswer } from '../member';
 import type { Gender, UserBirthday, UserInfo, UserInfoAnswer } from '../user';
-import type { LedgerPageAnswer } from '../wallet';
-import type { Fn } from './fn';
+import type { SignInfo, SignResult } from '../sign';
+import type { LedgerPageAnswer, LedgerRec } from '../wallet';
+import type { Fn, ListAnswer } from './fn';
 
 export interface ClientUserFns {
   'client/user.collectGoods': Fn<{ goods_id: string; type: CollectType }, CollectGoodsAnswer>;
@@ -17,6 +18,12 @@ export interface ClientUserFns {
   'client/user.getUserCenter': Fn<object, UserCenterAnswer>;
   /** a coupon bought with coins also answers the user's new balance */
   'client/user.receiveCoupon': Fn<{ _id: string }, ReceiveCouponAnswer & { userInfo?: UserInfo }>;
+  /** the gold-coin ledger, newest first; the page sends `pageIndex` and `pageSize` (or a query form) */
+  'client/user.getIntegralRec': Fn<{ pageIndex?: number; pageSize?: number; pagination?: { pageIndex?: number; pageSize?: number } }, ListAnswer<LedgerRec>>;
+  /** the points ledger, newest first */
+  'client/user.getIntegralBalanceRec': Fn<{ pageIndex?: number; pageSize?: number; pagination?: { pageIndex?: number; pageSize?: number } }, ListAnswer<LedgerRec>>;
+  'client/user.kh_getSignInfo': Fn<object, { code: 0; data: SignInfo }>;
+  'client/user.kh_doSign': Fn<object, { code: 0; msg?: string; data: SignResult }>;
   /** the profile page changes one field at a time */
   'client/user.updateUserBaseInfo': Fn<Partial<{ nickname: string; gender: Gender; birthday: UserBirthday }>, UserUpdateAnswer>;
 }

@@ -52,4 +52,21 @@ describe('qx-mall-order-goods-list', () => {
     expect(w.attributes('style')).toContain('calc(30 * 100vw / 750)');
     expect(mount(QxMallOrderGoodsList, { props: { list: [] } }).text()).toBe('');
   });
+
+  it('shows what a piece of a line the backend placed cost after its discounts', async () => {
+    // imported here, like the in-process page tests, so the other cases never load the server
+    const { testApp } = await import('../../../server/testing');
+    const t = await testApp({ logger: false });
+    try {
+      const { token } = await t.call('user/pub/loginByPassword', { username: 'demo', password: 'demo123' });
+      const cart_list = [{ mch_shop_id: 'shop_mall', sku_goods_list: [{ sku_id: 's_normal_1', goods_id: 'g_normal', buy_num: 3 }] }];
+      const form = { goods_type: 0, cart_list, used_vip: true, calc_optimal: true, used_integral_key: true, add_key: true, mode: 'buy', address_id: '' };
+      const placed = await t.call('client/order.createShopBigOrder', form, token);
+      const line = (placed.orderInfo as { goods_sku_list: { goods_sku_list: OrderGoodsLine[] }[] }).goods_sku_list[0].goods_sku_list[0];
+      // 3 x 39.90 less VIP price, coupon and coins: 100.71 paid, 33.57 a piece
+      expect(rowText(line)).toBe('有机苹果礼盒规格：6个装¥33.57x3');
+    } finally {
+      await t.app.close();
+    }
+  });
 });

@@ -115,11 +115,53 @@ describe('client/order.createShopBigOrder pricing', () => {
   });
 });
 
+describe('coupon ranges', () => {
+  const melons = (n: number) => buy('s_shop1_melon_1', 'g_shop1_melon', n, 'shop_1');
+  const plain = { used_integral_key: false, calc_optimal: false, used_vip: false };
+  const couponOf = (a: any, id: string) => (a.couponList as any[]).find((c) => c._id === id);
+
+  it('a shop coupon serves only its shop: refused on other goods, its threshold and discount count its own lines', async () => {
+    const t = await start();
+    for (const _id of ['cp_s1_a', 'cp_s1_c']) expect((await t.call('client/user.receiveCoupon', { _id }, t.demo)).code).toBe(0);
+    const [shopA, shopC] = ['cp_s1_a', 'cp_s1_c'].map((id) => coll(t.app.db, collections.userCoupon).find({ user_id: 'u_demo', coupon_id: id })[0]._id);
+
+    const mallOnly = await t.call('client/order.createShopBigOrder', form([apples]), t.demo);
+    expect(couponOf(mallOnly, shopC)).toMatchObject({ disabled: true, disabled_reason: '所选商品不属于该优惠券的店铺', use_range: 2, mch_shop_id: 'shop_1' });
+    expect((await t.call('client/order.createShopBigOrder', form([apples], { ...plain, used_coupon_id: shopC }), t.demo)).code).toBe(-4);
+
+    // 15.00 of melons and 39.90 of apples: the shop's 满30减3 misses its threshold on the melons alone
+    const one = await t.call('client/order.createShopBigOrder', form([melons(1), apples], plain), t.demo);
+    expect(couponOf(one, shopA)).toMatchObject({ disabled: true, disabled_reason: '订单满30.00元可用' });
+
+    const mixed = await t.call('client/order.createShopBigOrder', form([melons(2), apples], { ...plain, used_coupon_id: shopC }), t.demo);
+    const groups = (mixed.orderInfo as any).goods_sku_list;
+    expect(groups.map((g: any) => [g.mch_shop_id, g.goods_sku_list[0].total_discount])).toEqual([
+      ['shop_1', 200],
+      ['shop_mall', 0],
+    ]);
+  });
+
+  it('a goods coupon serves only its goods, and the best plan does not pick one that does not apply', async () => {
+    const t = await start();
+    coll(t.app.db, collections.userCoupon).put({
+      _id: 'uc_melon20', user_id: 'u_demo', coupon_id: 'melon20', name: '甜瓜立减20', type: 1, coupon_rule: { discount_amount: 2000 },
+      status: 0, start_time: 0, end_time: Date.UTC(2099, 0, 1), _add_time: 0, only_original_price_use: false, use_range: 1, goods_ids: ['g_shop1_melon'],
+    });
+    const best = await t.call('client/order.createShopBigOrder', form([apples]), t.demo);
+    expect(best).toMatchObject({ used_coupon_id: 'uc_demo_full30' });
+    expect(couponOf(best, 'uc_melon20')).toMatchObject({ disabled: true, disabled_reason: '所选商品不在该优惠券的适用范围内' });
+    // with a melon in the cart it takes its 20.00 off the melons only, at most what they cost
+    const mixed = await t.call('client/order.createShopBigOrder', form([melons(1), apples], { ...plain, used_coupon_id: 'uc_melon20' }), t.demo);
+    const lines = (mixed.orderInfo as any).goods_sku_list.map((g: any) => g.goods_sku_list[0].total_discount);
+    expect(lines).toEqual([1500, 0]);
+  });
+});
+
 describe('client/order.createShopBigOrder placing', () => {
   it('creates one order per shop under one big order, reserves stock, spends the coupon and coins, once per form and second', async () => {
     const t = await start();
     const cart = [buy('s_normal_1', 'g_normal', 2), buy('s_shop1_melon_1', 'g_shop1_melon', 1, 'shop_1')];
-    const body = form(cart, { add_key: true, mode: 'buy', calc_optimal: false, used_coupon_id: 'uc_demo_full30', used_integral: 500, buyer_remark: '放门口', activity_id: 'act1' });
+    const body = form(cart, { add_key: true, mode: 'buy', calc_optimal: false, used_coupon_id: 'uc_demo_full30', used_integral: 500, buyer_remark: '放门口' });
     const a = await t.call('client/order.createShopBigOrder', body, t.demo);
     expect(a.code).toBe(0);
     const big = a.orderInfo as any;
@@ -130,8 +172,8 @@ describe('client/order.createShopBigOrder placing', () => {
     expect((again.orderInfo as any).order_no).toBe(big.order_no);
     const orders = coll(t.app.db, collections.order).find({ user_id: 'u_demo', big_order_no: big.order_no }) as any[];
     expect(orders.map((o) => [o.mch_shop_id, o.status, o.big_order_no, o.buyer_remark, o.activity_id])).toEqual([
-      ['shop_mall', 0, big.order_no, '放门口', 'act1'],
-      ['shop_1', 0, big.order_no, '放门口', 'act1'],
+      ['shop_mall', 0, big.order_no, '放门口', ''],
+      ['shop_1', 0, big.order_no, '放门口', ''],
     ]);
     expect(orders[0].auto_cancel_time).toBe(t.clock.now() + 30 * 60 * 1000);
     expect(orders[1].temp_cart_list).toEqual([{ goods_id: 'g_shop1_melon', sku_id: 's_shop1_melon_1', buy_num: 1, mch_shop_id: 'shop_1' }]);
@@ -144,6 +186,16 @@ describe('client/order.createShopBigOrder placing', () => {
     // the coupon is spent now: the same choice a second later no longer holds
     t.clock.advance(1000);
     expect((await t.call('client/order.createShopBigOrder', body, t.demo)).code).toBe(-4);
+  });
+
+  it("a line's amount is what it costs after its discounts, and the lines add up to what the order charges", async () => {
+    const t = await start();
+    // 3 x 39.90 for a level-2 member: 5.99 VIP, 8.00 coupon, 5.00 coins off; ships free
+    const a = await t.call('client/order.createShopBigOrder', form([buy('s_normal_1', 'g_normal', 3)], { add_key: true, mode: 'buy' }), t.demo);
+    const [order] = coll(t.app.db, collections.order).find({ user_id: 'u_demo', big_order_no: (a.orderInfo as any).order_no }) as any[];
+    const [l] = order.goods_sku_list;
+    expect(l).toMatchObject({ buy_num: 3, price: 3990, total_discount: 1899, total_amount: 10071, should_payment_amount: 10071, real_price: 3357 });
+    expect(order.amount_info).toMatchObject({ goods_amount: 11970, express_amount: 0, should_payment_amount: 10071 });
   });
 
   it('a points exchange leaves nothing to pay: the order is paid at once and the points are spent', async () => {

@@ -10,6 +10,7 @@ import {
   CHECKOUT_REFUSED,
   type BigOrder,
   type CheckoutCoupon,
+  type CouponRange,
   type Order,
   type OrderGoodsType,
   type PricingAnswer,
@@ -20,9 +21,10 @@ import { fail, id, int, kh, text, type FunctionTable, type SignedInCtx } from '.
 import { toUserInfo } from '../../../auth';
 import { newId, type Doc } from '../../../db';
 import { moveAccount } from '../../../ledger';
+import { boostSale, holdForOrder, type BoostSale } from '../boost/boost-life';
 import { MCH_COLL, MCH_ID } from '../../../seed/merchant';
 import { defaultAddress, findOwnAddress, toAddress, type AddressDoc } from '../address/address';
-import { bestPlan, couponRefusal, fitPlan, goodsAmount, price, type Line, type OrderKind, type Priced, type PricingInput, type ShopLines } from './pricing';
+import { bestPlan, couponRefusal, fitPlan, price, type Line, type OrderKind, type Priced, type PricingInput, type ShopLines } from './pricing';
 
 export const BIG_ORDER_COLL = 'qx-mall-big-order';
 /** Placings already made, by form and second: a repeated tap gets the same order back. */
@@ -72,7 +74,8 @@ function byShop(ctx: SignedInCtx, lines: Line[]): ShopLines[] {
 }
 
 function orderKind(ctx: SignedInCtx, lines: Line[]): OrderKind {
-  const kind: OrderKind = text(ctx.data, 'fromType') === 'integral' ? 'integral' : Number(ctx.data.goods_type) === 2 ? 'pt' : 'normal';
+  const boost = text(ctx.data, 'activity_id') !== '' || text(ctx.data, 'boost_record_id') !== '';
+  const kind: OrderKind = boost ? 'boost' : text(ctx.data, 'fromType') === 'integral' ? 'integral' : Number(ctx.data.goods_type) === 2 ? 'pt' : 'normal';
   for (const { goods } of lines) {
     if (kind === 'integral' && goods.goods_type !== 'integral') fail(`${goods.name} 不能用积分兑换`, CHECKOUT_REFUSED);
     if (kind !== 'integral' && goods.goods_type === 'integral') fail(`${goods.name} 请在积分商城兑换`, CHECKOUT_REFUSED);
@@ -100,15 +103,27 @@ function vipRate(ctx: SignedInCtx, mch: Partial<MchInfo>): { isVip: boolean; rat
   return { isVip: true, rate: rate > 0 && rate <= 1 ? rate : 1 };
 }
 
+/** The range a user coupon keeps; one received before coupons kept it takes its offer's. */
+function rangeOf(c: UserCouponDoc, offer: MallCoupon | null): CouponRange {
+  const from = c.use_range !== undefined ? c : offer;
+  const range: CouponRange = { use_range: from?.use_range ?? 0 };
+  if (range.use_range === 1) range.goods_ids = from?.goods_ids ?? [];
+  if (range.use_range === 2) range.mch_shop_id = from?.mch_shop_id ?? '';
+  return range;
+}
+
 /** The user's unused coupons, each marked whether it serves this order. */
-function couponList(ctx: SignedInCtx, amount: number, kind: OrderKind): CheckoutCoupon[] {
+function couponList(ctx: SignedInCtx, input: PricingInput): CheckoutCoupon[] {
   const mall = ctx.coll<MallCoupon & Doc>(collections.mallCoupon);
   return ctx
     .coll<UserCouponDoc>(collections.userCoupon)
     .find({ user_id: ctx.uid, status: 0 }, { sort: { end_time: 1 } })
     .map((c) => {
-      const reason = couponRefusal(c, amount, kind, ctx.now());
+      const offer = mall.get(c.coupon_id);
+      const range = rangeOf(c, offer);
+      const reason = couponRefusal({ ...c, ...range }, input, ctx.now());
       const coupon: CheckoutCoupon = {
+        ...range,
         _id: c._id,
         coupon_id: c.coupon_id,
         name: c.name,
@@ -117,7 +132,7 @@ function couponList(ctx: SignedInCtx, amount: number, kind: OrderKind): Checkout
         start_time: c.start_time,
         end_time: c.end_time,
         disabled: reason !== '',
-        only_original_price_use: c.only_original_price_use ?? mall.get(c.coupon_id)?.only_original_price_use === true,
+        only_original_price_use: c.only_original_price_use ?? offer?.only_original_price_use === true,
       };
       if (reason) coupon.disabled_reason = reason;
       return coupon;
@@ -133,18 +148,25 @@ interface Checkout {
   needExpress: boolean;
   address: AddressDoc | null;
   mch: Partial<MchInfo>;
+  /** a boost purchase: its activity and the buyer's record */
+  boost: BoostSale | null;
 }
 
 /** Prices the form as it stands; refuses with the codes the app tells apart. */
 function priceForm(ctx: SignedInCtx): Checkout {
   const lines = readLines(ctx);
   const kind = orderKind(ctx, lines);
+  let boost: BoostSale | null = null;
+  if (kind === 'boost') {
+    boost = boostSale(ctx, ctx.uid, id(ctx.data, 'activity_id'), id(ctx.data, 'boost_record_id'), lines.map((l) => ({ goods_id: l.goods._id, buy_num: l.buy_num })));
+    lines[0].activityPrice = Math.max(0, Math.floor(Number(boost.activity.activity_config.activity_price) || 0));
+  }
   checkStock(lines, (sku) => sku.stock);
   const mch = merchant(ctx);
   const vip = vipRate(ctx, mch);
   const coins = ctx.data.used_integral_key === true && kind === 'normal' ? toUserInfo(ctx.user).account_integral.balance : 0;
   const input: PricingInput = { kind, shops: byShop(ctx, lines), vipRate: vip.rate, coins: Math.max(0, coins) };
-  const coupons = couponList(ctx, goodsAmount(input), kind);
+  const coupons = couponList(ctx, input);
   const usable = coupons.filter((c) => !c.disabled);
   let priced: Priced;
   if (ctx.data.calc_optimal === true) {
@@ -159,7 +181,7 @@ function priceForm(ctx: SignedInCtx): Checkout {
   const addressId = id(ctx.data, 'address_id');
   const address = !needExpress ? null : addressId ? findOwnAddress(ctx, addressId) : defaultAddress(ctx);
   if (needExpress && !address) fail(addressId ? '收货地址不存在，请重新选择' : '请先添加收货地址', CHECKOUT_NO_ADDRESS);
-  return { kind, input, priced, isVip: vip.isVip, coupons, needExpress, address, mch };
+  return { kind, input, priced, isVip: vip.isVip, coupons, needExpress, address, mch, boost };
 }
 
 const goodsType = (kind: OrderKind): OrderGoodsType => (kind === 'pt' ? 2 : 0);
@@ -252,8 +274,8 @@ function place(ctx: SignedInCtx): { orderInfo: BigOrder } {
         discount_info: g.discount_info,
         goods_sku_list: skus,
         buyer_remark: text(ctx.data, 'buyer_remark').slice(0, 200),
-        activity_id: text(ctx.data, 'activity_id').slice(0, 64),
-        boost_record_id: text(ctx.data, 'boost_record_id').slice(0, 64),
+        activity_id: c.boost?.activity._id ?? '',
+        boost_record_id: c.boost?.record._id ?? '',
         daishou_num: daishou,
         used_coupon_id: c.priced.plan.coupon?._id ?? '',
         used_integral: g.discount_info.integral_discount_amount,
@@ -270,6 +292,7 @@ function place(ctx: SignedInCtx): { orderInfo: BigOrder } {
       orderIds.push(order._id);
       return { mch_shop_id: g.mch_shop_id, mch_shop_name: g.mch_shop_name, goods_sku_list: skus };
     });
+    if (c.boost) holdForOrder(ctx, c.boost, orderIds[0]);
     const stored = bigOrders.insert({ ...big, _id: bigId, order_no: bigNo, user_id: ctx.uid, status, order_ids: orderIds, _add_time: at, auto_cancel_time: autoCancel });
     keys.put({ _id: key, big_order_id: bigId });
     return { orderInfo: publicBig(stored) };

@@ -11,6 +11,7 @@ import type { BigOrder, Order } from '../../../../shared/order';
 import { getUser } from '../../../auth';
 import { moveAccount } from '../../../ledger';
 import type { Doc } from '../../../db';
+import { payRewards, releaseOrder } from '../boost/boost-life';
 import { withdrawRecords } from './after-sales-life';
 import { BIG_ORDER_COLL } from './checkout';
 import { COIN_CENTS } from './pricing';
@@ -77,6 +78,8 @@ function giveBack(s: Store, o: OrderDoc): void {
     moveAccount(s.db, o.user_id, 'balance', balance, { ...back, title: '订单退款' }, at);
   }
 
+  releaseOrder(s, o);
+
   // one coupon serves the whole checkout: it comes back with the last of its orders
   if (o.used_coupon_id && siblings(s, o).every((x) => CLOSED.includes(x.status))) {
     const coupons = s.coll(collections.userCoupon);
@@ -139,8 +142,13 @@ export function completeRefund(s: Store, o: OrderDoc, at: number): OrderDoc {
   return refunded;
 }
 
+/** The buyer has the goods; a boost purchase pays its rewards now. */
 export function confirmReceipt(s: Store, o: OrderDoc, at: number): OrderDoc {
-  return ordersOf(s).update(o._id, { status: S.RECEIVED, receive_time: at })!;
+  return s.db.transaction(() => {
+    const received = ordersOf(s).update(o._id, { status: S.RECEIVED, receive_time: at })!;
+    payRewards(s, received, at);
+    return received;
+  })();
 }
 
 /** Withdraws a replenishment request: the order goes back to where it was, its open records are cancelled and give back their pieces. */

@@ -50,6 +50,8 @@ describe('client/pub.getGoodsList', () => {
     ['a keyword among the goods\' keywords', form({ keywords: '拼团' }), (rows) => rows.map((r) => r._id).join() === 'g_pt'],
     ['a coupon for every goods', form({ coupon_id: 'cp_amount' }, [['coupon_id', 'custom']]), (rows) => rows.length === 20],
     ['an unknown coupon', form({ coupon_id: 'nope' }, [['coupon_id', 'custom']]), (rows) => rows.length === 0],
+    ['a shop coupon: its shop only', form({ coupon_id: 'cp_s1_a' }, [['coupon_id', 'custom']]), (rows) => rows.length > 0 && rows.every((r) => (r as unknown as { mch_shop_id: string }).mch_shop_id === 'shop_1')],
+    ['a goods coupon: its goods only', form({ coupon_id: 'cp_discount' }, [['coupon_id', 'custom']]), (rows) => rows.length === 5],
     ['the page size is capped', form({}, [], [], { pageIndex: 1, pageSize: 10_000 }), (rows) => rows.length === 50],
   ])('%s', async (_, body, holds) => {
     const { call } = await start();

@@ -12,10 +12,10 @@ interface StoredCategory extends Doc {
 }
 
 interface StoredCoupon extends Doc {
-  /** 0 every goods; 1 the goods in `goods_ids`; 2 the goods of `category_ids` */
+  /** 0 every goods; 1 the goods in `goods_ids`; 2 the goods of shop `mch_shop_id` */
   use_range?: number;
   goods_ids?: string[];
-  category_ids?: string[];
+  mch_shop_id?: string;
 }
 
 const MAX_GOODS_PAGE = 50;
@@ -34,7 +34,7 @@ const GOODS_LIST: ListSpec = {
     type: { field: 'type', mode: '=', as: 'number' },
     mch_shop_id: { field: 'mch_shop_id', mode: '=', as: 'text' },
     _coupon_goods: { field: '_id', mode: 'in', as: 'text' },
-    _coupon_categories: { field: 'category_ids', mode: 'in', as: 'text', each: '' },
+    _coupon_shop: { field: 'mch_shop_id', mode: '=', as: 'text' },
   },
   sorts: { sort: 'sort', _add_time: '_add_time', total_sell_count: 'total_sell_count', min_price: 'min_price' },
   defaultSort: { sort: 1, _add_time: -1 },
@@ -44,11 +44,12 @@ const GOODS_LIST: ListSpec = {
 };
 
 /** The goods a coupon may be used on, as server-side filters; null when it names no coupon we have. */
-function couponFilters(ctx: Pick<Ctx, 'coll'>, couponId: unknown): Record<string, string[]> | null {
+function couponFilters(ctx: Pick<Ctx, 'coll'>, couponId: unknown): Record<string, string[] | string> | null {
   const coupon = typeof couponId === 'string' ? ctx.coll<StoredCoupon>(collections.mallCoupon).get(couponId) : null;
   if (!coupon) return null;
   if (coupon.use_range === 1) return { _coupon_goods: coupon.goods_ids?.length ? coupon.goods_ids : ['-'] };
-  if (coupon.use_range === 2) return { _coupon_categories: coupon.category_ids?.length ? coupon.category_ids : ['-'] };
+  // the same range as checkout applies the coupon to
+  if (coupon.use_range === 2) return { _coupon_shop: coupon.mch_shop_id || '-' };
   return {};
 }
 
@@ -72,7 +73,7 @@ export function withSkus(ctx: Pick<Ctx, 'coll'>, goods: CatalogueGoods[]): Goods
 export default {
   'client/pub.getGoodsList': pub((ctx): Omit<GoodsListAnswer, 'code'> => {
     const form = (ctx.data.formData && typeof ctx.data.formData === 'object' ? ctx.data.formData : {}) as Record<string, unknown>;
-    const { _coupon_goods: _g, _coupon_categories: _c, ...asked } = form;
+    const { _coupon_goods: _g, _coupon_shop: _s, ...asked } = form;
     const coupon = form.coupon_id ? couponFilters(ctx, form.coupon_id) : {};
     // the page as the builder reads it, for the answer's own `pagination` and `hasMore`
     const askedPage: Record<string, unknown> = { ...(ctx.data.pagination as object | undefined) };

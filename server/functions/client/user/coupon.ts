@@ -60,6 +60,10 @@ export default {
         name: coupon.name,
         type: coupon.type,
         coupon_rule: coupon.coupon_rule,
+        // the range goes with it, so checkout applies it only where the offer said
+        use_range: coupon.use_range ?? 0,
+        ...(coupon.use_range === 1 ? { goods_ids: coupon.goods_ids ?? [] } : {}),
+        ...(coupon.use_range === 2 ? { mch_shop_id: coupon.mch_shop_id ?? '' } : {}),
         status: 0,
         ...validity(coupon, at),
         _add_time: at,
