@@ -43,6 +43,17 @@ export interface GoodsComment {
   sku_name?: string;
 }
 
+/** The comment on one order line as the comment page sends it. */
+export interface CommentForm {
+  /** the order line */
+  _id: string;
+  /** 1 to 5 */
+  stars: number;
+  content: string;
+  /** addresses of the buyer's own uploads, at most 9 */
+  images: string[];
+}
+
 /** "client/pub.getGoodsInfo" {`_id`}. `isCollect` is false for a signed-out caller. */
 export interface GoodsInfoAnswer {
   code: 0;

@@ -171,7 +171,7 @@ const registry = definePages({
       root: 'pages/user',
       pages: [
         { path: 'order/list', style: { navigationBarTitleText: '我的订单', ...white } },
-        { path: 'my-prizes/my-prizes', style: { navigationBarTitleText: '我的奖品' } },
+        { path: 'my-prizes/my-prizes', style: { navigationBarTitleText: '我的奖品', ...own } },
         {
           path: 'order/express',
           style: {

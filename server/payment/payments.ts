@@ -12,6 +12,8 @@ import { getUser, toUserInfo, updateUserData } from '../auth/users';
 import { coll, type Db, type Doc } from '../db';
 import { moveAccount } from '../ledger';
 import { BIG_ORDER_COLL } from '../functions/client/order/checkout';
+import { seatPaidOrder } from '../functions/client/pinTuan/group-life';
+import { writeOrderRewards } from '../functions/client/salesman/rewards';
 
 export const PAYMENT_COLL = collections.payOrder;
 export const VIP_LEVEL_COLL = 'qx-mall-vip-level';
@@ -88,7 +90,7 @@ export function createPaymentRecord(
 
 /**
  * Marks orders paid. `via` "balance" records the amount as balance spent, else as cash paid online.
- * The big order over them is paid once all its orders are.
+ * The big order over them is paid once all its orders are; a group-buy order takes its seat.
  */
 export function markOrdersPaid(db: Db, ids: string[], via: string, now: number): void {
   const list = orders(db);
@@ -98,14 +100,10 @@ export function markOrdersPaid(db: Db, ids: string[], via: string, now: number):
     if (!o) continue;
     const need = Math.max(0, o.amount_info.need_payment_amount);
     const amount_info = { ...o.amount_info, payment_amount: need, ...(via === 'balance' ? { used_balance_amount: need } : { used_cash_amount: need }) };
-    list.update(id, {
-      status: 1,
-      pay_type: via,
-      pay_time: now,
-      auto_cancel_time: 0,
-      amount_info,
-      ...(o.goods_type === 2 ? { pin_tuan_status: 1 } : {}),
-    });
+    const paid = list.update(id, { status: 1, pay_type: via, pay_time: now, auto_cancel_time: 0, amount_info })!;
+    // a group-buy order takes its seat in a group once it is paid
+    if (paid.goods_type === 2) seatPaidOrder(db, paid, now);
+    writeOrderRewards(db, list.get(id)!, now);
     if (o.big_order_id) bigs.add(o.big_order_id);
   }
   const bigList = bigOrders(db);

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { collections } from '../../shared/collections';
 import type { CatalogueGoods, MchShop, Sku } from '../../shared/catalogue';
 import type { Db } from '../db';
-import { fileWriter, goodsWithSkus, picture, putIfMissing, type SkuSeed } from './build';
+import { fileWriter, goodsWithSkus, picture as drawPicture, putIfMissing, type SkuSeed } from './build';
 import { SEED_TIME } from './demo';
 
 /**
@@ -56,9 +56,11 @@ export const SEED_SHOPS: MchShop[] = [
   },
 ];
 
+export type { SkuSeed } from './build';
+
 const DAY = 86400000;
 
-interface GoodsSeed {
+export interface GoodsSeed {
   goods: Partial<CatalogueGoods> & Pick<CatalogueGoods, '_id' | 'name'>;
   skus: SkuSeed[];
   colour: string;
@@ -276,7 +278,7 @@ const GOODS: GoodsSeed[] = [
   },
 ];
 
-function buildGoods(seed: GoodsSeed, index: number): { goods: CatalogueGoods; skus: Sku[] } {
+export function buildGoods(seed: GoodsSeed, index: number): { goods: CatalogueGoods; skus: Sku[] } {
   const id = seed.goods._id;
   return goodsWithSkus(
     { goods_banner_imgs: [img(id), img(`${id}-2`)], goods_detail_imgs: [img(`${id}-detail`)], info_type: 0, _add_time: SEED_TIME + index * 3600000, ...seed.goods },
@@ -321,6 +323,11 @@ export function seedDemoWithdrawal(db: Db): void {
 }
 
 /* ---------------------------------------------------------------- pictures */
+
+/** The catalogue's pictures: a lighter disc behind the word, and a second line when given. */
+export function picture(colour: string, label: string, w = 400, h = 400, sub = ''): string {
+  return drawPicture(colour, label, w, h, { disc: true, sub });
+}
 
 // a two-second 160x160 VP8 clip (a dot circling), so the video window has something to play
 const DEMO_VIDEO_WEBM_BASE64 = [
@@ -370,12 +377,12 @@ export function seedCatalogueFiles(filesDir: string): void {
   const write = fileWriter(join(filesDir, 'seed', 'goods'));
   for (const g of GOODS) {
     const id = g.goods._id;
-    write(`${id}.svg`, picture(g.colour, g.label, 400, 400, { disc: true }));
-    write(`${id}-2.svg`, picture(g.colour, g.label, 400, 400, { disc: true, sub: g.goods.name }));
-    write(`${id}-detail.svg`, picture(g.colour, g.label, 750, 1000, { disc: true, sub: '商品详情' }));
+    write(`${id}.svg`, picture(g.colour, g.label));
+    write(`${id}-2.svg`, picture(g.colour, g.label, 400, 400, g.goods.name));
+    write(`${id}-detail.svg`, picture(g.colour, g.label, 750, 1000, '商品详情'));
   }
-  write('shop_mall-banner.svg', picture('#ee0a24', 'Tavrel 自营', 750, 300, { disc: true }));
-  write('shop_1-logo.svg', picture('#27ae60', '鲜果', 400, 400, { disc: true }));
-  write('shop_1-banner.svg', picture('#27ae60', '鲜果小铺', 750, 300, { disc: true }));
+  write('shop_mall-banner.svg', picture('#ee0a24', 'Tavrel 自营', 750, 300));
+  write('shop_1-logo.svg', picture('#27ae60', '鲜果'));
+  write('shop_1-banner.svg', picture('#27ae60', '鲜果小铺', 750, 300));
   write('g_video.webm', Buffer.from(DEMO_VIDEO_WEBM_BASE64, 'base64'));
 }

@@ -14,6 +14,8 @@ import { seedHome, seedHomeFiles } from './home';
 import { seedBoostActivities, seedBoostRecords, seedDemoSigns } from './boost';
 import { seedShopFiles, seedShops } from './shops';
 import { seedMemberFiles } from './member';
+import { seedPinTuanFiles, seedPinTuanGoods, seedPinTuanGroups } from './pin-tuan';
+import { seedDistribution, seedDistributionFiles, seedPosters } from './distribution';
 import { seedDemoLotteryChances, seedLotteries, seedLotteryFiles } from './lottery';
 import { seedDemoWallet, seedWalletFiles, seedWithdrawalSettings } from './wallet';
 
@@ -24,13 +26,13 @@ export interface SeedOptions {
 
 type Part = (db: Db, opts: SeedOptions) => Promise<void> | void;
 /** The demo merchant's records, in order; each only adds what is missing, so a re-run changes nothing. */
-const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops, seedGoodsLists, seedWithdrawalSettings, seedLotteries, seedBoostActivities];
+const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops, seedGoodsLists, seedWithdrawalSettings, seedLotteries, seedBoostActivities, seedPosters, seedPinTuanGoods];
 /**
  * The demo accounts and their records: only in a new database, so that an account closed or a
  * password changed stays so, and the published demo passwords do not come back on restart.
  */
-const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedAfterSales, seedBoostRecords, (db) => seedDemoSigns(db), seedDemoCollects, seedDemoWallet, seedDemoLotteryChances];
-const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles, seedGoodsListFiles, seedMemberFiles, seedWalletFiles, seedLotteryFiles];
+const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedAfterSales, seedBoostRecords, (db) => seedDemoSigns(db), seedDemoCollects, seedDemoWallet, seedDemoLotteryChances, seedDistribution, seedPinTuanGroups];
+const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles, seedGoodsListFiles, seedMemberFiles, seedWalletFiles, seedLotteryFiles, seedDistributionFiles, seedPinTuanFiles];
 
 /**
  * Runs the merchant's seed parts at every start and the accounts' only in a new database. Parts

@@ -27,11 +27,16 @@ export const DEMO_MCH_INFO: MchInfo = {
   order: { plan_send: 3 },
   daishou_num: 20,
   fx: {
+    // rates in basis points of what a fan paid; a level is reached with `min_fans` direct fans and
+    // `min_sales` cents of settled fans' orders
     level_rule: [
-      { lv: 1, name: '推广大使' },
-      { lv: 2, name: '高级推广大使' },
-      { lv: 3, name: '金牌推广大使' },
+      { lv: 1, name: '推广大使', direct_rate_bp: 1000, indirect_rate_bp: 500, min_fans: 0, min_sales: 0 },
+      { lv: 2, name: '高级推广大使', direct_rate_bp: 1500, indirect_rate_bp: 800, min_fans: 3, min_sales: 10000 },
+      { lv: 3, name: '金牌推广大使', direct_rate_bp: 2000, indirect_rate_bp: 1000, min_fans: 20, min_sales: 1000000 },
     ],
+    settle_days: 7,
+    notices: ['粉丝订单确认收货7天后结算奖励，结算后可提现。', '邀请好友注册成为粉丝，粉丝下单您即可获得奖励。'],
+    tmpl_ids: [],
   },
   vip_level_rule: [
     // `discount`: the price rate checkout gives members of the level

@@ -3,15 +3,15 @@ import type { CollectGoodsAnswer, CollectType, ReceiveCouponAnswer } from '../go
 import type { UserCenterAnswer } from '../member';
 import type { Gender, UserBirthday, UserInfo, UserInfoAnswer } from '../user';
 import type { SignInfo, SignResult } from '../sign';
-import type { LedgerPageAnswer, LedgerRec } from '../wallet';
+import type { LedgerPageAnswer, LedgerPageRequest, LedgerRec } from '../wallet';
 import type { Fn, ListAnswer } from './fn';
 
 export interface ClientUserFns {
   'client/user.collectGoods': Fn<{ goods_id: string; type: CollectType }, CollectGoodsAnswer>;
   'client/user.getMyInfo': Fn<object, UserInfoAnswer>;
   /** the caller's balance ledger, newest first */
-  'client/user.getBalanceRec': Fn<{ pageIndex: number; pageSize: number }, LedgerPageAnswer>;
-  'client/user.getSunshineRec': Fn<{ pageIndex: number; pageSize: number }, LedgerPageAnswer>;
+  'client/user.getBalanceRec': Fn<LedgerPageRequest, LedgerPageAnswer>;
+  'client/user.getSunshineRec': Fn<LedgerPageRequest, LedgerPageAnswer>;
   /** dividend (cents) into the wallet balance */
   'client/user.transferDividend': Fn<{ amount: number }, UserInfoAnswer & { msg: string }>;
   /** the "my" tab's counters and order-box counts */

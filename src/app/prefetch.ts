@@ -25,6 +25,16 @@ export const NEXT_OF: Partial<Record<AppRoute, AppRoute[]>> = {
   'pages/goods/refund/refund/goods-refund': ['pages/goods/refund/refund/goods-refund-confirm'],
   'pages/buhuodan/buhuodan': ['pages/goods/goods-order-pay'],
   'pages/index/mys': ['pages/user/order/list', 'pages/user/setting/info', 'pages/web-view/web-view'],
+  'pages/user/wallet/list': ['pages/user/wallet/wallet', 'pages/salesman/withdrawal/apply', 'pages/salesman/withdrawal/apply-record'],
+  'pages/user/wallet/wallet': ['pages/user/wallet/list'],
+  'pages/vip/vip': ['pages/login/agreement'],
+  'pages/salesman/withdrawal/apply': ['pages/salesman/withdrawal/way-list', 'pages/salesman/withdrawal/way-edit', 'pages/salesman/withdrawal/apply-record', 'pages/password/password'],
+  'pages/salesman/withdrawal/way-list': ['pages/salesman/withdrawal/way-edit'],
+  'pages/user/quanminggudong/quanminggudong': ['pages/login/agreement', 'pages/invite/fans-list'],
+  'pages/goods/lottery-box/lottery-box': ['pages/user/my-prizes/my-prizes', 'pages/user/prize-address/prize-address'],
+  'pages/goods/point-lottery/point-lottery': ['pages/user/my-prizes/my-prizes', 'pages/user/prize-address/prize-address'],
+  'pages/user/my-prizes/my-prizes': ['pages/user/prize-address/prize-address'],
+  'pages/user/prize-address/prize-address': ['pages/user/address/edit'],
 };
 
 export function nextPagesOf(route: string): string[] {

@@ -43,7 +43,7 @@ describe('user/pub/loginByPassword', () => {
       vip_lv: 2,
       vip_get_time: Date.UTC(2024, 0, 1),
       vip_end_time: Date.UTC(2099, 0, 1),
-      fx: { role: [], lv: 0 },
+      fx: { role: ['region'], lv: 1, is_fx: true, real_name: '演示' },
       pay_password: false,
       farm_user_id: '',
       account_balance: { balance: 12345 },
@@ -51,7 +51,8 @@ describe('user/pub/loginByPassword', () => {
       account_integral_new: { balance: 2000 },
       account_sunshine: { balance: 888 },
       account_shareholder: { balance: 1250 },
-      account_reward: { allow: 8800, balance: 8800 },
+      // the wallet's reward, and the seeded fans' orders: settled rewards withdrawable, the rest frozen
+      account_reward: { allow: 8800 + 5914, balance: 8800 + 9498 },
       account_deposit: { allow: 5000, balance: 5000 },
       account_per: { my_payment: 0 },
     });

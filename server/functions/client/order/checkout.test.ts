@@ -88,6 +88,10 @@ describe('client/order.createShopBigOrder pricing', () => {
   it.each([
     ['a group buy pays the group price, without member price, coupons or coins', buy('s_pt_1', 'g_pt', 1), { goods_type: 2 }, { goods_type: 2, goods: 1990, due: 2790, total: 0 }],
     ['a points exchange costs points only', buy('s_integral_1', 'g_integral', 1), { fromType: 'integral' }, { goods_type: 0, goods: 0, due: 0, total: 50000 }],
+    // the kind follows the goods record, not what the address of checkout said
+    ['a points goods sent as a purchase is still a points exchange', buy('s_integral_1', 'g_integral', 1), { goods_type: 2 }, { goods_type: 0, goods: 0, due: 0, total: 50000 }],
+    ['a group-buy goods sent as a purchase still pays the group price', buy('s_pt_1', 'g_pt', 1), { goods_type: 0 }, { goods_type: 2, goods: 1990, due: 2790, total: 0 }],
+    ['an ordinary goods sent as a group buy pays its own price', apples, { goods_type: 2, fromType: 'integral', used_integral_key: false, calc_optimal: false, used_vip: false }, { goods_type: 0, goods: 3990, due: 4790, total: 0 }],
   ])('%s', async (_, group, extra, want) => {
     const t = await start();
     const a = await t.call('client/order.createShopBigOrder', form([group], extra), t.demo);
@@ -105,7 +109,7 @@ describe('client/order.createShopBigOrder pricing', () => {
     ['a goods off sale', 'demo', form([buy('s_off_1', 'g_off', 1)]), -3],
     ['a plan that no longer holds', 'demo', form([apples], { calc_optimal: false, used_coupon_id: 'uc_demo_full300' }), -4],
     ['more than the stock', 'demo', form([buy('s_normal_2', 'g_normal', 6)]), -5],
-    ['a points goods bought for money', 'demo', form([buy('s_integral_1', 'g_integral', 1)]), -6],
+    ['a points goods together with goods for money', 'demo', form([buy('s_integral_1', 'g_integral', 1), apples]), -6],
     ['a count that is not a whole number', 'demo', form([buy('s_normal_1', 'g_normal', 1.5)]), 400],
   ])('refuses %s', async (_, who, body, code) => {
     const t = await start();

@@ -54,6 +54,7 @@ function readLines(ctx: SignedInCtx): Line[] {
     const g = sku ? goods.get(sku.goods_id) : null;
     if (!sku || !g || (text(l, 'goods_id') && text(l, 'goods_id') !== sku.goods_id)) fail('商品不存在', CHECKOUT_GOODS_GONE);
     if (g.is_on_sale === false || g.status !== 1) fail(`${g.name} 已下架`, CHECKOUT_GOODS_GONE);
+    checkWindow(g, ctx.now());
     return { goods: g, sku, buy_num: int(l, 'buy_num', { min: 1, max: 9999, label: '购买数量' }) };
   });
 }
@@ -73,15 +74,31 @@ function byShop(ctx: SignedInCtx, lines: Line[]): ShopLines[] {
   return [...shops.values()];
 }
 
+const kindOf = (g: GoodsDoc): OrderKind => (g.goods_type === 'integral' ? 'integral' : g.goods_type === 'pt' ? 'pt' : 'normal');
+
+/**
+ * The order kind follows the goods records, whatever the form says: points goods make a points
+ * exchange and group-buy goods a group-buy order, each bought on its own; ordinary goods with a
+ * boost record make a boost purchase (which boostSale checks).
+ */
 function orderKind(ctx: SignedInCtx, lines: Line[]): OrderKind {
-  const boost = text(ctx.data, 'activity_id') !== '' || text(ctx.data, 'boost_record_id') !== '';
-  const kind: OrderKind = boost ? 'boost' : text(ctx.data, 'fromType') === 'integral' ? 'integral' : Number(ctx.data.goods_type) === 2 ? 'pt' : 'normal';
-  for (const { goods } of lines) {
-    if (kind === 'integral' && goods.goods_type !== 'integral') fail(`${goods.name} 不能用积分兑换`, CHECKOUT_REFUSED);
-    if (kind !== 'integral' && goods.goods_type === 'integral') fail(`${goods.name} 请在积分商城兑换`, CHECKOUT_REFUSED);
-    if (kind === 'pt' && goods.goods_type !== 'pt') fail(`${goods.name} 不支持拼团`, CHECKOUT_REFUSED);
+  const kinds = new Set(lines.map((l) => kindOf(l.goods as GoodsDoc)));
+  if (kinds.size > 1) {
+    const odd = lines.find((l) => kindOf(l.goods as GoodsDoc) !== 'normal')!.goods;
+    fail(odd.goods_type === 'integral' ? `${odd.name} 请在积分商城单独兑换` : `${odd.name} 请单独拼团购买`, CHECKOUT_REFUSED);
   }
-  return kind;
+  const kind = [...kinds][0] ?? 'normal';
+  const boost = text(ctx.data, 'activity_id') !== '' || text(ctx.data, 'boost_record_id') !== '';
+  if (!boost) return kind;
+  if (kind !== 'normal') fail(`${lines[0].goods.name} 不参加助力活动`, CHECKOUT_REFUSED);
+  return 'boost';
+}
+
+/** Flash-sale and special-price goods sell only while their activity runs. */
+function checkWindow(g: GoodsDoc, now: number): void {
+  if (g.goods_type !== 'seckill' && g.goods_type !== 'special') return;
+  if (typeof g.start_time === 'number' && now < g.start_time) fail(`${g.name} 活动未开始`, CHECKOUT_GOODS_GONE);
+  if (typeof g.end_time === 'number' && now >= g.end_time) fail(`${g.name} 活动已结束`, CHECKOUT_GOODS_GONE);
 }
 
 function checkStock(lines: Line[], stockOf: (sku: Sku) => number): void {

@@ -15,6 +15,7 @@ import { payRewards, releaseOrder } from '../boost/boost-life';
 import { withdrawRecords } from './after-sales-life';
 import { BIG_ORDER_COLL } from './checkout';
 import { COIN_CENTS } from './pricing';
+import { dropOrderRewards, startSettlement } from '../salesman/rewards';
 import { ordersOf, type OrderDoc, type Store } from './order-doc';
 
 export { ordersOf, type OrderDoc, type Store } from './order-doc';
@@ -139,6 +140,7 @@ export function askRefund(s: Store, o: OrderDoc, at: number): OrderDoc {
 export function completeRefund(s: Store, o: OrderDoc, at: number): OrderDoc {
   const refunded = ordersOf(s).update(o._id, { status: S.REFUNDED, refund_time: at })!;
   giveBack(s, refunded);
+  dropOrderRewards(s.db, o._id, at);
   return refunded;
 }
 
@@ -147,6 +149,7 @@ export function confirmReceipt(s: Store, o: OrderDoc, at: number): OrderDoc {
   return s.db.transaction(() => {
     const received = ordersOf(s).update(o._id, { status: S.RECEIVED, receive_time: at })!;
     payRewards(s, received, at);
+    startSettlement(s.db, o._id, at);
     return received;
   })();
 }

@@ -2,7 +2,9 @@ import type { CatalogueGoods, Sku } from '../../../../shared/catalogue';
 import type { CategoryIndexAnswer, GoodsCategory, GoodsListAnswer, GoodsListRow } from '../../../../shared/goods-list';
 import { collections } from '../../../../shared/collections';
 import { int, listQuery, pub, type Ctx, type FunctionTable, type ListSpec } from '../../../api';
-import type { Doc } from '../../../db';
+import type { Cond, Doc } from '../../../db';
+import { groupNum } from '../pinTuan/group-life';
+import { openGroups } from '../pinTuan/groups';
 
 interface StoredCategory extends Doc {
   name: string;
@@ -36,12 +38,41 @@ const GOODS_LIST: ListSpec = {
     _coupon_goods: { field: '_id', mode: 'in', as: 'text' },
     _coupon_shop: { field: 'mch_shop_id', mode: '=', as: 'text' },
   },
-  sorts: { sort: 'sort', _add_time: '_add_time', total_sell_count: 'total_sell_count', min_price: 'min_price' },
+  // a points goods shows its lowest SKU price as its points, so that is what its price sort orders by
+  sorts: { sort: 'sort', _add_time: '_add_time', total_sell_count: 'total_sell_count', min_price: 'min_price', integral_price: 'min_price' },
   defaultSort: { sort: 1, _add_time: -1 },
   // unlisted (0) and deleted (2) goods never show in a list, nor goods off sale (so `is_on_sale` filters nothing)
   scope: { status: 1, is_on_sale: true },
   maxPageSize: MAX_GOODS_PAGE,
 };
+
+/** Activities that run in a window: their goods list only while it is open. */
+const WINDOWED = ['seckill', 'special'];
+
+/**
+ * The catalogue lists leave out the kinds named in `goods_type`; the marketing lists and the
+ * points mall ask for those kinds only, which they say with the column's mode "in" or "==".
+ */
+function kindSpec(data: Record<string, unknown>): ListSpec {
+  const columns = Array.isArray(data.columns) ? (data.columns as unknown[]) : [];
+  const col = columns.find((c): c is { key: string; mode: unknown } => !!c && typeof c === 'object' && (c as { key?: unknown }).key === 'goods_type');
+  const only = col?.mode === 'in' || col?.mode === '==' || col?.mode === '=';
+  return only ? { ...GOODS_LIST, filters: { ...GOODS_LIST.filters, goods_type: { field: 'goods_type', mode: 'in', as: 'text' } } } : GOODS_LIST;
+}
+
+function windowConds(spec: ListSpec, kinds: unknown, now: number): Cond[] {
+  const asked = (Array.isArray(kinds) ? kinds : [kinds]).filter((k) => k !== '' && k !== undefined && k !== null);
+  if (spec.filters?.goods_type.mode !== 'in' || asked.length === 0 || !asked.every((k) => WINDOWED.includes(String(k)))) return [];
+  return [
+    { field: 'start_time', op: '<=', value: now },
+    { field: 'end_time', op: '>=', value: now + 1 },
+  ];
+}
+
+/** A group-buy row also says how many a group needs and how many the first open group has. */
+function withGroups(ctx: Pick<Ctx, 'db' | 'now'>, rows: GoodsListRow[]): GoodsListRow[] {
+  return rows.map((g) => (g.goods_type === 'pt' ? { ...g, group_size: groupNum(g), joined: openGroups(ctx, g._id)[0]?.current_count ?? 0 } : g));
+}
 
 /** The goods a coupon may be used on, as server-side filters; null when it names no coupon we have. */
 function couponFilters(ctx: Pick<Ctx, 'coll'>, couponId: unknown): Record<string, string[] | string> | null {
@@ -80,9 +111,11 @@ export default {
     const pageIndex = int(askedPage, 'pageIndex', { dflt: 1, min: 1 });
     const pageSize = Math.min(MAX_GOODS_PAGE, int(askedPage, 'pageSize', { dflt: 20, min: 1 }));
     if (!coupon) return { rows: [], total: 0, hasMore: false, pagination: { pageIndex, pageSize } };
-    const page = listQuery<CatalogueGoods & Doc>(ctx, collections.goods, { ...ctx.data, formData: { ...asked, ...coupon } }, GOODS_LIST);
+    const spec = kindSpec(ctx.data);
+    const where = windowConds(spec, asked.goods_type, ctx.now());
+    const page = listQuery<CatalogueGoods & Doc>(ctx, collections.goods, { ...ctx.data, formData: { ...asked, ...coupon } }, { ...spec, where });
     return {
-      rows: withSkus(ctx, page.rows),
+      rows: withGroups(ctx, withSkus(ctx, page.rows)),
       total: page.total,
       hasMore: (pageIndex - 1) * pageSize + page.rows.length < page.total,
       pagination: { pageIndex, pageSize },

@@ -39,7 +39,9 @@ describe('home tab functions', () => {
     expect(plain).not.toContain('g_off');
     // a field outside the list, an off-sale look-up and a mode of the request's own
     expect(await ids({ formData: { status: 0, is_on_sale: false, user_id: 'u_demo' } })).toEqual(plain);
-    expect(await ids({ formData: { goods_type: ['pt'] }, columns: [{ key: 'goods_type', mode: 'in' }] })).not.toContain('g_pt');
+    // the goods kinds are the one filter whose mode the form picks, between leaving out and only
+    expect(await ids({ formData: { goods_type: ['pt'] }, columns: [{ key: 'goods_type', mode: '!=' }] })).not.toContain('g_pt');
+    expect(new Set(await ids({ formData: { goods_type: ['pt'] }, columns: [{ key: 'goods_type', mode: 'in' }] }))).toEqual(new Set(['g_pt', 'g_pt_pair', 'g_pt_tea', 'g_s1_pt']));
     expect(await ids({ sortRule: [{ name: 'stock', type: 'asc' }] })).toEqual(plain);
     expect((await call('client/pub.getGoodsList', { formData: { name: { $ne: 1 } } })).code).not.toBe(0);
   });

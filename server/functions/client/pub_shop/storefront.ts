@@ -2,7 +2,7 @@ import type { Sku } from '../../../../shared/catalogue';
 import type { GoodsComment, MallCoupon } from '../../../../shared/goods';
 import type { CommentStatistics, ShopCategory, ShopCouponRow, ShopGoodsRow, ShopInfo } from '../../../../shared/shop';
 import { collections } from '../../../../shared/collections';
-import { id, kh, listQuery, pub, type Ctx, type FunctionTable, type ListSpec } from '../../../api';
+import { formDataOf, id, kh, listQuery, pub, type Ctx, type FunctionTable, type ListSpec } from '../../../api';
 import type { Cond, Doc } from '../../../db';
 import { couponRow } from '../user/coupon';
 import { MCH_COLL, MCH_ID } from '../../../seed/merchant';
@@ -115,11 +115,6 @@ export function commentStatistics(list: GoodsComment[]): CommentStatistics {
     badCount: list.filter((c) => c.stars <= BAD_STARS).length,
   };
 }
-
-const formDataOf = (data: object): Record<string, unknown> => {
-  const f = (data as { formData?: unknown }).formData;
-  return f && typeof f === 'object' && !Array.isArray(f) ? (f as Record<string, unknown>) : {};
-};
 
 export default {
   // paying at a shop reads the merchant's payment settings (min_buy_amount, is_wx_pay)

@@ -38,10 +38,11 @@ describe('withdrawal applications', () => {
     expect(withdrawals(t.db).get(a._id as string)).toMatchObject({ value: 250, service_fee: 2, withdrawal_money: 248, status: 0, mode: 1, account: 'balance' });
     const list = await t.call('client/salesman.getWithdrawalList', { formData: { status: 0 } }, t.demo);
     expect(list.rows).toMatchObject([{ _id: a._id, status: 0, withdrawal_info: { type: 2 } }]);
-    // a reward withdrawal takes the withdrawable part
-    expect((await t.apply({ value: 8801, account_type: 'reward' })).msg).toBe('提现金额超过可提现金额');
-    expect((await t.apply({ value: 8800, account_type: 'reward' })).code).toBe(0);
-    expect(t.info().account_reward).toEqual({ balance: 0, allow: 0 });
+    // a reward withdrawal takes the withdrawable part (the seeded fans' orders leave some reward frozen)
+    const reward = t.info().account_reward;
+    expect((await t.apply({ value: reward.allow + 1, account_type: 'reward' })).msg).toBe('提现金额超过可提现金额');
+    expect((await t.apply({ value: reward.allow, account_type: 'reward' })).code).toBe(0);
+    expect(t.info().account_reward).toEqual({ balance: reward.balance - reward.allow, allow: 0 });
   });
 
   it.each([
