@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { collections } from '../../shared/collections';
 import type { CatalogueGoods, Sku } from '../../shared/catalogue';
-import type { Db, Doc } from '../db';
+import { coll, type Db, type Doc } from '../db';
 import { fileWriter, goodsWithSkus, picture, putIfMissing } from './build';
 import { SEED_TIME } from './demo';
 
@@ -69,6 +69,7 @@ function records(): { categories: Doc[]; goods: CatalogueGoods[]; skus: Sku[] } 
       const price = 990 + ((i * 37 + ci * 11) % 30) * 300;
       const market = i % 3 === 0 ? 0 : price + 1000;
       const stock = 20 + ((i * 13) % 80);
+      // neither new nor hot: the home tab's hot goods stay the catalogue's own few; a few join its new goods below
       const built = goodsWithSkus(
         {
           _id: id,
@@ -79,7 +80,6 @@ function records(): { categories: Doc[]; goods: CatalogueGoods[]; skus: Sku[] } 
           sort: 200 + ci * 100 + i,
           _add_time: SEED_TIME + (ci * 40 + i) * HOUR,
           category_ids: [c._id, `${c._id}_${(i % c.children.length) + 1}`],
-          // the home tab's new and hot goods stay the catalogue's own few
           keywords: [c.name, name],
         },
         img(id),

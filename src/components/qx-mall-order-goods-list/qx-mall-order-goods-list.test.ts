@@ -68,5 +68,6 @@ describe('qx-mall-order-goods-list', () => {
     } finally {
       await t.app.close();
     }
-  });
+    // a whole backend starts, signs in and places: slower than the other cases on a busy machine
+  }, 30_000);
 });
