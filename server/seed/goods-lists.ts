@@ -103,6 +103,20 @@ export function seedGoodsLists(db: Db): void {
   putIfMissing(db, collections.category, categories);
   putIfMissing(db, collections.goods, goods);
   putIfMissing(db, collections.sku, skus);
+  markNewGoods(db);
+}
+
+/** A few of these goods join the home tab's new goods, so that its list runs past one page. */
+const NEW_GOODS = ['g_fruit_1', 'g_fruit_2', 'g_fruit_3', 'g_fruit_5', 'g_fruit_7', 'g_fruit_8'];
+// once, like the home tab's own marks: a merchant's later edit of these goods stays
+const NEW_MARK = 'seed-home-new-goods-2';
+
+function markNewGoods(db: Db): void {
+  const meta = coll(db, 'meta');
+  if (meta.get(NEW_MARK)) return;
+  const goods = coll(db, collections.goods);
+  for (const id of NEW_GOODS) if (goods.get(id)) goods.update(id, { is_new: true });
+  meta.put({ _id: NEW_MARK });
 }
 
 /** The demo user's collected goods, under the id the collect toggle uses. */
