@@ -94,7 +94,7 @@ function records(): { categories: Doc[]; goods: CatalogueGoods[]; skus: Sku[] } 
         status: 1,
         category_ids: [c._id, `${c._id}_${(i % c.children.length) + 1}`],
         keywords: [c.name, name],
-        // the home tab's new and hot goods stay the catalogue's own few
+        // the home tab's hot goods stay the catalogue's own few; a few join its new goods below
         is_new: false,
         is_hot: false,
         is_special: false,
@@ -125,6 +125,20 @@ export function seedGoodsLists(db: Db): void {
   putIfMissing(db, collections.category, categories);
   putIfMissing(db, collections.goods, goods as unknown as Doc[]);
   putIfMissing(db, collections.sku, skus as unknown as Doc[]);
+  markNewGoods(db);
+}
+
+/** A few of these goods join the home tab's new goods, so that its list runs past one page. */
+const NEW_GOODS = ['g_fruit_1', 'g_fruit_2', 'g_fruit_3', 'g_fruit_5', 'g_fruit_7', 'g_fruit_8'];
+// once, like the home tab's own marks: a merchant's later edit of these goods stays
+const NEW_MARK = 'seed-home-new-goods-2';
+
+function markNewGoods(db: Db): void {
+  const meta = coll(db, 'meta');
+  if (meta.get(NEW_MARK)) return;
+  const goods = coll(db, collections.goods);
+  for (const id of NEW_GOODS) if (goods.get(id)) goods.update(id, { is_new: true });
+  meta.put({ _id: NEW_MARK });
 }
 
 /** The demo user's collected goods, under the id the collect toggle uses. */
