@@ -4,7 +4,8 @@ import type { UserCenterAnswer } from '../member';
 import type { Gender, UserBirthday, UserInfo, UserInfoAnswer } from '../user';
 import type { SignInfo, SignResult } from '../sign';
 import type { LedgerPageAnswer, LedgerPageRequest, LedgerRec } from '../wallet';
-import type { Fn, ListAnswer } from './fn';
+import type { Fn, ListAnswer, ListRequest } from './fn';
+import type { CheckoutCoupon } from '../order';
 
 export interface ClientUserFns {
   'client/user.collectGoods': Fn<{ goods_id: string; type: CollectType }, CollectGoodsAnswer>;
@@ -18,6 +19,8 @@ export interface ClientUserFns {
   'client/user.getUserCenter': Fn<object, UserCenterAnswer>;
   /** a coupon bought with coins also answers the user's new balance */
   'client/user.receiveCoupon': Fn<{ _id: string }, ReceiveCouponAnswer & { userInfo?: UserInfo }>;
+  /** the caller's coupons of one tab (`formData.tab` "usable", "used" or "expired"), newest first */
+  'client/user.getMyCouponList': Fn<ListRequest, ListAnswer<CheckoutCoupon>>;
   /** the gold-coin ledger, newest first; the page sends `pageIndex` and `pageSize` (or a query form) */
   'client/user.getIntegralRec': Fn<{ pageIndex?: number; pageSize?: number; pagination?: { pageIndex?: number; pageSize?: number } }, ListAnswer<LedgerRec>>;
   /** the points ledger, newest first */

@@ -207,8 +207,41 @@ describe('balance payments', () => {
     expect((await t.call('client/order.balanceBigPay', { _id: big._id, pay_password: '123456' }, t.demo)).code).toBe(0);
     // the provider still reports the old payment paid: it is owed back, the order is untouched
     expect(await notify(t, signNotice({ out_trade_no: p.out_trade_no as string, total_fee: fee, trade_status: 'SUCCESS', transaction_id: 'T', notify_time: 1 }))).toBe('success');
-    expect(payments(t.db).get(p.out_trade_no as string)).toMatchObject({ status: 1, refund_due: true });
-    expect(coll(t.db, collections.order).get(big.order_ids[0])).toMatchObject({ pay_type: 'balance' });
+    // and paid back through the provider at once, shown on the order
+    expect(payments(t.db).get(p.out_trade_no as string)).toMatchObject({ status: 1, refund_due: true, refund_time: t.clock.now() });
+    expect(coll(t.db, collections.order).get(big.order_ids[0])).toMatchObject({ pay_type: 'balance', online_refunds: [{ out_trade_no: p.out_trade_no, amount: fee }] });
+    // a repeated notice pays nothing back twice
+    expect(await notify(t, signNotice({ out_trade_no: p.out_trade_no as string, total_fee: fee, trade_status: 'SUCCESS', transaction_id: 'T', notify_time: 2 }))).toBe('success');
+    expect((coll(t.db, collections.order).get(big.order_ids[0]) as any).online_refunds).toHaveLength(1);
+  });
+});
+
+describe('cancelling closes the payment', () => {
+  it.each([
+    ['cancelled by the user', async (t: T, big: Awaited<ReturnType<typeof place>>) => {
+      const [o] = coll(t.db, collections.order).find({ big_order_id: big._id });
+      expect((await t.call('client/order.cancel', { order_no: o.order_no }, t.demo)).code).toBe(0);
+    }],
+    ['closed when its time ran out', async (t: T) => {
+      t.clock.advance(31 * 60_000);
+      expect((await t.call('client/order.getMyOrderList', { pagination: { pageIndex: 1, pageSize: 10 }, formData: {} }, t.demo)).code).toBe(0);
+    }],
+  ])('%s: the cashier refuses its open payments, of the order and of its checkout', async (_case, cancel) => {
+    const t = await start();
+    const big = await place(t);
+    const fee = big.amount_info.need_payment_amount;
+    const whole = await create(t, 'client/order.createPaymentBigForGoods', { out_trade_no: big.order_no, total_fee: fee });
+    const [o] = coll(t.db, collections.order).find({ big_order_id: big._id });
+    const one = await create(t, 'client/order.createPaymentForGoods', { out_trade_no: o.order_no, total_fee: fee });
+    await cancel(t, big);
+    expect(orderStatuses(t, big.order_ids)).toEqual([-1]);
+    for (const p of [whole, one]) {
+      expect(payments(t.db).get(p.out_trade_no as string)).toMatchObject({ status: -1 });
+      expect((await atCashier(t, p.out_trade_no as string, 'pay')).statusCode).toBe(409);
+    }
+    // a provider that took the money anyway is answered with the money back
+    expect(await notify(t, signNotice({ out_trade_no: one.out_trade_no as string, total_fee: fee, trade_status: 'SUCCESS', transaction_id: 'LATE', notify_time: 1 }))).toBe('success');
+    expect(coll(t.db, collections.order).get(o._id)).toMatchObject({ status: -1, online_refunds: [{ out_trade_no: one.out_trade_no, amount: fee }] });
   });
 });
 
