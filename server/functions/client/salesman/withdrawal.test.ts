@@ -172,3 +172,13 @@ describe('the sandbox page', () => {
     expect([foreign.statusCode, foreign.body]).toEqual([400, '只接受本页提交']);
   });
 });
+
+describe('the pay password', () => {
+  it('locks after repeated wrong tries, counted per user', async () => {
+    const t = await start();
+    for (let i = 0; i < 4; i++) expect((await t.apply({ pay_password: '000000' })).msg).toBe('支付密码错误');
+    expect((await t.apply({ pay_password: '000000' })).msg).toContain('错误次数过多');
+    expect((await t.apply()).msg).toContain('错误次数过多');
+    expect(withdrawals(t.db).find({ user_id: 'u_demo', status: 0 })).toEqual([]);
+  });
+});
