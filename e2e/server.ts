@@ -26,10 +26,12 @@ export function requireDist(dir = DIST): void {
  * A fresh backend on a free loopback port; `:memory:` gives it its own seeded database. The demo
  * launch notices would cover every journey's home tab, so they are off unless asked for.
  */
-export async function listenApp(opts: { dbFile?: string; port?: number; distDir?: string; launchNotices?: boolean } = {}): Promise<RunningServer> {
+export async function listenApp(
+  opts: { dbFile?: string; port?: number; distDir?: string; launchNotices?: boolean; random?: () => number } = {},
+): Promise<RunningServer> {
   const distDir = opts.distDir ?? DIST;
   requireDist(distDir);
-  const app = await buildApp({ dbFile: opts.dbFile ?? ':memory:', sandbox: true, distDir });
+  const app = await buildApp({ dbFile: opts.dbFile ?? ':memory:', sandbox: true, distDir, random: opts.random });
   if (!opts.launchNotices) {
     const notices = coll(app.db, NOTICE_COLL);
     for (const n of notices.find({ is_open: true })) notices.update(n._id, { is_open: false });

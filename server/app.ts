@@ -17,7 +17,8 @@ import { registerSandboxOrders } from './sandbox-orders';
 import { registerSandboxAfterSales } from './sandbox-after-sales';
 import { registerSandboxPay } from './sandbox-pay';
 import { registerSandboxWithdrawals } from './sandbox-withdrawals';
-import { NOTIFY_PATH, registerPayNotify } from './payment/notice';
+import { NOTIFY_PATH, registerPayNotify, usesDefaultNotifyKey } from './payment/notice';
+import { isLoopbackClient, isLoopbackHost } from './loopback';
 import { registerUpload } from './upload';
 import { seedIfNew } from './seed/index';
 
@@ -49,6 +50,11 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** one log line per request (at the logger's "info" level); off by default */
   logRequests?: boolean;
+  /**
+   * start with the sandbox on a host others can reach while payment notices are signed with the
+   * published default key; default env TAVREL_ALLOW_DEFAULT_PAY_KEY, else refused
+   */
+  allowDefaultPayKey?: boolean;
   /** limits on sign-in, SMS codes and code checks (see rate-limits.ts); on unless false */
   rateLimits?: boolean;
   /** extra functions (tests), merged with the modules */
@@ -58,14 +64,15 @@ export interface AppOptions {
 const envFlag = (v: string | undefined, dflt: boolean): boolean =>
   v === undefined || v === '' ? dflt : !/^(0|false|off|no)$/i.test(v.trim());
 
-/** A listen address that only this machine can reach. */
 /** A fraction in [0, 1) from the operating system's random source, 48 bits deep. */
 const secureRandom = (): number => randomInt(2 ** 48 - 1) / 2 ** 48;
 
-export const isLoopbackHost = (host: string): boolean => /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i.test(host.trim());
+export { isLoopbackClient, isLoopbackHost } from './loopback';
 
-/** A client on this machine (IPv4, IPv6, or IPv4 mapped into IPv6). */
-export const isLoopbackClient = (address: string | undefined): boolean => !!address && /^(::ffff:)?127\.|^::1$/.test(address);
+/** A setting that does not let the server start safely; its message says what to set. */
+export class StartRefused extends Error {
+  override name = 'StartRefused';
+}
 
 /** Parses the call body: empty is {}, anything but a JSON object is refused. */
 function parseBody(raw: unknown): Record<string, unknown> | undefined {
@@ -95,6 +102,13 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   // the sandbox shows SMS codes and grants sign-ins: by default only on a server nobody else can reach
   const host = opts.host ?? (process.env.HOST || '127.0.0.1');
   const sandbox = opts.sandbox ?? envFlag(process.env.TAVREL_SANDBOX, isLoopbackHost(host));
+  // anyone who can reach the server could sign a payment notice with the key everyone knows
+  if (sandbox && !isLoopbackHost(host) && usesDefaultNotifyKey() && !(opts.allowDefaultPayKey ?? envFlag(process.env.TAVREL_ALLOW_DEFAULT_PAY_KEY, false))) {
+    throw new StartRefused(
+      `The sandbox is on at ${host}, where others can reach it, and payment notices are signed with the published default key: ` +
+        'set TAVREL_PAY_NOTIFY_KEY to a key of your own, turn the sandbox off (TAVREL_SANDBOX=0), or set TAVREL_ALLOW_DEFAULT_PAY_KEY=1 to start anyway.',
+    );
+  }
   const distDir = resolve(opts.distDir ?? 'dist');
   const now = opts.now ?? Date.now;
   const random = opts.random ?? secureRandom;

@@ -1,4 +1,4 @@
-import { buildApp } from './app';
+import { buildApp, StartRefused } from './app';
 import { DbFileError } from './db';
 
 const port = Number(process.env.PORT || 8080);
@@ -7,7 +7,7 @@ const host = process.env.HOST || '127.0.0.1';
 const logRequests = process.env.TAVREL_LOG_REQUESTS === '1';
 
 const app = await buildApp({ host, logger: { level: logRequests ? 'info' : 'warn' }, logRequests }).catch((err: unknown) => {
-  if (!(err instanceof DbFileError)) throw err;
+  if (!(err instanceof DbFileError || err instanceof StartRefused)) throw err;
   console.error(err.message);
   process.exit(1);
 });

@@ -119,6 +119,8 @@ export interface MallCoupon {
   receive_start_time_str?: string;
   /** how many one user may receive */
   limit: number;
+  /** how many are left to receive; absent: no end */
+  stock?: number;
   describe: string;
   /** which goods it covers: 0 or absent all goods, 1 the goods in `goods_ids`, 2 the goods of shop `mch_shop_id` */
   use_range?: 0 | 1 | 2;

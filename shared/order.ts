@@ -101,7 +101,17 @@ export interface ExpressInfo {
 }
 
 /** One order of one shop. */
+/** Money paid online for an order that could no longer take it, given back the way it came. */
+export interface OnlineRefund {
+  out_trade_no: string;
+  /** cents */
+  amount: number;
+  refund_time: number;
+}
+
 export interface Order {
+  /** payments owed back and paid back to where they came from */
+  online_refunds?: OnlineRefund[];
   _id: string;
   order_no: string;
   user_id: string;

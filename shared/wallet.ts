@@ -12,6 +12,13 @@ export interface LedgerRec {
   _add_time: number;
 }
 
+/** A page of a ledger: flat, or as the list loader's `pagination`. */
+export interface LedgerPageRequest {
+  pageIndex?: number;
+  pageSize?: number;
+  pagination?: { pageIndex: number; pageSize: number };
+}
+
 export interface LedgerPageAnswer {
   code: 0;
   rows: LedgerRec[];

@@ -14,6 +14,7 @@ import { moveAccount } from '../ledger';
 import { BIG_ORDER_COLL } from '../functions/client/order/checkout';
 import { seatPaidOrder } from '../functions/client/pinTuan/group-life';
 import { writeOrderRewards } from '../functions/client/salesman/rewards';
+import { payBackOwed } from './pay-back';
 
 export const PAYMENT_COLL = collections.payOrder;
 export const VIP_LEVEL_COLL = 'qx-mall-vip-level';
@@ -36,6 +37,8 @@ export interface PaymentDoc extends Doc {
   status: PaymentStatus;
   /** paid after it was closed or after its purchase was paid otherwise: the money is owed back */
   refund_due?: boolean;
+  /** when the owed money went back to the payer through the provider */
+  refund_time?: number;
   transaction_id?: string;
   invite_code?: string;
   _add_time: number;
@@ -182,7 +185,8 @@ export function settlePayment(db: Db, no: string, fee: number, transactionId: st
     if (p.status === 1) return 'repeat';
     const owed = p.status === -1 || !stillPayable(db, p);
     list.update(no, { status: 1, pay_time: now, transaction_id: transactionId, ...(owed ? { refund_due: true } : {}) });
-    if (!owed) applyPurchase(db, p, now);
+    if (owed) payBackOwed(db, no, now);
+    else applyPurchase(db, p, now);
     return 'paid';
   })();
 }

@@ -10,7 +10,7 @@ import { addressOf } from '@/platform/routes';
 export const FAB_FOLD_MS = 10000;
 /** A pending boost is looked up this long after the tab shows. */
 export const BOOST_DELAY_MS = 500;
-export const PENDING_BOOST_KEY = 'pendingBoostRecordId';
+export { PENDING_BOOST_KEY } from '@/common/pending-boost';
 export const MSG_BOOST_FAILED = '获取活动信息失败';
 
 /** The farm game's address, a setting of the build. */

@@ -19,6 +19,8 @@ describe('webAddress', () => {
     ['a stray "%"', 'https%3A%2F%2Fa.example%2F%E0%A4%A', MSG_BAD_ADDRESS],
     ['no address at all', encodeURIComponent('not a url'), MSG_BAD_ADDRESS],
     ['an empty one', '', MSG_NO_ADDRESS],
+    ['an address with user info before the host', encodeURIComponent('https://a@b/'), MSG_BAD_ADDRESS],
+    ['an address with a user and password', encodeURIComponent('https://kf.example:pw@evil.example/chat'), MSG_BAD_ADDRESS],
     ["the app's own origin, not a page of it", encodeURIComponent('https://m.tavrel.example/sandbox/sms'), MSG_OWN_ORIGIN],
     ["the app's own start page", encodeURIComponent('https://m.tavrel.example/'), MSG_OWN_ORIGIN],
   ])('refuses %s with a message', (_case, raw, msg) => {

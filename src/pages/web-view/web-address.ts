@@ -32,6 +32,8 @@ export function webAddress(raw: string | undefined, ownOrigin = ''): WebAddress 
     return { ok: false, msg: MSG_BAD_ADDRESS };
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return { ok: false, msg: MSG_BAD_SCHEME };
+  // "https://bank.example@evil.example/" reads as one host and opens another
+  if (url.username || url.password) return { ok: false, msg: MSG_BAD_ADDRESS };
   if (ownOrigin && url.origin === ownOrigin) {
     // the app routes in the address's "#": "#/pages/..." is one of its pages
     const route = /^#(\/pages\/[\w/-]+(\?.*)?)$/.exec(url.hash);

@@ -106,9 +106,18 @@ function closeInBigOrder(s: Store, o: OrderDoc): void {
   });
 }
 
+/** Closes the payments still open for the order and for its checkout's big order: the cashier then refuses them. */
+function closeOpenPayments(s: Store, o: OrderDoc): void {
+  const pays = s.coll<Doc & { status: number }>(collections.payOrder);
+  for (const target of [o._id, o.big_order_id].filter(Boolean)) {
+    for (const p of pays.find({ target_id: target, user_id: o.user_id, status: 0 })) pays.update(p._id, { status: -1 });
+  }
+}
+
 /** Closes an unpaid order and gives back what it took. */
 export function closeUnpaid(s: Store, o: OrderDoc, at: number): OrderDoc {
   const closed = ordersOf(s).update(o._id, { status: S.CANCELLED, auto_cancel_time: 0, cancel_time: at })!;
+  closeOpenPayments(s, closed);
   closeInBigOrder(s, closed);
   giveBack(s, closed);
   return closed;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collections } from '../../../../shared/collections';
 import { getUser, MAX_PAY_PASSWORD_TRIES, PAY_LOCK_MS, setPayPassword, toUserInfo, updateUserData, verifyPayPassword } from '../../../auth';
 import { coll } from '../../../db';
-import { NOTIFY_PATH, signNotice } from '../../../payment/notice';
+import { DEFAULT_NOTIFY_KEY, NOTIFY_PATH, signNotice } from '../../../payment/notice';
 import { payments, setPaymentWaitForTests } from '../../../payment/payments';
 import { lastSmsCode, useTestApp } from '../../../testing';
 import { BIG_ORDER_COLL } from './checkout';
@@ -207,8 +207,41 @@ describe('balance payments', () => {
     expect((await t.call('client/order.balanceBigPay', { _id: big._id, pay_password: '123456' }, t.demo)).code).toBe(0);
     // the provider still reports the old payment paid: it is owed back, the order is untouched
     expect(await notify(t, signNotice({ out_trade_no: p.out_trade_no as string, total_fee: fee, trade_status: 'SUCCESS', transaction_id: 'T', notify_time: 1 }))).toBe('success');
-    expect(payments(t.db).get(p.out_trade_no as string)).toMatchObject({ status: 1, refund_due: true });
-    expect(coll(t.db, collections.order).get(big.order_ids[0])).toMatchObject({ pay_type: 'balance' });
+    // and paid back through the provider at once, shown on the order
+    expect(payments(t.db).get(p.out_trade_no as string)).toMatchObject({ status: 1, refund_due: true, refund_time: t.clock.now() });
+    expect(coll(t.db, collections.order).get(big.order_ids[0])).toMatchObject({ pay_type: 'balance', online_refunds: [{ out_trade_no: p.out_trade_no, amount: fee }] });
+    // a repeated notice pays nothing back twice
+    expect(await notify(t, signNotice({ out_trade_no: p.out_trade_no as string, total_fee: fee, trade_status: 'SUCCESS', transaction_id: 'T', notify_time: 2 }))).toBe('success');
+    expect((coll(t.db, collections.order).get(big.order_ids[0]) as any).online_refunds).toHaveLength(1);
+  });
+});
+
+describe('cancelling closes the payment', () => {
+  it.each([
+    ['cancelled by the user', async (t: T, big: Awaited<ReturnType<typeof place>>) => {
+      const [o] = coll(t.db, collections.order).find({ big_order_id: big._id });
+      expect((await t.call('client/order.cancel', { order_no: o.order_no }, t.demo)).code).toBe(0);
+    }],
+    ['closed when its time ran out', async (t: T) => {
+      t.clock.advance(31 * 60_000);
+      expect((await t.call('client/order.getMyOrderList', { pagination: { pageIndex: 1, pageSize: 10 }, formData: {} }, t.demo)).code).toBe(0);
+    }],
+  ])('%s: the cashier refuses its open payments, of the order and of its checkout', async (_case, cancel) => {
+    const t = await start();
+    const big = await place(t);
+    const fee = big.amount_info.need_payment_amount;
+    const whole = await create(t, 'client/order.createPaymentBigForGoods', { out_trade_no: big.order_no, total_fee: fee });
+    const [o] = coll(t.db, collections.order).find({ big_order_id: big._id });
+    const one = await create(t, 'client/order.createPaymentForGoods', { out_trade_no: o.order_no, total_fee: fee });
+    await cancel(t, big);
+    expect(orderStatuses(t, big.order_ids)).toEqual([-1]);
+    for (const p of [whole, one]) {
+      expect(payments(t.db).get(p.out_trade_no as string)).toMatchObject({ status: -1 });
+      expect((await atCashier(t, p.out_trade_no as string, 'pay')).statusCode).toBe(409);
+    }
+    // a provider that took the money anyway is answered with the money back
+    expect(await notify(t, signNotice({ out_trade_no: one.out_trade_no as string, total_fee: fee, trade_status: 'SUCCESS', transaction_id: 'LATE', notify_time: 1 }))).toBe('success');
+    expect(coll(t.db, collections.order).get(o._id)).toMatchObject({ status: -1, online_refunds: [{ out_trade_no: one.out_trade_no, amount: fee }] });
   });
 });
 
@@ -263,6 +296,50 @@ describe('pay password guessing', () => {
       limited.push(res.json().code === 429);
     }
     expect(limited.indexOf(true)).toBe(10);
+  });
+});
+
+describe('provider notices', () => {
+  const noticeFrom = (t: T, body: unknown, remoteAddress: string) =>
+    t.app.inject({ method: 'POST', url: NOTIFY_PATH, remoteAddress, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) }).then((r) => r.body);
+
+  it('takes a notice signed with the published default key only from this machine', async () => {
+    const t = await start();
+    const p = await t.call('router', { $url: 'client/order.createPaymentForBalanceRecharge', data: form({ total_fee: 100000, type: 'recharge' }) }, t.demo);
+    const notice = signNotice({ out_trade_no: p.out_trade_no as string, total_fee: 100000, trade_status: 'SUCCESS', transaction_id: 'FORGED', notify_time: 1 });
+    const before = t.balance();
+    expect(await noticeFrom(t, notice, '203.0.113.7')).toBe('fail');
+    expect(await noticeFrom(t, notice, '::ffff:10.1.2.3')).toBe('fail');
+    expect(t.balance()).toBe(before);
+    expect(payments(t.db).get(p.out_trade_no as string)).toMatchObject({ status: 0 });
+    expect(await noticeFrom(t, notice, '127.0.0.1')).toBe('success');
+    expect(t.balance()).toBe(before + 100000);
+  });
+
+  it('takes a notice from anywhere once the key is our own', async () => {
+    const saved = process.env.TAVREL_PAY_NOTIFY_KEY;
+    process.env.TAVREL_PAY_NOTIFY_KEY = 'a-key-of-our-own';
+    try {
+      const t = await start();
+      const p = await t.call('router', { $url: 'client/order.createPaymentForBalanceRecharge', data: form({ total_fee: 100, type: 'recharge' }) }, t.demo);
+      const fields = { out_trade_no: p.out_trade_no as string, total_fee: 100, trade_status: 'SUCCESS' as const, transaction_id: 'T1', notify_time: 1 };
+      expect(await noticeFrom(t, signNotice(fields, DEFAULT_NOTIFY_KEY), '203.0.113.7')).toBe('fail');
+      expect(await noticeFrom(t, signNotice(fields), '203.0.113.7')).toBe('success');
+    } finally {
+      if (saved === undefined) delete process.env.TAVREL_PAY_NOTIFY_KEY;
+      else process.env.TAVREL_PAY_NOTIFY_KEY = saved;
+    }
+  });
+
+  it.each([
+    ['refuses', { sandbox: true, host: '0.0.0.0' }, false],
+    ['starts when told to', { sandbox: true, host: '0.0.0.0', allowDefaultPayKey: true }, true],
+    ['starts with the sandbox off', { sandbox: false, host: '0.0.0.0' }, true],
+    ['starts on a loopback host', { sandbox: true, host: '127.0.0.1' }, true],
+  ])('%s with the default key and the sandbox on a host others reach: %o', async (_case, opts, starts) => {
+    const started = startApp(opts);
+    if (starts) await expect(started).resolves.toBeTruthy();
+    else await expect(started).rejects.toThrow(/TAVREL_PAY_NOTIFY_KEY/);
   });
 });
 

@@ -11,6 +11,7 @@ import { OrderStatus as S } from '../../../../shared/my-orders';
 import { GROUP_FAILED, GROUP_OPEN, GROUP_SUCCEEDED, type GroupStatus, type PinTuanMember } from '../../../../shared/pin-tuan';
 import { getUser, toUserInfo } from '../../../auth';
 import { coll, type Db, type Doc } from '../../../db';
+import { payBackOwed } from '../../../payment/pay-back';
 import { completeRefund, type OrderDoc, type Store } from '../order/order-life';
 
 export const GROUP_COLL = 'qx-pin-tuan-group';
@@ -113,7 +114,10 @@ function payBack(db: Db, o: OrderDoc, now: number): void {
   if (cash > 0) {
     const pays = coll<Doc & { status: number }>(db, collections.payOrder);
     for (const target of [o._id, o.big_order_id].filter(Boolean)) {
-      for (const p of pays.find({ target_id: target, user_id: o.user_id, status: 1 })) pays.update(p._id, { refund_due: true });
+      for (const p of pays.find({ target_id: target, user_id: o.user_id, status: 1 })) {
+        pays.update(p._id, { refund_due: true });
+        payBackOwed(db, p._id, now);
+      }
     }
   }
 }

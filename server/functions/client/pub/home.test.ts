@@ -16,13 +16,13 @@ describe('home tab functions', () => {
     const { call } = await startApp();
     const first = await call('client/pub.getGoodsList', hotForm(1, 4));
     const rows = first.rows as { _id: string; sort: number; goods_type: string; is_new: boolean; sku_list: { _id: string }[] }[];
-    expect(first).toMatchObject({ code: 0, total: 9, hasMore: true, pagination: { pageIndex: 1, pageSize: 4 } });
+    expect(first).toMatchObject({ code: 0, total: 15, hasMore: true, pagination: { pageIndex: 1, pageSize: 4 } });
     expect(rows.map((r) => r.sort)).toEqual([...rows.map((r) => r.sort)].sort((a, b) => a - b));
     const all = [...rows];
-    for (let page = 2; page <= 3; page++) all.push(...((await call('client/pub.getGoodsList', hotForm(page, 4))).rows as typeof rows));
+    for (let page = 2; page <= 4; page++) all.push(...((await call('client/pub.getGoodsList', hotForm(page, 4))).rows as typeof rows));
     expect(all.find((r) => r._id === 'g_normal')?.sku_list.map((s) => s._id)).toEqual(['s_normal_1', 's_normal_2', 's_normal_3']);
     const ids = all.map((r) => r._id);
-    expect(new Set(ids).size).toBe(9);
+    expect(new Set(ids).size).toBe(15);
     expect(ids).not.toContain('g_pt');
     expect(ids).not.toContain('g_integral');
     // off sale

@@ -6,9 +6,11 @@ import { ACCOUNT_LEDGERS, moveAccount, type LedgerRow } from '../../../ledger';
 import { reload } from '../../user/accounts';
 
 /** A page of the caller's own ledger rows of one account, newest first. */
-function ledgerPage(ctx: SignedInCtx<{ pageIndex?: unknown; pageSize?: unknown }>, account: 'balance' | 'sunshine'): { rows: LedgerRec[] } {
-  const pageIndex = int(ctx.data, 'pageIndex', { min: 1, dflt: 1 });
-  const pageSize = int(ctx.data, 'pageSize', { min: 1, max: 100, dflt: 20 });
+function ledgerPage(ctx: SignedInCtx<{ pageIndex?: unknown; pageSize?: unknown; pagination?: unknown }>, account: 'balance' | 'sunshine'): { rows: LedgerRec[] } {
+  // the page index and size, flat or in a list loader's `pagination`
+  const p = ctx.data.pagination && typeof ctx.data.pagination === 'object' ? (ctx.data.pagination as { pageIndex?: unknown; pageSize?: unknown }) : ctx.data;
+  const pageIndex = int(p, 'pageIndex', { min: 1, dflt: 1 });
+  const pageSize = int(p, 'pageSize', { min: 1, max: 100, dflt: 20 });
   const rows = coll<LedgerRow>(ctx.db, ACCOUNT_LEDGERS[account].coll)
     .find({ user_id: ctx.uid, account }, { sort: { _add_time: -1 }, skip: (pageIndex - 1) * pageSize, limit: pageSize })
     .map(({ _id, title, value, balance, _add_time }) => ({ _id, title, value, balance, _add_time }));
