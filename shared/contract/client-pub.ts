@@ -2,7 +2,7 @@ import type { AgreementAnswer } from '../account';
 import type { GoodsSkuListAnswer, MchShopInfoAnswer } from '../catalogue';
 import type { GoodsComment, GoodsInfoAnswer } from '../goods';
 import type { GetMchInfoAnswer, GetOpenNoticeListAnswer } from '../merchant';
-import type { ComponentsListAnswer, GoodsListAnswer, IndexNoticeAnswer } from '../home';
+import type { ComponentsListAnswer, GoodsListAnswer, IndexNoticeAnswer, NoticeInfoAnswer } from '../home';
 import type { PosterListAnswer } from '../distribution';
 import type { ShareholderInfo } from '../wallet';
 import type { Fn, ListAnswer, ListRequest } from './fn';
@@ -19,6 +19,7 @@ export interface ClientPubFns {
   'client/pub.getGoodsList': Fn<ListRequest & { lat?: number; lng?: number }, GoodsListAnswer>;
   'client/pub.getComponentsList': Fn<{ name: string }, ComponentsListAnswer>;
   'client/pub.getIndexNotice': Fn<object, IndexNoticeAnswer>;
+  'client/pub.getNoticeInfo': Fn<{ _id: string }, NoticeInfoAnswer>;
   /** the invite poster backgrounds, in the merchant's order */
   'client/pub.getPosterList': Fn<object, PosterListAnswer>;
   'client/pub.getShareholderInfo': Fn<object, { code: 0; info: ShareholderInfo }>;

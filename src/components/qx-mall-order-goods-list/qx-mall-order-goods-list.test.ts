@@ -20,7 +20,7 @@ const line = (over: Partial<OrderGoodsLine> = {}): OrderGoodsLine => ({
 });
 
 const rowText = (over: Partial<OrderGoodsLine>, mode?: number) =>
-  mount(QxMallOrderGoodsList, { props: { list: [line(over)], mode } }).find('.order-goods-list__line').text().replace(/\s+/g, '');
+  mount(QxMallOrderGoodsList, { props: { list: [line(over)], mode } }).find('.order-goods-row').text().replace(/\s+/g, '');
 
 describe('qx-mall-order-goods-list', () => {
   it.each([
@@ -44,11 +44,11 @@ describe('qx-mall-order-goods-list', () => {
   it('marks a card goods and shows its validity; other lines have neither', () => {
     const card = line({ _id: 'c', goods_name: '提货券', goodsInfo: { type: 1, valid_day: 90 } });
     const w = mount(QxMallOrderGoodsList, { props: { list: [card, line({ goodsInfo: null })], padding: '30', bgColor: '#ffffff' } });
-    const [first, second] = w.findAll('.order-goods-list__line');
-    expect(first.find('.order-goods-list__tag').text()).toBe('卡券');
-    expect(first.find('.order-goods-list__validity').text()).toBe('购买后90天内有效');
-    expect(second.find('.order-goods-list__tag').exists()).toBe(false);
-    expect(second.find('.order-goods-list__validity').exists()).toBe(false);
+    const [first, second] = w.findAll('.order-goods-row');
+    expect(first.find('.order-goods-row__tag').text()).toBe('卡券');
+    expect(first.find('.order-goods-row__validity').text()).toBe('购买后90天内有效');
+    expect(second.find('.order-goods-row__tag').exists()).toBe(false);
+    expect(second.find('.order-goods-row__validity').exists()).toBe(false);
     expect(w.attributes('style')).toContain('calc(30 * 100vw / 750)');
     expect(mount(QxMallOrderGoodsList, { props: { list: [] } }).text()).toBe('');
   });
