@@ -196,7 +196,7 @@ describe('client/order.createShopBigOrder placing', () => {
   it('places once per checkout key: parallel repeats, across a second boundary, after a while, and a retry after a lost answer', async () => {
     const t = await start();
     const body = form([apples], { add_key: true, mode: 'buy', place_key: KEY });
-    const place = (b = body, who = t.demo) => t.call('client/order.createShopBigOrder', b, who);
+    const place = (b: Record<string, unknown> = body, who = t.demo) => t.call('client/order.createShopBigOrder', b, who);
     const bigs = () => coll(t.app.db, BIG_ORDER_COLL).find({ user_id: 'u_demo' }).length;
     // 15 ms before a second boundary; the third of a burst goes 30 ms later, in the next second
     t.clock.advance(1000 - (t.clock.now() % 1000) - 15);
