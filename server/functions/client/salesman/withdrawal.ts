@@ -2,7 +2,8 @@ import { collections } from '../../../../shared/collections';
 import { PPM } from '../../../../shared/money';
 import { WAY_TYPE_NAMES, WITHDRAWAL_ACCOUNTS, type WithdrawalAccount, type WithdrawalWay, type WithdrawalWayType } from '../../../../shared/wallet';
 import { fail, id, int, kh, listQuery, text, type FunctionTable, type ListSpec, type SignedInCtx } from '../../../api';
-import { getUser, toUserInfo, verifyPassword } from '../../../auth';
+import { CODE_LOCKED } from '../../../../shared/codes';
+import { getUser, MSG_PAY_PASSWORD_LOCKED, MSG_PAY_PASSWORD_WRONG, toUserInfo, verifyPayPassword } from '../../../auth';
 import { weixinBound } from '../../user/weixin';
 import {
   applyWithdrawal,
@@ -36,12 +37,13 @@ const listSpec = (uid: string): ListSpec => ({
 /** The account named by the request: an unknown or missing name withdraws from the balance. */
 const accountOf = (name: string): WithdrawalAccount => ((WITHDRAWAL_ACCOUNTS as readonly string[]).includes(name) ? (name as WithdrawalAccount) : 'balance');
 
-/** The pay password of the caller; a wrong one refuses the call. */
+/** The pay password of the caller, counted with every other pay password check; a wrong one refuses the call. */
 async function checkPayPassword(ctx: SignedInCtx, password: unknown): Promise<void> {
   const row = getUser(ctx.db, ctx.uid)!;
   if (!row.pay_password_hash) fail('请先设置支付密码');
-  const given = typeof password === 'string' ? password : '';
-  if (!given || !(await verifyPassword(given, row.pay_password_hash))) fail('支付密码错误');
+  const check = await verifyPayPassword(ctx.db, ctx.uid, typeof password === 'string' ? password : '', ctx.now());
+  if (check === 'locked') fail(MSG_PAY_PASSWORD_LOCKED, CODE_LOCKED);
+  if (check === 'wrong') fail(MSG_PAY_PASSWORD_WRONG);
 }
 
 export const publicWay = ({ _id, type, account_no, bank_name, bank_open, name, mobile, comment, is_default }: WayDoc): WithdrawalWay => ({
