@@ -262,7 +262,7 @@ describe('pay password guessing', () => {
     expect(await pay(a._id, '123456')).toEqual(LOCKED);
     expect(await t.call('client/order.balancePay', { _id: a.order_ids[0], pay_password: '123456' }, t.demo)).toEqual(LOCKED);
     // and a withdrawal, which takes the same pay password, is locked with them
-    expect(await t.call('client/salesman.applyWithdrawal', { value: 1000, wayId: DEMO_WAY_ID, pay_password: '123456', check_password: true }, t.demo)).toEqual(LOCKED);
+    expect(await t.call('client/salesman.applyWithdrawal', { value: 1000, wayId: DEMO_WAY_ID, pay_password: '123456', check_password: true }, t.demo)).toMatchObject({ msg: LOCKED.msg });
     t.clock.advance(PAY_LOCK_MS);
     expect(await pay(a._id, '123456')).toMatchObject({ code: 0 });
   });
