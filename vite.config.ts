@@ -38,6 +38,6 @@ export default defineConfig({
     // pages a page leads to are fetched ahead in idle time (src/app/prefetch.ts).
   },
   server: {
-    proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/sandbox': 'http://127.0.0.1:8080' },
+    proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/sandbox': 'http://127.0.0.1:8080', '/stand-in': 'http://127.0.0.1:8080' },
   },
 });

@@ -17,6 +17,7 @@ import { registerSandboxOrders } from './sandbox-orders';
 import { registerSandboxAfterSales } from './sandbox-after-sales';
 import { registerSandboxPay } from './sandbox-pay';
 import { registerSandboxWithdrawals } from './sandbox-withdrawals';
+import { registerStandIns } from './stand-ins';
 import { NOTIFY_PATH, registerPayNotify, usesDefaultNotifyKey } from './payment/notice';
 import { isLoopbackClient, isLoopbackHost } from './loopback';
 import { registerUpload } from './upload';
@@ -192,6 +193,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       res.setHeader('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox");
     },
   });
+
+  registerStandIns(app);
 
   if (sandbox) {
     // also when forced on elsewhere, its pages answer only clients on this machine

@@ -48,6 +48,12 @@ export interface IndexNotice {
   [key: string]: unknown;
 }
 
+/** "client/pub.getNoticeInfo" {`_id`}: one notice. */
+export interface NoticeInfoAnswer {
+  code: 0;
+  info: IndexNotice;
+}
+
 /** "client/pub.getIndexNotice": the ticker's notices. */
 export interface IndexNoticeAnswer {
   code: 0;

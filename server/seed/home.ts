@@ -27,7 +27,7 @@ export const HOME_PAGE: PageDoc = {
       data: {
         list: [
           { _id: 'banner_goods', image: file('banner-goods.svg'), page: '/pages/goods/goods-detail?_id=g_normal', content: '' },
-          { _id: 'banner_text', image: file('banner-text.svg'), page: '', content: '<p>春季鲜果节：全场满99减10。</p>' },
+          { _id: 'banner_text', image: file('banner-text.svg'), page: '/pages/coupon/list', content: '<p>春季鲜果节：全场满99减10。</p>' },
           { _id: 'banner_boost', image: file('banner-boost.svg'), page: '/pages/boost/list', content: '' },
         ],
       },
@@ -81,8 +81,27 @@ const putIfMissing = (db: Db, name: string, docs: Doc[]): void => {
   for (const doc of docs) if (!c.get(doc._id)) c.put(doc);
 };
 
+// a database seeded before the second banner had a page: it opened the error page
+const BANNER_MARK = 'seed-home-banner-page';
+
+function giveBannerPage(db: Db): void {
+  const meta = coll(db, 'meta');
+  if (meta.get(BANNER_MARK)) return;
+  const pages = coll(db, collections.components);
+  const held = pages.get(HOME_PAGE._id) as PageDoc | undefined;
+  if (held) {
+    const list = held.list.map((block) => ({
+      ...block,
+      data: { ...block.data, list: (block.data.list ?? []).map((b) => (b._id === 'banner_text' && !b.page ? { ...b, page: '/pages/coupon/list' } : b)) },
+    }));
+    pages.update(HOME_PAGE._id, { list });
+  }
+  meta.put({ _id: BANNER_MARK });
+}
+
 export function seedHome(db: Db): void {
   putIfMissing(db, collections.components, [HOME_PAGE]);
+  giveBannerPage(db);
   putIfMissing(db, NOTICE_COLL, [...INDEX_NOTICES, ...MORE_LAUNCH_NOTICES]);
   const meta = coll(db, 'meta');
   if (!meta.get(NEW_MARK)) {

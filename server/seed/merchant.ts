@@ -17,7 +17,8 @@ export const DEMO_MCH_INFO: MchInfo = {
   time_zone: 'Asia/Shanghai',
   service_mobile: '400-800-0000',
   service_time: '周一至周日 9:00-21:00',
-  customer_service_url: 'https://service.tavrel.example/chat',
+  // none: the app opens its own customer-service page (the stand-in's, or the build's setting)
+  customer_service_url: '',
   is_wx_pay: true,
   min_buy_amount: 100,
   h5: { weixin_login_type: 'auto' },
@@ -89,6 +90,9 @@ function fillMissing(db: Db, name: string, doc: Doc): void {
 export function seedMerchant(db: Db): void {
   // an older database holds a smaller merchant record: it gains the new settings
   fillMissing(db, MCH_COLL, DEMO_MCH_INFO as unknown as Doc);
+  // older demo databases named a customer-service host that does not exist
+  const mch = coll(db, MCH_COLL);
+  if (mch.get(DEMO_MCH_INFO._id)?.customer_service_url === 'https://service.tavrel.example/chat') mch.update(DEMO_MCH_INFO._id, { customer_service_url: '' });
   fillMissing(db, MCH_COLL, { _id: APP_INFO_ID, ...DEMO_APP_INFO });
   const notices = coll<NoticeDoc>(db, NOTICE_COLL);
   for (const n of DEMO_NOTICES) if (!notices.get(n._id)) notices.put(n);

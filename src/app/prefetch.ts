@@ -19,6 +19,9 @@ export const NEXT_OF: Partial<Record<AppRoute, AppRoute[]>> = {
   'pages/goods/goods-detail': ['pages/goods/goods-order-confirm', 'pages/goods/goods-comment'],
   'pages/goods/goods-order-confirm': ['pages/goods/pay-way-shop', 'pages/user/address/list'],
   'pages/index/index': ['pages/goods/goods-search'],
+  'pages/salesman/index': ['pages/salesman/user-list/user-list', 'pages/salesman/salesman-order', 'pages/salesman/salesman-account-record'],
+  'pages/salesman/salesman-order': ['pages/salesman/salesman-account-record'],
+  'pages/salesman/regional-agent': ['pages/salesman/salesman-order', 'pages/salesman/salesman-account-record'],
   'pages/index/cart': ['pages/goods/goods-order-confirm'],
   'pages/login/login': ['pages/login/register', 'pages/login/forget', 'pages/login/agreement'],
   'pages/goods/refund/goods-refund': ['pages/goods/refund/goods-refund-confirm'],
@@ -39,6 +42,10 @@ export const NEXT_OF: Partial<Record<AppRoute, AppRoute[]>> = {
   'pages/goods/point-lottery/point-lottery': ['pages/user/my-prizes/my-prizes', 'pages/user/prize-address/prize-address'],
   'pages/user/my-prizes/my-prizes': ['pages/user/prize-address/prize-address'],
   'pages/user/prize-address/prize-address': ['pages/user/address/edit'],
+  'pages/goods/ptGoodsDetails/ptGoodsDetails': ['pages/goods/goods-detail'],
+  'pages/user/my-pin-tuans/my-pin-tuans': ['pages/goods/ptGoodsDetails/ptGoodsDetails', 'pages/goods/goods-order-pay'],
+  'pages/goods/pt-goods-list/pt-goods-list': ['pages/goods/ptGoodsDetails/ptGoodsDetails'],
+  'pages/integral-mall/index': ['pages/user/integral/list_balance'],
 };
 
 export function nextPagesOf(route: string): string[] {

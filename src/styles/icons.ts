@@ -25,6 +25,8 @@ export const ICONS_USED = [
   'vip-card-o',
   'cart-o',
   'chart-trending-o',
+  'chat-o',
+  'clock-o',
   'checked',
   'circle',
   'closed-eye',

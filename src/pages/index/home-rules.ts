@@ -5,6 +5,7 @@ export { HOT_PAGE_SIZE, hotGoodsForm } from '@shared/home';
 import { priceFilter } from '@/framework/format';
 import { buildUrl } from '@/platform/url';
 import { addressOf } from '@/platform/routes';
+import { standInPage } from '@/config';
 
 /** The floating menu folds this long after its last start. */
 export const FAB_FOLD_MS = 10000;
@@ -13,8 +14,8 @@ export const BOOST_DELAY_MS = 500;
 export { PENDING_BOOST_KEY } from '@/common/pending-boost';
 export const MSG_BOOST_FAILED = '获取活动信息失败';
 
-/** The farm game's address, a setting of the build. */
-export const FARM_GAME_URL = String(import.meta.env.VITE_FARM_GAME_URL ?? '') || 'https://farm.tavrel.example/';
+/** The farm game's address, a setting of the build; by default the stand-in's page for it. */
+export const farmGameUrl = (): string => String(import.meta.env?.VITE_FARM_GAME_URL ?? '') || standInPage('farm-game');
 
 type PricedGoods = Pick<Partial<GoodsListRow>, 'sku_list'>;
 
@@ -59,7 +60,7 @@ export function bannerTarget(banner: Partial<Banner>): string | null {
 }
 
 /** The in-app web page with the farm game, signed in as the user's farm account. */
-export function farmGameRoute(farmUserId: unknown, base = FARM_GAME_URL): string {
+export function farmGameRoute(farmUserId: unknown, base = farmGameUrl()): string {
   const url = new URL(base);
   url.searchParams.set('code', String(farmUserId ?? ''));
   return addressOf({ url: '/pages/web-view/web-view', query: { url: url.href } });

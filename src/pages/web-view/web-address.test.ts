@@ -34,6 +34,11 @@ describe('webAddress', () => {
     expect(webAddress(encodeURIComponent(address), OWN)).toEqual({ ok: 'route', url });
   });
 
+  it("frames the stand-in's own pages of outside services apart from the app", () => {
+    expect(webAddress(encodeURIComponent('https://m.tavrel.example/stand-in/farm-game?code=f1'), OWN)).toEqual({ ok: 'static', url: 'https://m.tavrel.example/stand-in/farm-game?code=f1' });
+    expect(webAddress(encodeURIComponent('https://m.tavrel.example/stand-inx'), OWN)).toEqual({ ok: false, msg: MSG_OWN_ORIGIN });
+  });
+
   it('frames another origin, also one that differs only in port or scheme', () => {
     expect(webAddress(encodeURIComponent('http://m.tavrel.example/'), OWN)).toEqual({ ok: true, url: 'http://m.tavrel.example/' });
     expect(webAddress(encodeURIComponent('https://m.tavrel.example:8443/'), OWN).ok).toBe(true);

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { useTestApp } from '../../../testing';
 import { hotGoodsForm } from '../../../../shared/home';
+import { collections } from '../../../../shared/collections';
+import { coll } from '../../../db';
 
 const startApp = useTestApp();
 
@@ -59,7 +61,7 @@ describe('home tab functions', () => {
     const page = await call('client/pub.getComponentsList', { name: 'index' });
     const swiper = (page.list as { type: string; data: { list: { _id: string; page: string; content: string }[] } }[]).find((b) => b.type === 'swiper');
     expect(swiper?.data.list.map((b) => b._id)).toEqual(['banner_goods', 'banner_text', 'banner_boost']);
-    expect(swiper?.data.list[1]).toMatchObject({ page: '', content: expect.stringContaining('满99减10') });
+    expect(swiper?.data.list[1]).toMatchObject({ page: '/pages/coupon/list', content: expect.stringContaining('满99减10') });
     expect(await call('client/pub.getComponentsList', { name: 'nope' })).toEqual({ code: 0, list: [] });
 
     const notices = (await call('client/pub.getIndexNotice')).rows as { _id: string; title: string; is_index?: boolean }[];
@@ -77,5 +79,14 @@ describe('home tab functions', () => {
     expect(found).toMatchObject({ code: 0, data: { _id: 'boost_rec_demo', activity_id: 'boost_act_demo' } });
     expect(found.data).not.toHaveProperty('user_id');
     expect(await call('client/boost.pub_getRecordDetail', { record_id: 'nope' })).toMatchObject({ code: 400, msg: '助力记录不存在' });
+  });
+});
+
+describe('client/pub.getNoticeInfo', () => {
+  it('answers a shown notice and refuses a hidden or unknown one', async () => {
+    const t = await startApp();
+    expect(await t.call('client/pub.getNoticeInfo', { _id: 'inotice_ship' })).toMatchObject({ code: 0, info: { title: '下单后48小时内发货，偏远地区除外', content: '<p>节假日顺延。</p>' } });
+    coll(t.app.db, collections.notice).update('inotice_ship', { is_show: false });
+    for (const _id of ['inotice_ship', 'nope', '']) expect(await t.call('client/pub.getNoticeInfo', { _id })).toMatchObject({ code: 410 });
   });
 });

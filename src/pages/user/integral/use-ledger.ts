@@ -6,7 +6,7 @@ import { computed, ref } from 'vue';
 import type { LedgerRec } from '@shared/wallet';
 import { usePagedList } from '@/framework/paged-list';
 import { on } from '@/platform/events';
-import { onUnload } from '@/platform/page';
+import { onLoad, onUnload } from '@/platform/page';
 import { navigateTo } from '@/platform/router';
 import { getter } from '@/store';
 import { LEDGERS, type LedgerKind } from './ledger-rules';
@@ -28,6 +28,7 @@ export function useLedger(kind: LedgerKind) {
     }
   }
 
+  onLoad(() => void list.search());
   const stop = on('balanceUpdate', () => void reload());
   onUnload(stop);
 
