@@ -35,6 +35,7 @@ export const ICONS_USED = [
   'cross',
   'ellipsis',
   'eye-o',
+  'fire-o',
   'friends-o',
   'guide-o',
   'info-o',
