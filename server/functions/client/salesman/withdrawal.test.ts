@@ -146,7 +146,7 @@ describe('the ledgers', () => {
     )).orderInfo as { _id: string; order_ids: string[] };
     expect((await t.call('client/order.balanceBigPay', { _id: second._id, pay_password: '123456' }, t.demo)).code).toBe(0);
     const paidBalance = t.info().account_balance.balance;
-    const orderNo = (coll(t.db, collections.order).get(second.order_ids[0]) as { order_no: string }).order_no;
+    const orderNo = coll<{ _id: string; order_no: string }>(t.db, collections.order).get(second.order_ids[0])!.order_no;
     expect((await t.call('client/order.cancel', { order_no: orderNo }, t.demo)).code).toBe(0);
     const refunded = await t.app.inject({ method: 'POST', url: `/sandbox/orders/refund?order_no=${orderNo}`, headers: { accept: 'application/json' } });
     expect(refunded.json().code).toBe(0);
