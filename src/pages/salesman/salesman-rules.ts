@@ -3,9 +3,9 @@
  * texts of the fans' orders, reward records and regional agencies. Times are compared as numbers
  * with the clock, never through a formatter's text.
  */
-import { agentAreaText, type CalcRule, type RegionalAgent } from '@shared/distribution';
+import { agentAreaText, type CalcRule, type FanRow, type RegionalAgent } from '@shared/distribution';
 import type { RouteUrl } from '@/platform/router';
-import { percentage, priceFilter, remainingTime, toNumber } from '@/framework/format';
+import { hidden, percentage, priceFilter, remainingTime, toNumber } from '@/framework/format';
 
 export const MSG_NO_CODE = '您暂无推广权限';
 export const MSG_NO_ROOT = '商家未设置h5域名';
@@ -127,3 +127,33 @@ export function agentRuleText(rule: Partial<CalcRule> | null | undefined): strin
   if (r.is_fixed_calc === true) return `单品 * ${String((toNumber(r.fixed_value) ?? 0) / 100)} 元`;
   return `实付金额 * ${percentage(r.proportion_value)}`;
 }
+
+type FanLike = Partial<Pick<FanRow, 'social_info' | 'inviter_uid' | 'fx' | 'vip_lv'>>;
+
+/** The mobile with all but its first 3 and last 4 characters masked; "未填写" without one. */
+export const fanMobile = (f: FanLike): string => (f.social_info?.mobile ? hidden(f.social_info.mobile, 3, 4) : '未填写');
+
+/** The first sharer, when it is not the fan's first inviter. */
+export function fanSharer(f: FanLike): string {
+  const s = f.fx?.original_share_user;
+  return s?._id && s._id !== f.inviter_uid?.[0] ? s.nickname || '' : '';
+}
+
+/** The fan's VIP level name: "" for none, "未知" when the table cannot be read. */
+export function fanVipLevel(table: unknown, f: FanLike): string {
+  if (!Array.isArray(table)) return '未知';
+  return levelName(table, f.vip_lv, '');
+}
+
+/** The fan's distribution level: its name for a salesman ("未知" when the table has none), else "未申请推广大使". */
+export const fanFxLevel = (table: unknown, f: FanLike): string => (f.fx?.is_fx === true ? levelName(table, f.fx.lv, '未知') : '未申请推广大使');
+
+/** The six orders of the fans list. */
+export const FAN_SORTS: { title: string; rule: { name: string; type: 'asc' | 'desc' } }[] = [
+  { title: '累计消费从大到小（降序）', rule: { name: 'account_per.my_payment', type: 'desc' } },
+  { title: '用户余额从大到小（降序）', rule: { name: 'account_balance.balance', type: 'desc' } },
+  { title: '邀请时间从晚到早（降序）', rule: { name: 'invite_time', type: 'desc' } },
+  { title: '累计消费从小到大（升序）', rule: { name: 'account_per.my_payment', type: 'asc' } },
+  { title: '用户余额从小到大（升序）', rule: { name: 'account_balance.balance', type: 'asc' } },
+  { title: '邀请时间从早到晚（升序）', rule: { name: 'invite_time', type: 'asc' } },
+];
