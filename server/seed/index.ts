@@ -14,6 +14,7 @@ import { seedHome, seedHomeFiles } from './home';
 import { seedBoostActivities, seedBoostRecords, seedDemoSigns } from './boost';
 import { seedShopFiles, seedShops } from './shops';
 import { seedMemberFiles } from './member';
+import { seedNoticePictureFiles } from './notice-pictures';
 import { seedPinTuanFiles, seedPinTuanGoods, seedPinTuanGroups } from './pin-tuan';
 import { seedDistribution, seedDistributionFiles, seedPosters } from './distribution';
 import { seedDemoLotteryChances, seedLotteries, seedLotteryFiles } from './lottery';
@@ -32,7 +33,7 @@ const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreeme
  * password changed stays so, and the published demo passwords do not come back on restart.
  */
 const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedAfterSales, seedBoostRecords, (db) => seedDemoSigns(db), seedDemoCollects, seedDemoWallet, seedDemoLotteryChances, seedDistribution, seedPinTuanGroups];
-const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles, seedGoodsListFiles, seedMemberFiles, seedWalletFiles, seedLotteryFiles, seedDistributionFiles, seedPinTuanFiles];
+const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles, seedGoodsListFiles, seedMemberFiles, seedWalletFiles, seedLotteryFiles, seedDistributionFiles, seedPinTuanFiles, seedNoticePictureFiles];
 
 /**
  * Runs the merchant's seed parts at every start and the accounts' only in a new database. Parts
