@@ -5,10 +5,29 @@ module.exports = {
       name: 'no-circular',
       severity: 'error',
       comment: 'Modules that import each other load in an order that depends on who came first; split the shared part out.',
-      // order-life and after-sales-life share the order record's type and the withdrawal of a
-      // refund; they are let through until that record type moves out (any other circle is reported)
-      from: { pathNot: '^server/functions/client/order/(order|after-sales)-life[.]ts$' },
+      from: {},
       to: { circular: true },
+    },
+    {
+      name: 'server-not-app',
+      severity: 'error',
+      comment: 'The backend imports nothing of the app: what both sides need (order numbers, input rules, collection names, ...) lives in shared/.',
+      from: { path: '^server/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'shared-below-both',
+      severity: 'error',
+      comment: 'shared/ runs in the browser and in the backend alike: it imports neither side (its tests may check both against it).',
+      from: { path: '^shared/', pathNot: '[.]test[.]ts$' },
+      to: { path: '^(src|server)/' },
+    },
+    {
+      name: 'page-parts-stay-home',
+      severity: 'error',
+      comment: "A page area's components serve that area; a piece that several areas use lives under src/components/.",
+      from: { path: '^src/pages/([^/]+)/' },
+      to: { path: '^src/pages/[^/]+/.*components/', pathNot: '^src/pages/$1/' },
     },
     {
       name: 'contract-helpers-from-fn',

@@ -7,6 +7,7 @@ import { precompress } from './build/compress.ts';
 import { iconFont } from './build/icon-font.ts';
 import { pageFiles } from './build/page-files.ts';
 import { routes } from './src/pages.ts';
+import { preloadStartPage } from './build/preload-start.ts';
 import { ICONS_USED } from './src/styles/icons.ts';
 
 export default defineConfig({
@@ -16,6 +17,7 @@ export default defineConfig({
     pageFiles(routes, fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
+    preloadStartPage('src/pages/index/index.vue'),
     precompress(),
   ],
   resolve: {
@@ -30,6 +32,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // which chunk each page loads at once: read by the size budget (scripts/size-budget.ts)
+    manifest: true,
     // the icon font stays a file of its own, cached apart from the code
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     // Each page is a chunk of its own, with what it shares split out: a page brings only its own
@@ -37,6 +41,6 @@ export default defineConfig({
     // pages a page leads to are fetched ahead in idle time (src/app/prefetch.ts).
   },
   server: {
-    proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/sandbox': 'http://127.0.0.1:8080' },
+    proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/sandbox': 'http://127.0.0.1:8080', '/stand-in': 'http://127.0.0.1:8080' },
   },
 });

@@ -12,8 +12,15 @@ export function sharedBaseUrl(): string {
   return inject('baseUrl');
 }
 
+/** What a journey's own backend may be started with. */
+export interface ServerOptions {
+  launchNotices?: boolean;
+  /** the backend's random source (lottery draws); the operating system's by default */
+  random?: () => number;
+}
+
 /** A backend of this file's own, with a fresh seeded database. Close it in afterAll. */
-export function startServer(opts: { launchNotices?: boolean } = {}): Promise<RunningServer> {
+export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   return listenApp(opts);
 }
 
@@ -21,7 +28,7 @@ export function startServer(opts: { launchNotices?: boolean } = {}): Promise<Run
  * A backend of this file's own (startServer), started before its tests and closed after them;
  * read `baseUrl` inside a test or hook.
  */
-export function useOwnServer(opts: { launchNotices?: boolean } = {}): { readonly baseUrl: string } {
+export function useOwnServer(opts: ServerOptions = {}): { readonly baseUrl: string } {
   let server: RunningServer | undefined;
   beforeAll(async () => {
     server = await startServer(opts);
@@ -122,10 +129,12 @@ export async function openPhone(baseUrl: string, path = '/'): Promise<Phone> {
 
 /** Closes what openPhone opened; the e2e setup file calls it after each file. */
 export async function closePhones(): Promise<void> {
-  await Promise.all([...contexts].map((c) => c.close()));
+  // a phone that is already gone (its browser crashed under load) must not stop the others closing
+  await Promise.allSettled([...contexts].map((c) => c.close()));
+  contexts.clear();
   const b = browser;
   browser = undefined;
-  if (b) await (await b).close();
+  if (b) await b.then((x) => x.close()).catch(() => undefined);
 }
 
 type Scope = Page | Locator;

@@ -26,10 +26,12 @@ export function requireDist(dir = DIST): void {
  * A fresh backend on a free loopback port; `:memory:` gives it its own seeded database. The demo
  * launch notices would cover every journey's home tab, so they are off unless asked for.
  */
-export async function listenApp(opts: { dbFile?: string; port?: number; distDir?: string; launchNotices?: boolean } = {}): Promise<RunningServer> {
+export async function listenApp(
+  opts: { dbFile?: string; port?: number; distDir?: string; launchNotices?: boolean; random?: () => number } = {},
+): Promise<RunningServer> {
   const distDir = opts.distDir ?? DIST;
   requireDist(distDir);
-  const app = await buildApp({ dbFile: opts.dbFile ?? ':memory:', sandbox: true, distDir });
+  const app = await buildApp({ dbFile: opts.dbFile ?? ':memory:', sandbox: true, distDir, random: opts.random });
   if (!opts.launchNotices) {
     const notices = coll(app.db, NOTICE_COLL);
     for (const n of notices.find({ is_open: true })) notices.update(n._id, { is_open: false });
@@ -43,7 +45,12 @@ export async function listenApp(opts: { dbFile?: string; port?: number; distDir?
   return {
     baseUrl: `http://127.0.0.1:${address.port}`,
     close: async () => {
-      await app.close();
+      // Stop taking connections, then drop the ones still open (keep-alive sockets of a browser
+      // that is gone, a request still on its way): on a loaded machine they would hold the close
+      // past the hook's time.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
     },
   };
 }

@@ -10,14 +10,16 @@ export class ApiError extends Error {
   constructor(
     readonly code: number,
     msg: string,
+    /** sent as the refusal's `data`, for the few answers that say more than the message */
+    readonly data?: Record<string, unknown>,
   ) {
     super(msg);
   }
 }
 
 /** Refuses the call with `msg` (CODE_BAD_REQUEST unless another code is given). */
-export function fail(msg: string, code: number = CODE_BAD_REQUEST): never {
-  throw new ApiError(code, msg);
+export function fail(msg: string, code: number = CODE_BAD_REQUEST, data?: Record<string, unknown>): never {
+  throw new ApiError(code, msg, data);
 }
 
 export type Auth = 'none' | 'optional' | 'required';
@@ -44,6 +46,8 @@ export interface Ctx<Data = Record<string, unknown>> {
   sandbox: boolean;
   /** ms since the epoch; tests move it */
   now(): number;
+  /** a fraction in [0, 1) from the server's own random source; tests seed it */
+  random(): number;
   coll<T extends Doc = Doc>(name: string): Collection<T>;
 }
 
@@ -267,6 +271,12 @@ function filterValue(v: unknown, as: ListFilter['as']): FilterValue {
   if (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean') fail(BAD_FILTER);
   return v;
 }
+
+/** The `formData` record of a list request; {} when it is missing or not a record. */
+export const formDataOf = (data: object): Record<string, unknown> => {
+  const f = (data as { formData?: unknown }).formData;
+  return f && typeof f === 'object' && !Array.isArray(f) ? (f as Record<string, unknown>) : {};
+};
 
 /** Text for LIKE: "%", "_" and the escape itself match literally. */
 export const likeEscape = (text: string): string => text.replace(/[\\%_]/g, (c) => '\\' + c);

@@ -132,7 +132,8 @@ describe('static files and sandbox pages', () => {
     if (env === undefined) delete process.env.TAVREL_SANDBOX;
     else process.env.TAVREL_SANDBOX = env;
     try {
-      const { app } = await start({ sandbox: undefined, host });
+      // forced on elsewhere it also needs the published pay key allowed (or a key of its own)
+      const { app } = await start({ sandbox: undefined, host, allowDefaultPayKey: true });
       expect(app.sandbox).toBe(on);
       expect((await app.inject('/sandbox/sms.json')).statusCode).toBe(on ? 200 : 404);
     } finally {

@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -15,7 +16,11 @@ import { registerSandboxWeixin } from './sandbox-weixin';
 import { registerSandboxOrders } from './sandbox-orders';
 import { registerSandboxAfterSales } from './sandbox-after-sales';
 import { registerSandboxPay } from './sandbox-pay';
-import { NOTIFY_PATH, registerPayNotify } from './payment/notice';
+import { registerSandboxWithdrawals } from './sandbox-withdrawals';
+import { registerSandboxDistribution } from './sandbox-distribution';
+import { registerStandIns } from './stand-ins';
+import { NOTIFY_PATH, registerPayNotify, usesDefaultNotifyKey } from './payment/notice';
+import { isLoopbackClient, isLoopbackHost } from './loopback';
 import { registerUpload } from './upload';
 import { seedIfNew } from './seed/index';
 
@@ -41,10 +46,17 @@ export interface AppOptions {
   filesDir?: string;
   /** clock in ms since the epoch; tests pass one they can move */
   now?: () => number;
+  /** random fractions in [0, 1) for the backend's decisions (lottery draws); tests pass a seeded one */
+  random?: () => number;
   /** Fastify's logger; off unless given */
   logger?: FastifyServerOptions['logger'];
   /** one log line per request (at the logger's "info" level); off by default */
   logRequests?: boolean;
+  /**
+   * start with the sandbox on a host others can reach while payment notices are signed with the
+   * published default key; default env TAVREL_ALLOW_DEFAULT_PAY_KEY, else refused
+   */
+  allowDefaultPayKey?: boolean;
   /** limits on sign-in, SMS codes and code checks (see rate-limits.ts); on unless false */
   rateLimits?: boolean;
   /** extra functions (tests), merged with the modules */
@@ -54,11 +66,15 @@ export interface AppOptions {
 const envFlag = (v: string | undefined, dflt: boolean): boolean =>
   v === undefined || v === '' ? dflt : !/^(0|false|off|no)$/i.test(v.trim());
 
-/** A listen address that only this machine can reach. */
-export const isLoopbackHost = (host: string): boolean => /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i.test(host.trim());
+/** A fraction in [0, 1) from the operating system's random source, 48 bits deep. */
+const secureRandom = (): number => randomInt(2 ** 48 - 1) / 2 ** 48;
 
-/** A client on this machine (IPv4, IPv6, or IPv4 mapped into IPv6). */
-export const isLoopbackClient = (address: string | undefined): boolean => !!address && /^(::ffff:)?127\.|^::1$/.test(address);
+export { isLoopbackClient, isLoopbackHost } from './loopback';
+
+/** A setting that does not let the server start safely; its message says what to set. */
+export class StartRefused extends Error {
+  override name = 'StartRefused';
+}
 
 /** Parses the call body: empty is {}, anything but a JSON object is refused. */
 function parseBody(raw: unknown): Record<string, unknown> | undefined {
@@ -88,8 +104,16 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   // the sandbox shows SMS codes and grants sign-ins: by default only on a server nobody else can reach
   const host = opts.host ?? (process.env.HOST || '127.0.0.1');
   const sandbox = opts.sandbox ?? envFlag(process.env.TAVREL_SANDBOX, isLoopbackHost(host));
+  // anyone who can reach the server could sign a payment notice with the key everyone knows
+  if (sandbox && !isLoopbackHost(host) && usesDefaultNotifyKey() && !(opts.allowDefaultPayKey ?? envFlag(process.env.TAVREL_ALLOW_DEFAULT_PAY_KEY, false))) {
+    throw new StartRefused(
+      `The sandbox is on at ${host}, where others can reach it, and payment notices are signed with the published default key: ` +
+        'set TAVREL_PAY_NOTIFY_KEY to a key of your own, turn the sandbox off (TAVREL_SANDBOX=0), or set TAVREL_ALLOW_DEFAULT_PAY_KEY=1 to start anyway.',
+    );
+  }
   const distDir = resolve(opts.distDir ?? 'dist');
   const now = opts.now ?? Date.now;
+  const random = opts.random ?? secureRandom;
   const inMemory = dbFile === ':memory:';
   const tempFiles = !opts.filesDir && inMemory ? mkdtempSync(join(tmpdir(), 'tavrel-files-')) : undefined;
   const filesDir = resolve(opts.filesDir ?? tempFiles ?? join(dirname(dbFile), 'files'));
@@ -141,19 +165,17 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     if (!fn) return { code: CODE_UNKNOWN_FUNCTION, msg: `未知的接口：${name}` };
     const data = parseBody(req.body);
     if (!data) return { code: CODE_BAD_REQUEST, msg: '请求格式错误' };
-    const tooMany = await limit?.(name, req, data);
+    const session = fn.auth === 'none' ? undefined : lookupToken(db, tokenOf(req.headers), now());
+    const tooMany = await limit?.(name, req, data, session?.user.id);
     if (tooMany) return { code: CODE_TOO_MANY, msg: tooMany };
-    const ctx: Ctx = { db, data, sandbox, now, coll };
-    if (fn.auth !== 'none') {
-      const session = lookupToken(db, tokenOf(req.headers), now());
-      if (session) Object.assign(ctx, { uid: session.user.id, user: session.user, tokenHash: session.tokenHash });
-      else if (fn.auth === 'required') return { code: CODE_NOT_SIGNED_IN, msg: '请先登录' };
-    }
+    const ctx: Ctx = { db, data, sandbox, now, random, coll };
+    if (session) Object.assign(ctx, { uid: session.user.id, user: session.user, tokenHash: session.tokenHash });
+    else if (fn.auth === 'required') return { code: CODE_NOT_SIGNED_IN, msg: '请先登录' };
     try {
       const result = await fn.handler(ctx);
       return { code: 0, ...(result ?? {}) };
     } catch (err) {
-      if (err instanceof ApiError) return { code: err.code, msg: err.message };
+      if (err instanceof ApiError) return { code: err.code, msg: err.message, ...(err.data ? { data: err.data } : {}) };
       req.log.error({ err, fn: name }, 'backend function failed');
       return { code: CODE_SERVER_ERROR, msg: '服务器繁忙，请稍后再试' };
     }
@@ -173,6 +195,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     },
   });
 
+  registerStandIns(app);
+
   if (sandbox) {
     // also when forced on elsewhere, its pages answer only clients on this machine
     await app.register(async (scope) => {
@@ -183,6 +207,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       registerSandboxWeixin(scope);
       registerSandboxOrders(scope, db, now);
       registerSandboxAfterSales(scope, db, now);
+      registerSandboxWithdrawals(scope, db, now);
+      registerSandboxDistribution(scope, db, now);
       // the cashier sends its notice the way a provider does: to the backend's notice address
       registerSandboxPay(scope, db, async (notice) => {
         const res = await app.inject({ method: 'POST', url: NOTIFY_PATH, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(notice) });

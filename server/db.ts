@@ -49,6 +49,27 @@ export const migrations: ((db: Db) => void)[] = [
       );
       CREATE INDEX sms_codes_mobile_kind ON sms_codes(mobile, kind, id);
     `),
+  // wrong pay passwords are counted and locked apart from the sign-in password
+  (db) =>
+    db.exec(`
+      ALTER TABLE users ADD COLUMN failed_pay_passwords INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN pay_locked_until INTEGER NOT NULL DEFAULT 0;
+    `),
+  // e-mail codes live like SMS codes: the sandbox outbox shows them, each is used once
+  (db) =>
+    db.exec(`
+      CREATE TABLE email_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        address TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        code TEXT NOT NULL,
+        created INTEGER NOT NULL,
+        expires INTEGER NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0,
+        attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX email_codes_address_kind ON email_codes(address, kind, id);
+    `),
 ];
 
 /** A database file the server cannot use; its message is one line saying what to do. */
@@ -243,15 +264,25 @@ export function findPage<T extends Doc = Doc>(
   conds: Cond[],
   options: FindOptions = {},
 ): { rows: T[]; total: number } {
+  const from = name === USERS_COLL ? USERS_AS_DOCS : 'docs';
   const params: unknown[] = [name];
   const whereSql = ['coll = ?', ...conds.map((c) => condSql(c, params))].join(' AND ');
   const page = pageOf(options);
-  const rows = stmt(db, `SELECT data FROM docs WHERE ${whereSql} ${page.sql}`)
+  const rows = stmt(db, `SELECT data FROM ${from} WHERE ${whereSql} ${page.sql}`)
     .all(...params, ...page.params)
     .map((row) => JSON.parse((row as { data: string }).data) as T);
-  const total = (stmt(db, `SELECT count(*) AS n FROM docs WHERE ${whereSql}`).get(...params) as { n: number }).n;
+  const total = (stmt(db, `SELECT count(*) AS n FROM ${from} WHERE ${whereSql}`).get(...params) as { n: number }).n;
   return { rows, total };
 }
+
+/**
+ * The accounts as a collection for list queries: each user's stored fields with its id, user
+ * name and mobile from their columns, and its nearest two inviters as `inviter_0` / `inviter_1`.
+ * The hashes stay out.
+ */
+export const USERS_COLL = 'users';
+const USERS_AS_DOCS = `(SELECT 'users' AS coll, rowid AS rowid, json_set(data, '$._id', id, '$.username', username, '$.mobile', mobile,
+  '$.inviter_0', json_extract(data, '$.inviter_uid[0]'), '$.inviter_1', json_extract(data, '$.inviter_uid[1]')) AS data FROM users) AS docs`;
 
 const nonNegativeInt = (n: number | undefined): number | undefined =>
   n === undefined || !Number.isFinite(n) ? undefined : Math.max(0, Math.floor(n));

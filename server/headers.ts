@@ -2,12 +2,28 @@ import type { FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 
 /**
+ * The origin of the merchant backend the app was built to call (`VITE_API_BASE`), when it is set
+ * and is an http(s) address.
+ */
+export function apiOrigin(base = process.env.VITE_API_BASE): string | undefined {
+  if (!base) return undefined;
+  try {
+    const url = new URL(base);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Security headers of every answer. The app's pages run only the app's own scripts and are
- * never framed by another site. Styles may be inline (the UI kit sets them); pictures, videos
+ * never framed by another site; they talk to this backend (or the one `VITE_API_BASE` names) and
+read the pictures a user picks (`blob:`, the avatar cropper). Styles may be inline (the UI kit sets them); pictures, videos
  * and the in-app web page come from the web. Uploaded files and sandbox pages set stricter
  * policies of their own.
  */
-export async function registerHeaders(app: FastifyInstance): Promise<void> {
+export async function registerHeaders(app: FastifyInstance, apiBase = process.env.VITE_API_BASE): Promise<void> {
+  const api = apiOrigin(apiBase);
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -18,7 +34,7 @@ export async function registerHeaders(app: FastifyInstance): Promise<void> {
         imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
         mediaSrc: ["'self'", 'blob:', 'https:', 'http:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        connectSrc: ["'self'", 'blob:', ...(api ? [api] : [])],
         frameSrc: ['https:', 'http:'],
         frameAncestors: ["'none'"],
         objectSrc: ["'none'"],

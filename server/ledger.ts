@@ -54,6 +54,8 @@ export interface Movement {
    * `allow`. Default true; false adds to the frozen part only.
    */
   allow?: boolean;
+  /** further fields of the ledger row that its account's records carry (a reward's freeze state) */
+  fields?: Record<string, string | number | boolean>;
 }
 
 /**
@@ -75,10 +77,10 @@ export function moveAccount(db: Db, uid: string, account: AccountName, delta: nu
     next.allow = current.allow + delta;
     if (next.allow < 0) return null;
   }
-  const { allow: _allow, ...rec } = m;
+  const { allow: _allow, fields, ...rec } = m;
   db.transaction(() => {
     updateUserData(db, uid, { [field]: next } as Partial<UserInfo>);
-    coll<LedgerRow>(db, ledger).insert({ user_id: uid, account, value: delta, balance, ...rec, _add_time: now });
+    coll<LedgerRow>(db, ledger).insert({ ...fields, user_id: uid, account, value: delta, balance, ...rec, _add_time: now });
   })();
   return balance;
 }

@@ -27,6 +27,13 @@ export interface UploadOptions {
 
 /** The upload route, beside the backend functions. */
 export const UPLOAD_PATH = '/api/upload';
+const UPLOAD_URL = /^\/files\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/;
+
+/** Whether `url` is a picture that `uid` uploaded here. */
+export function isOwnUpload(db: Db, uid: string, url: string): boolean {
+  const name = UPLOAD_URL.exec(url)?.[1];
+  return !!name && coll<UploadDoc>(db, UPLOADS).get(name)?.uid === uid;
+}
 
 // base64 grows the data by a third; a little more for the JSON around it
 const BODY_LIMIT = Math.ceil((UPLOAD_MAX_BYTES * 4) / 3) + 64 * 1024;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { freightShare, lineLeft, maxAmount, reasonsFor, type AfterSalesKind, type AfterSalesLine, type ReturnPageType } from './after-sales';
 
-const line = (over: AfterSalesLine = {}): AfterSalesLine => ({ buy_num: 3, real_price: 100, should_payment_amount: 300, ...over });
+const line = (over: AfterSalesLine = {}): AfterSalesLine => ({ buy_num: 3, real_price: 100, total_amount: 300, ...over });
 
 describe('pieces open to a request', () => {
   it.each<[string, AfterSalesLine, AfterSalesKind, ReturnPageType | undefined, number]>([
@@ -18,14 +18,15 @@ describe('pieces open to a request', () => {
 describe('maximum amount and freight share', () => {
   const amount = { express_amount: 800, refund_express_amount: 0 };
   it.each<[string, AfterSalesLine[], number[], AfterSalesKind, Record<string, number>, { total: number; freight: number }]>([
-    ['a line capped by its payable amount', [line({ should_payment_amount: 250 })], [3], 'replenish', amount, { total: 250 + 800, freight: 800 }],
+    ['a line capped by its amount after discounts', [line({ total_amount: 250 })], [3], 'replenish', amount, { total: 250 + 800, freight: 800 }],
+    ['some pieces of a discounted line: their part of its amount', [line({ total_amount: 1000 })], [1], 'replenish', amount, { total: 333, freight: 0 }],
     ['one piece fewer than all that is left: no freight', [line(), line()], [3, 2], 'replenish', amount, { total: 500, freight: 0 }],
-    ['everything left, some replenished before: freight minus what was covered', [line({ refund_num: 1 }), line()], [2, 3], 'replenish', { express_amount: 800, refund_express_amount: 300 }, { total: 500 + 500, freight: 500 }],
+    ['everything left, some replenished before: freight minus what was covered', [line({ refund_num: 1, refund_amount: 100 }), line()], [2, 3], 'replenish', { express_amount: 800, refund_express_amount: 300 }, { total: 500 + 500, freight: 500 }],
     ['replenishment cap subtracts earlier replenished amounts', [line({ refund_num: 1, refund_amount: 250 })], [2], 'replenish', { express_amount: 0 }, { total: 50, freight: 0 }],
-    ['return cap subtracts earlier returned amounts only', [line({ buy_num: 2, return_num: 0, should_payment_amount: 150, return_amount: 50, refund_amount: 150 })], [1], 'return', { express_amount: 0 }, { total: 100, freight: 0 }],
+    ['return cap subtracts earlier returned amounts only', [line({ buy_num: 2, return_num: 1, total_amount: 200, return_amount: 150, refund_amount: 200 })], [1], 'return', { express_amount: 0 }, { total: 50, freight: 0 }],
     // after an earlier return the rest can still carry the freight (remaining leaves returned pieces out)
-    ['return of all that is left after an earlier return', [line({ return_num: 1 }), line()], [2, 3], 'return', amount, { total: 500 + 800, freight: 800 }],
-    ['freight already covered by a return is not offered twice', [line({ return_num: 1 })], [2], 'return', { express_amount: 800, return_express_amount: 800 }, { total: 200, freight: 0 }],
+    ['return of all that is left after an earlier return', [line({ return_num: 1, return_amount: 100 }), line()], [2, 3], 'return', amount, { total: 500 + 800, freight: 800 }],
+    ['freight already covered by a return is not offered twice', [line({ return_num: 1, return_amount: 100 })], [2], 'return', { express_amount: 800, return_express_amount: 800 }, { total: 200, freight: 0 }],
   ])('%s', (_name, lines, counts, kind, amount_info, want) => {
     const order = { goods_sku_list: lines, amount_info };
     const got = maxAmount(order, lines.map((l, i) => ({ line: l, count: counts[i] })), kind);

@@ -13,7 +13,7 @@ export type AfterSalesKind = 'replenish' | 'return';
 export type ReturnPageType = 'return' | 'refund';
 
 /** The fields of a line these rules read; a missing one counts as 0. */
-export type AfterSalesLine = Partial<Pick<OrderSku, 'buy_num' | 'refund_num' | 'return_num' | 'real_price' | 'should_payment_amount' | 'refund_amount' | 'return_amount'>>;
+export type AfterSalesLine = Partial<Pick<OrderSku, 'buy_num' | 'refund_num' | 'return_num' | 'real_price' | 'total_amount' | 'refund_amount' | 'return_amount'>>;
 
 export interface AfterSalesOrder {
   status?: number;
@@ -38,10 +38,18 @@ export function lineLeft(line: AfterSalesLine, kind: AfterSalesKind, type: Retur
 /** What earlier requests of the kind have covered of a line's payable amount. */
 const lineCovered = (line: AfterSalesLine, kind: AfterSalesKind): number => n0(kind === 'replenish' ? line.refund_amount : line.return_amount);
 
-/** One line's share: its pieces at the unit price paid, at most what of the line is not yet covered. */
+/**
+ * One line's share: its pieces' part of the line's amount after discounts, at most what of the
+ * line is not yet covered; the last open pieces take all that is left, so no cent of rounding stays behind.
+ */
 export function lineShare(line: AfterSalesLine, count: number, kind: AfterSalesKind): number {
-  const cap = Math.max(0, n0(line.should_payment_amount) - lineCovered(line, kind));
-  return Math.min(n0(line.real_price) * Math.max(0, n0(count)), cap);
+  const paid = n0(line.total_amount);
+  const cap = Math.max(0, paid - lineCovered(line, kind));
+  const pieces = Math.max(0, n0(count));
+  const bought = n0(line.buy_num);
+  if (pieces === 0 || bought <= 0) return 0;
+  if (pieces >= lineLeft(line, kind)) return cap;
+  return Math.min(Math.round((paid * pieces) / bought), cap);
 }
 
 /**

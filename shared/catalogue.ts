@@ -87,6 +87,14 @@ export interface CatalogueGoods extends CardValidity {
   goods_detail_mode: boolean;
   goods_detail_imgs: string[];
   goods_detail_body: string;
+  /** group buy ("pt"): the price a member pays, cents; the members a group needs; the hours it stays open; the rules as HTML */
+  group_price?: number;
+  group_num?: number;
+  group_time?: number;
+  group_desc?: string;
+  /** flash sale and special price: the window the activity runs in, ms since the epoch */
+  start_time?: number;
+  end_time?: number;
   [field: string]: unknown;
 }
 

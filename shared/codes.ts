@@ -7,7 +7,7 @@ export const CODE_FORBIDDEN = 403;
 export const CODE_UNKNOWN_FUNCTION = 404;
 /** the record asked for does not exist (or was deleted): asking again cannot help */
 export const CODE_GONE = 410;
-/** too many wrong passwords: password sign-in is locked for a while */
+/** too many wrong passwords: password sign-in, or paying by pay password, is locked for a while */
 export const CODE_LOCKED = 423;
 /** the request body is larger than the backend takes */
 export const CODE_TOO_LARGE = 413;

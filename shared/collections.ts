@@ -42,11 +42,17 @@ export const collections = {
   fxLog: 'qx-mall-fx-log',
   fxRegionalAgent: 'qx-mall-fx-regional-agent',
   mchApply: 'qx-mall-mch-apply',
+  mchCategory: 'qx-mall-mch-category',
+  shoppingMall: 'qx-mall-shopping-mall',
+  hotSearch: 'qx-mall-hot-search',
+  searchLog: 'qx-mall-search-log',
   // activities
   lotteryConfig: 'qx-lottery-config',
   lotteryRecord: 'qx-lottery-record',
   pointLotteryConfig: 'qx-point-lottery-config',
   pointLotteryRecord: 'qx-point-lottery-record',
+  /** a user's draw chances in one blind-box lottery */
+  lotteryChance: 'qx-lottery-chance',
   inviteActivity: 'qx-invite-activity',
   inviteRecord: 'qx-invite-record',
   productBoostActivity: 'qx-product-boost-activity',

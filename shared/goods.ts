@@ -43,6 +43,17 @@ export interface GoodsComment {
   sku_name?: string;
 }
 
+/** The comment on one order line as the comment page sends it. */
+export interface CommentForm {
+  /** the order line */
+  _id: string;
+  /** 1 to 5 */
+  stars: number;
+  content: string;
+  /** addresses of the buyer's own uploads, at most 9 */
+  images: string[];
+}
+
 /** "client/pub.getGoodsInfo" {`_id`}. `isCollect` is false for a signed-out caller. */
 export interface GoodsInfoAnswer {
   code: 0;
@@ -108,9 +119,12 @@ export interface MallCoupon {
   receive_start_time_str?: string;
   /** how many one user may receive */
   limit: number;
+  /** how many are left to receive; absent: no end */
+  stock?: number;
   describe: string;
-  /** which goods it covers: 0 or absent all goods, 1 chosen goods, 2 one shop's goods */
+  /** which goods it covers: 0 or absent all goods, 1 the goods in `goods_ids`, 2 the goods of shop `mch_shop_id` */
   use_range?: 0 | 1 | 2;
+  goods_ids?: string[];
   /** how long a received coupon stays valid: fixed dates (mode 1) or days from receiving (mode 2) */
   use_time_rule?: { mode: 1; start_time: number; end_time: number } | { mode: 2; days: number };
   mch_shop_id?: string;
@@ -133,6 +147,10 @@ export interface UserCoupon {
   coupon_rule: MallCoupon['coupon_rule'];
   /** 0 unused, 1 used, -1 expired */
   status: number;
+  /** the range of the coupon received (see MallCoupon) */
+  use_range?: 0 | 1 | 2;
+  goods_ids?: string[];
+  mch_shop_id?: string;
   /** ms since the epoch */
   start_time: number;
   end_time: number;

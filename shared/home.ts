@@ -48,6 +48,12 @@ export interface IndexNotice {
   [key: string]: unknown;
 }
 
+/** "client/pub.getNoticeInfo" {`_id`}: one notice. */
+export interface NoticeInfoAnswer {
+  code: 0;
+  info: IndexNotice;
+}
+
 /** "client/pub.getIndexNotice": the ticker's notices. */
 export interface IndexNoticeAnswer {
   code: 0;
@@ -65,4 +71,35 @@ export interface BoostRecord {
 export interface BoostRecordDetailAnswer {
   code: 0;
   data: BoostRecord;
+}
+
+export const HOT_PAGE_SIZE = 10;
+
+/** The list request of the home tab's hot goods (the backend's tests send the same). */
+export type HotGoodsForm = {
+  pagination: { pageIndex: number; pageSize: number };
+  formData: Record<string, unknown>;
+  columns: { key: string; mode: string }[];
+  sortRule: { name: string; type: 'asc' | 'desc' }[];
+  lat: number;
+  lng: number;
+};
+
+/** New goods, group-buy and points goods left out, in the merchant's order then newest first. */
+export function hotGoodsForm(): HotGoodsForm {
+  return {
+    pagination: { pageIndex: 1, pageSize: HOT_PAGE_SIZE },
+    formData: { is_new: true, goods_type: ['pt', 'integral'] },
+    columns: [
+      { key: 'goods_type', mode: 'nin' },
+      { key: 'type', mode: '==' },
+      { key: 'is_new', mode: '==' },
+    ],
+    sortRule: [
+      { name: 'sort', type: 'asc' },
+      { name: '_add_time', type: 'desc' },
+    ],
+    lat: 0,
+    lng: 0,
+  };
 }

@@ -31,6 +31,8 @@ export interface MchInfo {
   logo: string;
   /** the merchant's phone */
   phone: string;
+  /** the merchant's time zone (IANA name): where a calendar day begins, for the daily sign-in */
+  time_zone?: string;
   /** "平台联系电话" of the member centre */
   service_mobile: string;
   /** "平台在线时间" of the member centre */
@@ -53,7 +55,12 @@ export interface MchInfo {
   };
   /** the consignment limit of VIP goods */
   daishou_num: number;
-  fx: { level_rule: LevelRule[] };
+  /**
+   * distribution: the level table (with the keys of `FxLevelRule` of shared/distribution.ts) and
+   * the days after receipt before a fan order's reward unlocks, the distribution centre's notices
+   * and the subscribe-message templates its mini-program code asks consent for
+   */
+  fx: { level_rule: LevelRule[]; settle_days?: number; notices?: string[]; tmpl_ids?: string[] };
   vip_level_rule: LevelRule[];
   /** the merchant's web site; "" when none is set (the app then uses its own address) */
   h5_root: string;

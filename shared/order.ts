@@ -101,7 +101,17 @@ export interface ExpressInfo {
 }
 
 /** One order of one shop. */
+/** Money paid online for an order that could no longer take it, given back the way it came. */
+export interface OnlineRefund {
+  out_trade_no: string;
+  /** cents */
+  amount: number;
+  refund_time: number;
+}
+
 export interface Order {
+  /** payments owed back and paid back to where they came from */
+  online_refunds?: OnlineRefund[];
   _id: string;
   order_no: string;
   user_id: string;
@@ -169,6 +179,14 @@ export interface BigOrder {
 }
 
 /** A coupon of the user as checkout lists it. */
+/** The goods a coupon covers, kept on the coupon as received. */
+export interface CouponRange {
+  /** 0 or absent all goods, 1 the goods in `goods_ids`, 2 the goods of shop `mch_shop_id` */
+  use_range?: 0 | 1 | 2;
+  goods_ids?: string[];
+  mch_shop_id?: string;
+}
+
 export interface CheckoutCoupon {
   _id: string;
   coupon_id: string;
@@ -183,6 +201,10 @@ export interface CheckoutCoupon {
   disabled_reason?: string;
   /** cannot be used together with the VIP discount */
   only_original_price_use: boolean;
+  /** which lines it covers: 0 all, 1 the goods in `goods_ids`, 2 the goods of shop `mch_shop_id` */
+  use_range?: CouponRange['use_range'];
+  goods_ids?: string[];
+  mch_shop_id?: string;
 }
 
 /** A line of the checkout form: a cart line, or the buy-now query record whose values are texts. */
@@ -230,6 +252,8 @@ export interface CheckoutForm {
   used_balance_key?: boolean;
   /** placing only: "buy", "cart" or "tempCart" */
   mode?: string;
+  /** placing only: made once per checkout attempt; a repeat with it answers the first order */
+  place_key?: string;
 }
 
 /** The answer of a pricing (`add_key` false). */

@@ -96,6 +96,17 @@ export interface VipLevel {
   bg?: string;
   /** a short text */
   rich?: string;
+  /** the benefits of holding it (the member centre) */
+  discount?: number;
+  is_free_shipping?: boolean;
+  /** cents */
+  free_shipping_min_order_amount?: number;
+  integral_ratio?: number;
+  custom_service?: { name: string; comment: string }[];
+  /** what reaching it without buying asks, any one of them: cents recharged, cents spent, goods bought */
+  total_recharge_amount?: number;
+  total_order_amount?: number;
+  goods_ids?: string[];
 }
 
 /** The shareholder membership offer. */
@@ -104,4 +115,8 @@ export interface ShareholderOffer {
   title: string;
   price: number;
   original_price: number;
+  description?: string;
+  benefits?: { icon: string; text: string }[];
+  /** HTML */
+  activity_rules?: string;
 }

@@ -44,7 +44,20 @@ export type UserInfo = {
   vip_end_time: number;
   vip_logo?: string;
   /** distribution record: `role` holds "region" for a regional agent; `lv` is the level */
-  fx: { role: string[]; lv: number; is_fx?: boolean };
+  fx: {
+    role: string[];
+    lv: number;
+    is_fx?: boolean;
+    real_name?: string;
+    /** the user who first shared with this user */
+    original_share_user?: { _id: string; nickname: string };
+  };
+  /** WeChat id and picture a salesman's fans are shown */
+  social_info?: { weixin_no?: string; weixin_qrcode?: string };
+  /** ms since the epoch of the last sign-in; absent when never */
+  last_login_date?: number;
+  /** ms since the epoch when the inviter was bound */
+  invite_time?: number;
   /** whether a pay password exists; the password itself never leaves the backend */
   pay_password: boolean;
   farm_user_id: string;

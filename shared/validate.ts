@@ -17,3 +17,8 @@ export function isMobile(value: unknown): boolean {
 export function isSmsCode(value: unknown): boolean {
   return typeof value === 'string' && /^\d{6}$/.test(value);
 }
+
+/** An e-mail address: one "@", a dot in the domain, no spaces; at most 100 characters. */
+export function isEmail(value: unknown): boolean {
+  return typeof value === 'string' && value.length <= 100 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
+}

@@ -28,6 +28,15 @@ export interface AppConfig {
   locale: string;
 }
 
+/**
+ * A page the stand-in backend serves for an outside service (the customer-service chat, the farm
+ * game): on the backend the app talks to, by default its own origin.
+ */
+export function standInPage(name: string): string {
+  const base = String(import.meta.env?.VITE_API_BASE ?? '').replace(/\/+$/, '') || (globalThis.location?.origin ?? '');
+  return `${base}/stand-in/${name}`;
+}
+
 export const appConfig: AppConfig = {
   debug: false,
   error: { url: 'platform/error/error' },
@@ -38,7 +47,7 @@ export const appConfig: AppConfig = {
     cloudStorage: { extStorage: { provider: 'local', domain: '' } },
   },
   maill: { order: {} },
-  customerService: { url: import.meta.env?.VITE_CUSTOMER_SERVICE_URL || 'https://service.tavrel.example/chat' },
+  customerService: { url: import.meta.env?.VITE_CUSTOMER_SERVICE_URL || standInPage('customer-service') },
   appName: 'Tavrel',
   version: '1.0.7',
   versionCode: 107,

@@ -3,3 +3,5 @@
 export * from './users';
 export * from './tokens';
 export * from './sms-codes';
+export * from './pay-password';
+export * from './email-codes';

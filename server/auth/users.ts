@@ -64,6 +64,8 @@ export interface UserRow {
   data: string;
   failed_logins: number;
   locked_until: number;
+  failed_pay_passwords: number;
+  pay_locked_until: number;
   created: number;
 }
 
@@ -130,7 +132,8 @@ export function setPasswordHash(db: Db, uid: string, hash: string): void {
 }
 
 export async function setPayPassword(db: Db, uid: string, password: string): Promise<void> {
-  db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(await hashPassword(password), uid);
+  const hash = await hashPassword(password);
+  db.prepare('UPDATE users SET pay_password_hash = ?, failed_pay_passwords = 0, pay_locked_until = 0 WHERE id = ?').run(hash, uid);
 }
 
 /** Fields that live in their own columns (or must never be stored in the JSON). */

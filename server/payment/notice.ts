@@ -6,6 +6,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
+import { isLoopbackClient } from '../loopback';
 import { settlePayment } from './payments';
 
 export const NOTIFY_PATH = '/pay/notify';
@@ -13,6 +14,7 @@ export const NOTIFY_PATH = '/pay/notify';
 export const DEFAULT_NOTIFY_KEY = 'tavrel-sandbox-pay-notify-key';
 
 export const notifyKey = (): string => process.env.TAVREL_PAY_NOTIFY_KEY || DEFAULT_NOTIFY_KEY;
+export const usesDefaultNotifyKey = (): boolean => notifyKey() === DEFAULT_NOTIFY_KEY;
 
 export interface PayNotice {
   out_trade_no: string;
@@ -62,7 +64,9 @@ export function registerPayNotify(app: FastifyInstance, db: Db, now: () => numbe
     } catch {
       body = undefined;
     }
-    const { ok, reason } = receiveNotice(db, body, now());
+    // the default key is published: a notice signed with it counts only from this machine (the sandbox cashier)
+    const remoteWithDefaultKey = usesDefaultNotifyKey() && !isLoopbackClient(req.socket.remoteAddress);
+    const { ok, reason } = remoteWithDefaultKey ? { ok: false, reason: 'default key from another machine' } : receiveNotice(db, body, now());
     if (!ok) req.log.warn({ reason }, 'payment notice refused');
     reply.type('text/plain; charset=utf-8');
     return ok ? 'success' : 'fail';

@@ -12,6 +12,9 @@ import { getUser, toUserInfo, updateUserData } from '../auth/users';
 import { coll, type Db, type Doc } from '../db';
 import { moveAccount } from '../ledger';
 import { BIG_ORDER_COLL } from '../functions/client/order/checkout';
+import { seatPaidOrder } from '../functions/client/pinTuan/group-life';
+import { writeOrderRewards } from '../functions/client/salesman/rewards';
+import { payBackOwed } from './pay-back';
 
 export const PAYMENT_COLL = collections.payOrder;
 export const VIP_LEVEL_COLL = 'qx-mall-vip-level';
@@ -34,6 +37,8 @@ export interface PaymentDoc extends Doc {
   status: PaymentStatus;
   /** paid after it was closed or after its purchase was paid otherwise: the money is owed back */
   refund_due?: boolean;
+  /** when the owed money went back to the payer through the provider */
+  refund_time?: number;
   transaction_id?: string;
   invite_code?: string;
   _add_time: number;
@@ -88,7 +93,7 @@ export function createPaymentRecord(
 
 /**
  * Marks orders paid. `via` "balance" records the amount as balance spent, else as cash paid online.
- * The big order over them is paid once all its orders are.
+ * The big order over them is paid once all its orders are; a group-buy order takes its seat.
  */
 export function markOrdersPaid(db: Db, ids: string[], via: string, now: number): void {
   const list = orders(db);
@@ -98,14 +103,10 @@ export function markOrdersPaid(db: Db, ids: string[], via: string, now: number):
     if (!o) continue;
     const need = Math.max(0, o.amount_info.need_payment_amount);
     const amount_info = { ...o.amount_info, payment_amount: need, ...(via === 'balance' ? { used_balance_amount: need } : { used_cash_amount: need }) };
-    list.update(id, {
-      status: 1,
-      pay_type: via,
-      pay_time: now,
-      auto_cancel_time: 0,
-      amount_info,
-      ...(o.goods_type === 2 ? { pin_tuan_status: 1 } : {}),
-    });
+    const paid = list.update(id, { status: 1, pay_type: via, pay_time: now, auto_cancel_time: 0, amount_info })!;
+    // a group-buy order takes its seat in a group once it is paid
+    if (paid.goods_type === 2) seatPaidOrder(db, paid, now);
+    writeOrderRewards(db, list.get(id)!, now);
     if (o.big_order_id) bigs.add(o.big_order_id);
   }
   const bigList = bigOrders(db);
@@ -184,7 +185,8 @@ export function settlePayment(db: Db, no: string, fee: number, transactionId: st
     if (p.status === 1) return 'repeat';
     const owed = p.status === -1 || !stillPayable(db, p);
     list.update(no, { status: 1, pay_time: now, transaction_id: transactionId, ...(owed ? { refund_due: true } : {}) });
-    if (!owed) applyPurchase(db, p, now);
+    if (owed) payBackOwed(db, no, now);
+    else applyPurchase(db, p, now);
     return 'paid';
   })();
 }

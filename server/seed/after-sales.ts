@@ -1,4 +1,4 @@
-import { RefundStatus, type RefundRecordLine } from '../../shared/after-sales';
+import { lineShare, RefundStatus, type RefundRecordLine } from '../../shared/after-sales';
 import { collections } from '../../shared/collections';
 import { coll, type Db } from '../db';
 import { applyRecord, type RecordDoc } from '../functions/client/order/after-sales-life';
@@ -16,7 +16,7 @@ function recordOf(o: OrderDoc, lineIndex: number, n: number, status: number, at:
     order_sku_id: l._id,
     buy_info: { image: l.image, goods_name: l.goods_name, sku_name: l.sku_name, real_price: l.real_price, total_amount: l.total_amount, buy_num: l.buy_num },
     refund_num: n,
-    refund_amount: Math.min(l.real_price * n, l.should_payment_amount),
+    refund_amount: lineShare(l, n, 'replenish'),
     goodsInfo: l.goodsInfo,
   };
   return {

@@ -1,8 +1,8 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { collections } from '../../shared/collections';
 import type { CatalogueGoods, MchShop, Sku } from '../../shared/catalogue';
-import { coll, type Db, type Doc } from '../db';
+import type { Db } from '../db';
+import { fileWriter, goodsWithSkus, picture as drawPicture, putIfMissing, type SkuSeed } from './build';
 import { SEED_TIME } from './demo';
 
 /**
@@ -16,8 +16,6 @@ import { SEED_TIME } from './demo';
 
 const IMG = '/files/seed/goods';
 const img = (name: string) => `${IMG}/${name}.svg`;
-
-const NO_REWARD = { is_calc: false, is_fixed_calc: true, fixed_value: 0, proportion_value: 0, is_level_k: false };
 
 export const SEED_SHOPS: MchShop[] = [
   {
@@ -58,11 +56,11 @@ export const SEED_SHOPS: MchShop[] = [
   },
 ];
 
-type SkuSeed = Omit<Sku, 'goods_id' | 'image' | 'market_price'> & { image?: string; market_price?: number };
+export type { SkuSeed } from './build';
 
 const DAY = 86400000;
 
-interface GoodsSeed {
+export interface GoodsSeed {
   goods: Partial<CatalogueGoods> & Pick<CatalogueGoods, '_id' | 'name'>;
   skus: SkuSeed[];
   colour: string;
@@ -280,50 +278,13 @@ const GOODS: GoodsSeed[] = [
   },
 ];
 
-function buildGoods(seed: GoodsSeed, index: number): { goods: CatalogueGoods; skus: Sku[] } {
+export function buildGoods(seed: GoodsSeed, index: number): { goods: CatalogueGoods; skus: Sku[] } {
   const id = seed.goods._id;
-  const thumb = img(id);
-  const skus: Sku[] = seed.skus.map((s) => ({
-    goods_id: id,
-    image: thumb,
-    market_price: 0,
-    ...s,
-  }));
-  const prices = skus.map((s) => s.price);
-  const goods: CatalogueGoods = {
-    goods_thumb: thumb,
-    goods_banner_imgs: [thumb, img(`${id}-2`)],
-    goods_banner_videos: [],
-    type: 0,
-    goods_type: '',
-    is_on_sale: true,
-    is_vip_goods: false,
-    total_sell_count: 0,
-    goods_desc: '',
-    stock: skus.reduce((n, s) => n + s.stock, 0),
-    mch_shop_id: 'shop_mall',
-    cart_rule: {},
-    limit_buy_rule: {},
-    integral_rule: NO_REWARD,
-    market_price: Math.max(0, ...skus.map((s) => s.market_price)),
-    min_price: prices.length ? Math.min(...prices) : 0,
-    sort: 0,
-    _add_time: SEED_TIME + index * 3600000,
-    status: 1,
-    category_ids: [],
-    keywords: [],
-    is_new: false,
-    is_hot: false,
-    is_special: false,
-    is_group: false,
-    comment_count: 0,
-    goods_detail_mode: false,
-    goods_detail_imgs: [img(`${id}-detail`)],
-    goods_detail_body: '',
-    info_type: 0,
-    ...seed.goods,
-  };
-  return { goods, skus };
+  return goodsWithSkus(
+    { goods_banner_imgs: [img(id), img(`${id}-2`)], goods_detail_imgs: [img(`${id}-detail`)], info_type: 0, _add_time: SEED_TIME + index * 3600000, ...seed.goods },
+    img(id),
+    seed.skus,
+  );
 }
 
 /** The catalogue records, built the same on every machine. */
@@ -332,16 +293,11 @@ export function catalogueRecords(): { shops: MchShop[]; goods: CatalogueGoods[];
   return { shops: SEED_SHOPS, goods: built.map((b) => b.goods), skus: built.flatMap((b) => b.skus) };
 }
 
-const putIfMissing = (db: Db, name: string, docs: Doc[]): void => {
-  const c = coll(db, name);
-  for (const doc of docs) if (!c.get(doc._id)) c.put(doc);
-};
-
 export function seedCatalogue(db: Db): void {
   const { shops, goods, skus } = catalogueRecords();
-  putIfMissing(db, collections.mchShop, shops as unknown as Doc[]);
-  putIfMissing(db, collections.goods, goods as unknown as Doc[]);
-  putIfMissing(db, collections.sku, skus as unknown as Doc[]);
+  putIfMissing(db, collections.mchShop, shops);
+  putIfMissing(db, collections.goods, goods);
+  putIfMissing(db, collections.sku, skus);
 }
 
 /** A withdrawal that the merchant paid out by merchant transfer, waiting for the demo user to receive it. */
@@ -368,17 +324,9 @@ export function seedDemoWithdrawal(db: Db): void {
 
 /* ---------------------------------------------------------------- pictures */
 
-const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
-
-function picture(colour: string, label: string, w = 400, h = 400, sub = ''): string {
-  const size = Math.round(Math.min(w, h) / Math.max(3, [...label].length + 1));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<rect width="${w}" height="${h}" fill="${colour}"/>
-<circle cx="${w / 2}" cy="${h / 2}" r="${Math.min(w, h) / 3}" fill="#ffffff" fill-opacity="0.18"/>
-<text x="${w / 2}" y="${h / 2 + size / 3}" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#fff" text-anchor="middle">${esc(label)}</text>
-${sub ? `<text x="${w / 2}" y="${h - 30}" font-family="sans-serif" font-size="24" fill="#fff" text-anchor="middle">${esc(sub)}</text>` : ''}
-</svg>
-`;
+/** The catalogue's pictures: a lighter disc behind the word, and a second line when given. */
+export function picture(colour: string, label: string, w = 400, h = 400, sub = ''): string {
+  return drawPicture(colour, label, w, h, { disc: true, sub });
 }
 
 // a two-second 160x160 VP8 clip (a dot circling), so the video window has something to play
@@ -426,12 +374,7 @@ const DEMO_VIDEO_WEBM_BASE64 = [
 
 /** Pictures (and the demo video) that the catalogue points at; written when missing. */
 export function seedCatalogueFiles(filesDir: string): void {
-  const dir = join(filesDir, 'seed', 'goods');
-  mkdirSync(dir, { recursive: true });
-  const write = (name: string, body: string | Buffer) => {
-    const file = join(dir, name);
-    if (!existsSync(file)) writeFileSync(file, body);
-  };
+  const write = fileWriter(join(filesDir, 'seed', 'goods'));
   for (const g of GOODS) {
     const id = g.goods._id;
     write(`${id}.svg`, picture(g.colour, g.label));

@@ -58,7 +58,8 @@ export function seedDemoFiles(filesDir: string): void {
 
 /** Opening amounts of the demo accounts, written through the ledger so that rows and balances agree. */
 export const DEMO_OPENING: Record<string, Partial<Record<AccountName, number>>> = {
-  u_demo: { balance: 12345, integral: 500, integral_new: 2000, sunshine: 888 },
+  // the seeded month of daily sign-ins (boost.ts) brings sunshine to 888
+  u_demo: { balance: 12345, integral: 500, integral_new: 2000, sunshine: 598 },
 };
 
 export async function seedDemo(db: Db): Promise<void> {

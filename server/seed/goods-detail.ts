@@ -1,9 +1,9 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { collections } from '../../shared/collections';
 import type { GoodsComment, MallCoupon } from '../../shared/goods';
 import type { CatalogueGoods, Sku } from '../../shared/catalogue';
 import { coll, type Db, type Doc } from '../db';
+import { fileWriter, picture, putIfMissing } from './build';
 import { SEED_TIME } from './demo';
 
 /**
@@ -149,16 +149,11 @@ const coupon = (c: Omit<MallCoupon, 'receive_start_time' | 'receive_end_time' | 
 
 const COUPONS: (MallCoupon & Doc)[] = [
   coupon({ _id: 'cp_amount', name: '满50减5', type: 1, coupon_rule: { discount_amount: 500, full_amount: 5000 }, limit: 2 }),
-  coupon({ _id: 'cp_discount', name: '鲜果85折券', type: 2, coupon_rule: { discount_proportion: 0.85, full_amount: 0 }, only_original_price_use: true, use_range: 1 }),
+  coupon({ _id: 'cp_discount', name: '鲜果85折券', type: 2, coupon_rule: { discount_proportion: 0.85, full_amount: 0 }, only_original_price_use: true, use_range: 1, goods_ids: ['g_normal', 'g_video', 'g_limit', 'g_kiwi', 'g_grape'] }),
   coupon({ _id: 'cp_coins', name: '金币兑换 无门槛5.5元', type: 1, coupon_rule: { discount_amount: 550 }, receive_rule: { mode: 1, integral: 20 } }),
   // opens long after the seed time, so it shows its countdown
   coupon({ _id: 'cp_soon', name: '周年庆满100减20', type: 1, coupon_rule: { discount_amount: 2000, full_amount: 10000 }, receive_start_time: SEED_TIME + 5 * YEAR }),
 ];
-
-const putIfMissing = (db: Db, name: string, docs: Doc[]): void => {
-  const c = coll(db, name);
-  for (const doc of docs) if (!c.get(doc._id)) c.put(doc);
-};
 
 export function seedGoodsDetail(db: Db): void {
   const meta = coll(db, 'meta');
@@ -176,15 +171,6 @@ export function seedGoodsDetail(db: Db): void {
 }
 
 /* ---------------------------------------------------------------- files */
-
-function picture(colour: string, label: string, w = 400, h = 400): string {
-  const size = Math.round(Math.min(w, h) / Math.max(3, [...label].length + 1));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<rect width="${w}" height="${h}" fill="${colour}"/>
-<text x="${w / 2}" y="${h / 2 + size / 3}" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#fff" text-anchor="middle">${label}</text>
-</svg>
-`;
-}
 
 /** A one-page PDF with a line of Latin text; offsets computed so viewers accept it. */
 export function tinyPdf(line: string): Buffer {
@@ -211,12 +197,7 @@ export function tinyPdf(line: string): Buffer {
 }
 
 export function seedGoodsDetailFiles(filesDir: string): void {
-  const dir = join(filesDir, 'seed', 'goods-detail');
-  mkdirSync(dir, { recursive: true });
-  const write = (name: string, body: string | Buffer) => {
-    const target = join(dir, name);
-    if (!existsSync(target)) writeFileSync(target, body);
-  };
+  const write = fileWriter(join(filesDir, 'seed', 'goods-detail'));
   write('g_normal-body-1.svg', picture('#6ab04c', '果园', 750, 500));
   write('g_normal-body-2.svg', picture('#e17055', '包装', 750, 500));
   write('g_integral_big.svg', picture('#0984e3', '音箱'));

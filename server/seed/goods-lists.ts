@@ -1,8 +1,8 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { collections } from '../../shared/collections';
 import type { CatalogueGoods, Sku } from '../../shared/catalogue';
 import { coll, type Db, type Doc } from '../db';
+import { fileWriter, goodsWithSkus, picture, putIfMissing } from './build';
 import { SEED_TIME } from './demo';
 
 /**
@@ -69,41 +69,24 @@ function records(): { categories: Doc[]; goods: CatalogueGoods[]; skus: Sku[] } 
       const price = 990 + ((i * 37 + ci * 11) % 30) * 300;
       const market = i % 3 === 0 ? 0 : price + 1000;
       const stock = 20 + ((i * 13) % 80);
-      skus.push({ _id: `s_${id.slice(2)}_1`, goods_id: id, sku_name: '默认', price, market_price: market, stock, image: img(id) });
-      goods.push({
-        _id: id,
-        name,
-        goods_thumb: img(id),
-        goods_banner_imgs: [img(id)],
-        goods_banner_videos: [],
-        type: 0,
-        goods_type: i % 7 === 3 ? 'activity' : i % 7 === 5 ? 'group' : '',
-        is_on_sale: true,
-        is_vip_goods: false,
-        total_sell_count: (i * 53 + ci * 17) % 500,
-        goods_desc: `${c.name} · 精选好物`,
-        stock,
-        mch_shop_id: 'shop_mall',
-        cart_rule: {},
-        limit_buy_rule: {},
-        integral_rule: { is_calc: false, is_fixed_calc: true, fixed_value: 0, proportion_value: 0, is_level_k: false },
-        market_price: market,
-        min_price: price,
-        sort: 200 + ci * 100 + i,
-        _add_time: SEED_TIME + (ci * 40 + i) * HOUR,
-        status: 1,
-        category_ids: [c._id, `${c._id}_${(i % c.children.length) + 1}`],
-        keywords: [c.name, name],
-        // the home tab's new and hot goods stay the catalogue's own few
-        is_new: false,
-        is_hot: false,
-        is_special: false,
-        is_group: false,
-        comment_count: 0,
-        goods_detail_mode: false,
-        goods_detail_imgs: [img(id)],
-        goods_detail_body: '',
-      });
+      // neither new nor hot: the home tab's hot goods stay the catalogue's own few; a few join its new goods below
+      const built = goodsWithSkus(
+        {
+          _id: id,
+          name,
+          goods_type: i % 7 === 3 ? 'activity' : i % 7 === 5 ? 'group' : '',
+          total_sell_count: (i * 53 + ci * 17) % 500,
+          goods_desc: `${c.name} · 精选好物`,
+          sort: 200 + ci * 100 + i,
+          _add_time: SEED_TIME + (ci * 40 + i) * HOUR,
+          category_ids: [c._id, `${c._id}_${(i % c.children.length) + 1}`],
+          keywords: [c.name, name],
+        },
+        img(id),
+        [{ _id: `s_${id.slice(2)}_1`, sku_name: '默认', price, market_price: market, stock }],
+      );
+      goods.push(built.goods);
+      skus.push(...built.skus);
     });
   });
   return { categories, goods, skus };
@@ -115,16 +98,25 @@ const DEMO_COLLECTS = [
   { goods_id: 'g_grape', at: SEED_TIME + 30 * HOUR },
 ];
 
-const putIfMissing = (db: Db, name: string, docs: Doc[]): void => {
-  const c = coll(db, name);
-  for (const doc of docs) if (!c.get(doc._id)) c.put(doc);
-};
-
 export function seedGoodsLists(db: Db): void {
   const { categories, goods, skus } = records();
   putIfMissing(db, collections.category, categories);
-  putIfMissing(db, collections.goods, goods as unknown as Doc[]);
-  putIfMissing(db, collections.sku, skus as unknown as Doc[]);
+  putIfMissing(db, collections.goods, goods);
+  putIfMissing(db, collections.sku, skus);
+  markNewGoods(db);
+}
+
+/** A few of these goods join the home tab's new goods, so that its list runs past one page. */
+const NEW_GOODS = ['g_fruit_1', 'g_fruit_2', 'g_fruit_3', 'g_fruit_5', 'g_fruit_7', 'g_fruit_8'];
+// once, like the home tab's own marks: a merchant's later edit of these goods stays
+const NEW_MARK = 'seed-home-new-goods-2';
+
+function markNewGoods(db: Db): void {
+  const meta = coll(db, 'meta');
+  if (meta.get(NEW_MARK)) return;
+  const goods = coll(db, collections.goods);
+  for (const id of NEW_GOODS) if (goods.get(id)) goods.update(id, { is_new: true });
+  meta.put({ _id: NEW_MARK });
 }
 
 /** The demo user's collected goods, under the id the collect toggle uses. */
@@ -136,20 +128,9 @@ export function seedDemoCollects(db: Db): void {
   );
 }
 
-const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
-
 export function seedGoodsListFiles(filesDir: string): void {
-  const dir = join(filesDir, 'seed', 'list');
-  mkdirSync(dir, { recursive: true });
+  const write = fileWriter(join(filesDir, 'seed', 'list'));
   for (const c of CATEGORIES) {
-    c.goods.forEach((name, i) => {
-      const file = join(dir, `${c._id.replace('cat_', 'g_')}_${i + 1}.svg`);
-      if (existsSync(file)) return;
-      const label = esc([...name].slice(0, 4).join(''));
-      writeFileSync(
-        file,
-        `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><rect width="400" height="400" fill="${c.colour}"/><circle cx="200" cy="200" r="133" fill="#fff" fill-opacity="0.18"/><text x="200" y="226" font-family="sans-serif" font-size="72" font-weight="bold" fill="#fff" text-anchor="middle">${label}</text></svg>\n`,
-      );
-    });
+    c.goods.forEach((name, i) => write(`${c._id.replace('cat_', 'g_')}_${i + 1}.svg`, picture(c.colour, [...name].slice(0, 4).join(''), 400, 400, { disc: true })));
   }
 }

@@ -2,19 +2,18 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { collections } from '../../shared/collections';
 import type { NoticeRow } from '../../shared/merchant';
-import type { BoostRecord } from '../../shared/home';
 import { coll, type Db, type Doc } from '../db';
 import type { IndexNoticeDoc, PageDoc } from '../functions/client/pub/home';
 import { SEED_TIME } from './demo';
+import { seedNoticePictureFiles } from './notice-pictures';
 import { NOTICE_COLL } from './merchant';
 
 /**
  * What fills the home tab: the banners of the page "index", the ticker's notices, a launch notice
- * of each showing rule besides the merchant's two, more goods in the "new" list, and a boost
- * record that a friend's link can point at.
+ * of each showing rule besides the merchant's two, and more goods in the "new" list (the boost
+ * activities are in boost.ts).
  *   banners  banner_goods (opens a goods), banner_text (content only), banner_boost (boost list)
  *   notices  notice_every (rule 2), notice_once (rule 4)
- *   boost    activity boost_act_demo, record boost_rec_demo (alice's)
  */
 
 const DIR = '/files/seed/home';
@@ -29,7 +28,7 @@ export const HOME_PAGE: PageDoc = {
       data: {
         list: [
           { _id: 'banner_goods', image: file('banner-goods.svg'), page: '/pages/goods/goods-detail?_id=g_normal', content: '' },
-          { _id: 'banner_text', image: file('banner-text.svg'), page: '', content: '<p>春季鲜果节：全场满99减10。</p>' },
+          { _id: 'banner_text', image: file('banner-text.svg'), page: '/pages/coupon/list', content: '<p>春季鲜果节：全场满99减10。</p>' },
           { _id: 'banner_boost', image: file('banner-boost.svg'), page: '/pages/boost/list', content: '' },
         ],
       },
@@ -78,37 +77,39 @@ const NEW_GOODS = ['g_card', 'g_vip', 'g_limit', 'g_kiwi', 'g_grape', 'g_shop1_m
 // the list patch runs once; a merchant's later edit of these goods stays
 const NEW_MARK = 'seed-home-new-goods';
 
-export const BOOST_ACTIVITY = { _id: 'boost_act_demo', name: '好友助力 苹果礼盒免费拿', goods_id: 'g_normal', need_num: 3, status: 1, _add_time: SEED_TIME };
-export const BOOST_RECORD: BoostRecord & Doc = {
-  _id: 'boost_rec_demo',
-  activity_id: BOOST_ACTIVITY._id,
-  user_id: 'u_alice',
-  goods_id: 'g_normal',
-  help_num: 1,
-  status: 0,
-  _add_time: SEED_TIME,
-};
-
 const putIfMissing = (db: Db, name: string, docs: Doc[]): void => {
   const c = coll(db, name);
   for (const doc of docs) if (!c.get(doc._id)) c.put(doc);
 };
 
+// a database seeded before the second banner had a page: it opened the error page
+const BANNER_MARK = 'seed-home-banner-page';
+
+function giveBannerPage(db: Db): void {
+  const meta = coll(db, 'meta');
+  if (meta.get(BANNER_MARK)) return;
+  const pages = coll(db, collections.components);
+  const held = pages.get(HOME_PAGE._id) as PageDoc | undefined;
+  if (held) {
+    const list = held.list.map((block) => ({
+      ...block,
+      data: { ...block.data, list: (block.data.list ?? []).map((b) => (b._id === 'banner_text' && !b.page ? { ...b, page: '/pages/coupon/list' } : b)) },
+    }));
+    pages.update(HOME_PAGE._id, { list });
+  }
+  meta.put({ _id: BANNER_MARK });
+}
+
 export function seedHome(db: Db): void {
   putIfMissing(db, collections.components, [HOME_PAGE]);
+  giveBannerPage(db);
   putIfMissing(db, NOTICE_COLL, [...INDEX_NOTICES, ...MORE_LAUNCH_NOTICES]);
-  putIfMissing(db, collections.productBoostActivity, [BOOST_ACTIVITY]);
   const meta = coll(db, 'meta');
   if (!meta.get(NEW_MARK)) {
     const goods = coll(db, collections.goods);
     for (const id of NEW_GOODS) goods.update(id, { is_new: true });
     meta.put({ _id: NEW_MARK });
   }
-}
-
-/** A demo account's boost record: with the accounts, only in a new database. */
-export function seedHomeBoost(db: Db): void {
-  putIfMissing(db, collections.userProductBoostRecord, [BOOST_RECORD]);
 }
 
 /* ---------------------------------------------------------------- pictures */
@@ -124,6 +125,8 @@ function poster(colour: string, title: string, sub: string, w: number, h: number
 }
 
 export function seedHomeFiles(filesDir: string): void {
+  // the merchant's launch notices' pictures too, beside the home tab's own
+  seedNoticePictureFiles(filesDir);
   const dir = join(filesDir, 'seed', 'home');
   mkdirSync(dir, { recursive: true });
   const write = (name: string, body: string) => {

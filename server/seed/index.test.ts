@@ -7,7 +7,8 @@ import { buildApp } from '../app';
 import { lastSmsCode } from '../testing';
 import { setPassword, updateUserData } from '../auth/users';
 import { coll } from '../db';
-import { collections } from '../../src/common/tables/collections';
+import { DEMO_FANS } from './distribution';
+import { collections } from '../../shared/collections';
 
 let dir: string;
 beforeEach(() => {
@@ -15,12 +16,13 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
+const FAN_IDS = DEMO_FANS.map((f) => f.id).sort();
 const open = () => buildApp({ dbFile: join(dir, 'db', 'tavrel.db'), filesDir: join(dir, 'files'), distDir: dir });
 
 it('seeds a new database once and leaves later changes alone on restart', async () => {
   const first = await open();
   expect(coll(first.db, 'mch-info').get('mch')).toMatchObject({ _id: 'mch', name: 'Tavrel 官方商城' });
-  expect(first.db.prepare('SELECT id FROM users ORDER BY id').pluck().all()).toEqual(['u_alice', 'u_demo']);
+  expect(first.db.prepare('SELECT id FROM users ORDER BY id').pluck().all()).toEqual(['u_alice', 'u_demo', ...[...FAN_IDS, 'u_lin'].sort()]);
   expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
   updateUserData(first.db, 'u_demo', { nickname: 'changed' });
   coll(first.db, 'mch-info').update('mch', { phone: '1' });
@@ -47,7 +49,8 @@ it('creates the demo accounts only in a new database: a closed account and a cha
   await first.close();
 
   const second = await open();
-  expect(second.db.prepare('SELECT id FROM users ORDER BY id').pluck().all()).toEqual(['u_alice']);
+  // the demo salesman's fans keep their own accounts
+  expect(second.db.prepare('SELECT id FROM users ORDER BY id').pluck().all()).toEqual(['u_alice', ...[...FAN_IDS, 'u_lin'].sort()]);
   expect((await signIn(second, 'demo', 'demo123')).code).not.toBe(0);
   expect((await signIn(second, 'alice', 'alice123')).code).not.toBe(0);
   expect((await signIn(second, 'alice', 'changed1')).code).toBe(0);

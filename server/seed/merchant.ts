@@ -1,6 +1,7 @@
 import { coll, type Db, type Doc } from '../db';
 import type { AppInfo, MchInfo, NoticeRow } from '../../shared/merchant';
 import { SEED_TIME } from './demo';
+import { noticePicture, type NoticePictureId } from './notice-pictures';
 
 /** Where the merchant settings and the app ids live. */
 export const MCH_COLL = 'mch-info';
@@ -14,9 +15,11 @@ export const DEMO_MCH_INFO: MchInfo = {
   name: 'Tavrel 官方商城',
   logo: '/files/seed/logo.svg',
   phone: '400-800-0000',
+  time_zone: 'Asia/Shanghai',
   service_mobile: '400-800-0000',
   service_time: '周一至周日 9:00-21:00',
-  customer_service_url: 'https://service.tavrel.example/chat',
+  // none: the app opens its own customer-service page (the stand-in's, or the build's setting)
+  customer_service_url: '',
   is_wx_pay: true,
   min_buy_amount: 100,
   h5: { weixin_login_type: 'auto' },
@@ -26,11 +29,16 @@ export const DEMO_MCH_INFO: MchInfo = {
   order: { plan_send: 3 },
   daishou_num: 20,
   fx: {
+    // rates in basis points of what a fan paid; a level is reached with `min_fans` direct fans and
+    // `min_sales` cents of settled fans' orders
     level_rule: [
-      { lv: 1, name: '推广大使' },
-      { lv: 2, name: '高级推广大使' },
-      { lv: 3, name: '金牌推广大使' },
+      { lv: 1, name: '推广大使', direct_rate_bp: 1000, indirect_rate_bp: 500, min_fans: 0, min_sales: 0 },
+      { lv: 2, name: '高级推广大使', direct_rate_bp: 1500, indirect_rate_bp: 800, min_fans: 3, min_sales: 10000 },
+      { lv: 3, name: '金牌推广大使', direct_rate_bp: 2000, indirect_rate_bp: 1000, min_fans: 20, min_sales: 1000000 },
     ],
+    settle_days: 7,
+    notices: ['粉丝订单确认收货7天后结算奖励，结算后可提现。', '邀请好友注册成为粉丝，粉丝下单您即可获得奖励。'],
+    tmpl_ids: [],
   },
   vip_level_rule: [
     // `discount`: the price rate checkout gives members of the level
@@ -51,7 +59,7 @@ type NoticeSeed = Omit<NoticeRow, 'time_array'> & { time_array?: NoticeRow['time
 const notice = (n: NoticeSeed): NoticeDoc => ({ time_array: [], _add_time: SEED_TIME, ...n }) as NoticeDoc;
 
 export const DEMO_NOTICES: NoticeDoc[] = [
-  notice({ _id: 'notice_daily', title: '新人福利', tc_type: 1, image: '/files/seed/logo.svg', url: '/pages/notice/list', sort: 1, is_open: true }),
+  notice({ _id: 'notice_daily', title: '新人福利', tc_type: 1, image: noticePicture('notice_daily'), url: '/pages/notice/list', sort: 1, is_open: true }),
   notice({
     _id: 'notice_window',
     title: '午间特惠',
@@ -60,12 +68,12 @@ export const DEMO_NOTICES: NoticeDoc[] = [
       { switch: true, timeArr: ['11:00', '13:30'], number: 3 },
       { switch: false, timeArr: ['18:00', '20:00'], number: 1 },
     ],
-    image: '/files/seed/logo.svg',
+    image: noticePicture('notice_window'),
     url: '',
     sort: 2,
     is_open: true,
   }),
-  notice({ _id: 'notice_closed', title: '已下线活动', tc_type: 2, image: '/files/seed/logo.svg', url: '', sort: 3, is_open: false }),
+  notice({ _id: 'notice_closed', title: '已下线活动', tc_type: 2, image: noticePicture('notice_closed'), url: '', sort: 3, is_open: false }),
 ];
 
 /** Adds the seed's fields that a stored record lacks; fields already stored are left as they are. */
@@ -83,7 +91,14 @@ function fillMissing(db: Db, name: string, doc: Doc): void {
 export function seedMerchant(db: Db): void {
   // an older database holds a smaller merchant record: it gains the new settings
   fillMissing(db, MCH_COLL, DEMO_MCH_INFO as unknown as Doc);
+  // older demo databases named a customer-service host that does not exist
+  const mch = coll(db, MCH_COLL);
+  if (mch.get(DEMO_MCH_INFO._id)?.customer_service_url === 'https://service.tavrel.example/chat') mch.update(DEMO_MCH_INFO._id, { customer_service_url: '' });
   fillMissing(db, MCH_COLL, { _id: APP_INFO_ID, ...DEMO_APP_INFO });
   const notices = coll<NoticeDoc>(db, NOTICE_COLL);
   for (const n of DEMO_NOTICES) if (!notices.get(n._id)) notices.put(n);
+  // older demo databases showed the app's logo in place of the notices' pictures
+  for (const n of DEMO_NOTICES) {
+    if (notices.get(n._id)?.image === '/files/seed/logo.svg') notices.update(n._id, { image: noticePicture(n._id as NoticePictureId) });
+  }
 }

@@ -1,7 +1,7 @@
 import { collections } from '../../shared/collections';
-import type { Order, OrderSku } from '../../shared/order';
+import type { Order } from '../../shared/order';
 import { coll, type Db, type Doc } from '../db';
-import { FREE_FREIGHT_FROM, FREIGHT } from '../functions/client/order/pricing';
+import { price, type Line, type Priced } from '../functions/client/order/pricing';
 import { catalogueRecords } from './catalogue';
 import { DEMO_ADDRESSES } from './checkout';
 import { SEED_TIME } from './demo';
@@ -16,34 +16,16 @@ import { SEED_TIME } from './demo';
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 
-function line(skuId: string, n: number, i: number, orderId: string): OrderSku {
+/** The seed's lines, priced by checkout's own pricing (no VIP, coupon or coins on these). */
+function priced(seed: Seed, orderId: string): Priced['groups'][number] {
   const { goods, skus } = catalogueRecords();
-  const sku = skus.find((s) => s._id === skuId)!;
-  const g = goods.find((x) => x._id === sku.goods_id)!;
-  const total = sku.price * n;
-  return {
-    _id: `${orderId}_${i + 1}`,
-    goods_id: g._id,
-    sku_id: sku._id,
-    goods_name: g.name,
-    sku_name: sku.sku_name,
-    image: sku.image || g.goods_thumb,
-    goods_type: g.type,
-    goodsInfo: { type: g.type, is_vip_goods: g.is_vip_goods === true, valid_day: g.valid_day, valid_start_time: g.valid_start_time, valid_end_time: g.valid_end_time },
-    price: sku.price,
-    market_price: sku.market_price,
-    real_price: sku.price,
-    buy_num: n,
-    total_amount: total,
-    total_discount: 0,
-    should_payment_amount: total,
-    send_num: 0,
-    refund_num: 0,
-    return_num: 0,
-    verify_num: 0,
-    refund_amount: 0,
-    return_amount: 0,
-  };
+  const lines: Line[] = seed.lines.map(([skuId, n]) => {
+    const sku = skus.find((x) => x._id === skuId)!;
+    return { goods: goods.find((g) => g._id === sku.goods_id)!, sku, buy_num: n };
+  });
+  const shops = [{ mch_shop_id: seed.shop, mch_shop_name: SHOP_NAMES[seed.shop], lines }];
+  const group = price({ kind: 'normal', shops, vipRate: 1, coins: 0 }, { vip: false, coupon: null }).groups[0];
+  return { ...group, goods_sku_list: group.goods_sku_list.map((l, i) => ({ ...l, _id: `${orderId}_${i + 1}` })) };
 }
 
 interface Seed {
@@ -80,11 +62,9 @@ const SHOP_NAMES = { shop_mall: 'Tavrel 自营', shop_1: '鲜果小铺' };
 function order(seed: Seed, index: number): Order & Doc {
   const at = SEED_TIME + seed.day * DAY + 10 * HOUR;
   const _id = `ord_demo_${seed.key}`;
-  const lines = seed.lines.map(([sku, n], i) => line(sku, n, i, _id));
-  const goodsAmount = lines.reduce((n, l) => n + l.total_amount, 0);
-  const physical = lines.filter((l) => l.goodsInfo.type !== 1).reduce((n, l) => n + l.total_amount, 0);
-  const express = physical > 0 && physical < FREE_FREIGHT_FROM ? FREIGHT : 0;
-  const due = goodsAmount + express;
+  const group = priced(seed, _id);
+  const lines = group.goods_sku_list;
+  const due = group.amount_info.should_payment_amount;
   const isPaid = seed.status !== 0 && seed.status !== -1;
   const address = DEMO_ADDRESSES[0];
   const extra = seed.extra?.(at) ?? {};
@@ -112,29 +92,12 @@ function order(seed: Seed, index: number): Order & Doc {
       position: address.position as Order['express_info']['position'],
     },
     amount_info: {
-      goods_amount: goodsAmount,
-      express_amount: express,
-      should_payment_amount: due,
+      ...group.amount_info,
       need_payment_amount: isPaid ? 0 : due,
       payment_amount: isPaid ? due : 0,
-      used_balance_amount: 0,
       used_cash_amount: isPaid ? due : 0,
-      refund_express_amount: 0,
-      return_express_amount: 0,
-      total_original_price: goodsAmount,
-      total_amount: 0,
     },
-    discount_info: {
-      vip_discount_amount: 0,
-      coupon_discount_amount: 0,
-      integral_discount_amount: 0,
-      seckill_discount_amount: 0,
-      business_discount_amount: 0,
-      new_integral_discount_amount: 0,
-      total_discount: 0,
-      used_coupon_name: '',
-      used_vip_name: '',
-    },
+    discount_info: group.discount_info,
     goods_sku_list: extra.send_time ? lines.map((l) => ({ ...l, send_num: l.buy_num })) : lines,
     buyer_remark: '',
     activity_id: '',

@@ -1,10 +1,10 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { collections } from '../../shared/collections';
-import type { CatalogueGoods, Sku } from '../../shared/catalogue';
+import type { CatalogueGoods } from '../../shared/catalogue';
 import type { GoodsComment, MallCoupon } from '../../shared/goods';
 import type { ShopCategory, ShopInfo } from '../../shared/shop';
 import { coll, type Db, type Doc } from '../db';
+import { fileWriter, goodsWithSkus, picture, putIfMissing } from './build';
 import { SEED_TIME } from './demo';
 
 /**
@@ -147,46 +147,21 @@ const GOODS: ShopGoodsSeed[] = [
   g({ _id: 'g_s3_tofu', shop: 'shop_3', name: '麻婆豆腐', cats: ['sc_3_hot'], sold: 0, skus: [['份', 2200, 0, 50]], colour: '#a93226' }),
 ];
 
-function buildGoods(s: ShopGoodsSeed, index: number): { goods: CatalogueGoods & Doc; skus: (Sku & Doc)[] } {
-  const thumb = file(s._id);
-  const skus = s.skus.map(([sku_name, price, market_price, stock], i) => ({ _id: `${s._id}_${i + 1}`, goods_id: s._id, sku_name, price, market_price, stock, image: thumb }));
-  const goods: CatalogueGoods & Doc = {
+function buildGoods(s: ShopGoodsSeed, index: number) {
+  const skus = s.skus.map(([sku_name, price, market_price, stock], i) => ({ _id: `${s._id}_${i + 1}`, sku_name, price, market_price, stock }));
+  const fields = {
     _id: s._id,
     name: s.name,
-    goods_thumb: thumb,
-    goods_banner_imgs: [thumb],
-    goods_banner_videos: [],
-    type: 0,
-    goods_type: '',
-    is_on_sale: true,
-    is_vip_goods: false,
     total_sell_count: s.sold,
     goods_desc: s.desc ?? '',
-    stock: skus.reduce((n, k) => n + k.stock, 0),
     mch_shop_id: s.shop,
     shop_category_ids: s.cats,
-    cart_rule: {},
-    limit_buy_rule: {},
-    integral_rule: { is_calc: false, is_fixed_calc: true, fixed_value: 0, proportion_value: 0 },
-    market_price: Math.max(0, ...skus.map((k) => k.market_price)),
-    min_price: Math.min(...skus.map((k) => k.price)),
     // the list's "综合排序" follows this: lower first
     sort: index,
     _add_time: SEED_TIME + 10 * DAY + index * 3_600_000,
-    status: 1,
-    category_ids: [],
-    keywords: [],
-    is_new: false,
-    is_hot: false,
-    is_special: false,
-    is_group: false,
-    comment_count: 0,
-    goods_detail_mode: false,
-    goods_detail_imgs: [thumb],
-    goods_detail_body: '',
     ...s.extra,
   };
-  return { goods, skus };
+  return goodsWithSkus(fields, file(s._id), skus);
 }
 
 const coupon = (c: Omit<MallCoupon, 'receive_start_time' | 'receive_end_time' | 'limit' | 'describe'> & Partial<MallCoupon> & { _add_time: number }): MallCoupon & Doc => ({
@@ -226,11 +201,6 @@ const COMMENTS: (GoodsComment & Doc)[] = [
   comment({ _id: 'cm_s2_1', mch_shop_id: 'shop_2', goods_id: 'g_s2_toast', nickname: '早餐人', _add_time: SEED_TIME + 12 * DAY, stars: 5, content: '吐司松软，奶香十足。' }),
 ];
 
-const putIfMissing = (db: Db, name: string, docs: Doc[]): void => {
-  const c = coll(db, name);
-  for (const doc of docs) if (!c.get(doc._id)) c.put(doc);
-};
-
 export function seedShops(db: Db): void {
   const meta = coll(db, 'meta');
   if (!meta.get(PATCH_MARK)) {
@@ -241,7 +211,7 @@ export function seedShops(db: Db): void {
     // without the catalogue there was nothing to patch: try again at the next start
     if (patched) meta.put({ _id: PATCH_MARK, version: 1 });
   }
-  putIfMissing(db, collections.mchShop, SHOPS as unknown as Doc[]);
+  putIfMissing(db, collections.mchShop, SHOPS);
   putIfMissing(db, collections.shopCategory, CATEGORIES);
   const built = GOODS.map(buildGoods);
   putIfMissing(db, collections.goods, built.map((b) => b.goods));
@@ -252,24 +222,9 @@ export function seedShops(db: Db): void {
 
 /* ---------------------------------------------------------------- pictures */
 
-const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
-
-function picture(colour: string, label: string, w = 400, h = 400): string {
-  const size = Math.round(Math.min(w, h) / Math.max(3, [...label].length + 1));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<rect width="${w}" height="${h}" fill="${colour}"/>
-<text x="${w / 2}" y="${h / 2 + size / 3}" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#fff" text-anchor="middle">${esc(label)}</text>
-</svg>
-`;
-}
-
 export function seedShopFiles(filesDir: string): void {
-  const dir = join(filesDir, 'seed', 'shops');
-  mkdirSync(dir, { recursive: true });
-  const write = (name: string, body: string) => {
-    const target = join(dir, `${name}.svg`);
-    if (!existsSync(target)) writeFileSync(target, body);
-  };
+  const into = fileWriter(join(filesDir, 'seed', 'shops'));
+  const write = (name: string, body: string) => into(`${name}.svg`, body);
   const shops: [string, string, string][] = [
     ['shop_1', '鲜果小铺', '#27ae60'],
     ['shop_2', '街角面包坊', '#d35400'],

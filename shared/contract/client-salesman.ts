@@ -1,6 +1,8 @@
+import type { AutoUpgradeAnswer, FanOrderRow, FanRow, GenerateQRCodeAnswer, RegionalAgent, RewardRec, SalesmanCenterAnswer, UnlockRewardAnswer } from '../distribution';
 import type { InviteCodeInfoAnswer } from '../merchant';
 import type { UserInfoAnswer } from '../user';
-import type { Fn } from './fn';
+import type { ApplyWithdrawalAnswer, ApplyWithdrawalRequest, ApplyWithdrawalSettings, MerchantTransferAnswer, WithdrawalRec, WithdrawalWay, WithdrawalWayForm } from '../wallet';
+import type { Fn, ListAnswer, ListRequest, OkAnswer } from './fn';
 
 /** "client/salesman.confirmTransfer": the withdrawal record's status after the receipt. */
 export interface ConfirmTransferAnswer {
@@ -12,4 +14,25 @@ export interface ClientSalesmanFns {
   'client/salesman.confirmTransfer': Fn<{ _id: string }, ConfirmTransferAnswer>;
   'client/salesman.pub_addUserLocking': Fn<{ invite_code: string }, UserInfoAnswer>;
   'client/salesman.pub_getInviteCodeInfo': Fn<{ invite_code: string }, InviteCodeInfoAnswer>;
+  /** code -2 when the caller is not a salesman */
+  'client/salesman.getSalesmanCenter': Fn<Record<string, never>, SalesmanCenterAnswer>;
+  'client/salesman.unlockReward': Fn<Record<string, never>, UnlockRewardAnswer>;
+  'client/salesman.autoUpgradeLv': Fn<Record<string, never>, AutoUpgradeAnswer>;
+  'client/salesman.getGenerateQRCode': Fn<{ page: string; scene: string; check_path: boolean; env_version: string }, GenerateQRCodeAnswer>;
+  /** `formData.type` 0 direct fans, 1 indirect; `inviter_id` the fans of one user below the caller */
+  'client/salesman.getUserList': Fn<ListRequest, ListAnswer<FanRow>>;
+  /** `formData.regional_agent_id` the orders of one agency of the caller */
+  'client/salesman.getUserOrder': Fn<ListRequest, ListAnswer<FanOrderRow>>;
+  'client/salesman.getRewardRecords': Fn<ListRequest, ListAnswer<RewardRec>>;
+  'client/salesman.getRegionalAgentList': Fn<ListRequest, ListAnswer<RegionalAgent>>;
+  /** the withdrawal rules, the default payee account and the caller's record */
+  'client/salesman.getApplyWithdrawal': Fn<object, ApplyWithdrawalSettings>;
+  'client/salesman.applyWithdrawal': Fn<ApplyWithdrawalRequest, ApplyWithdrawalAnswer>;
+  'client/salesman.getWithdrawalList': Fn<ListRequest, ListAnswer<WithdrawalRec>>;
+  /** the parameters of the WeChat receipt; code -2 when no WeChat account is bound */
+  'client/salesman.requestMerchantTransfer': Fn<{ _id: string }, MerchantTransferAnswer>;
+  /** the caller's payee accounts */
+  'client/salesman.getWayList': Fn<object, { code: 0; rows: WithdrawalWay[] }>;
+  'client/salesman.addUpdateWay': Fn<WithdrawalWayForm, { code: 0; msg: string; info: WithdrawalWay }>;
+  'client/salesman.deleteWay': Fn<{ _id: string }, OkAnswer>;
 }

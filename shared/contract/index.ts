@@ -18,14 +18,16 @@ import type { ClientSalesmanFns } from './client-salesman';
 import type { ClientUserFns } from './client-user';
 import type { ClientVipFns } from './client-vip';
 import type { GoodsListFns } from './goods-lists';
+import type { ClientLotteryFns } from './lottery';
 import type { PaymentFns } from './payment';
+import type { PinTuanFns } from './pin-tuan';
 import type { ShopFns } from './shops';
 import type { UploadFns } from './upload';
 import type { UserFns } from './user';
 
 export type { Fn, ListAnswer, ListRequest } from './fn';
 
-export interface Fns extends ClientAddressFns, ClientAfterSalesFns, ClientBoostFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, ClientVipFns, GoodsListFns, PaymentFns, UploadFns, UserFns, ShopFns {}
+export interface Fns extends ClientAddressFns, ClientAfterSalesFns, ClientBoostFns, ClientLotteryFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, ClientVipFns, GoodsListFns, PaymentFns, PinTuanFns, UploadFns, UserFns, ShopFns {}
 
 export type FnName = keyof Fns & string;
 export type FnRequest<N extends FnName> = Fns[N]['req'];

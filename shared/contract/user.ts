@@ -36,6 +36,10 @@ export interface UserFns {
   /** `code`: an SMS code of kind "close-account" sent to the account's own mobile */
   'user/pub/closeAcctount': Fn<{ code: string }, OkAnswer>;
   'user/kh/bindMobile': Fn<BindMobileData, UserUpdateAnswer>;
+  /** a new login password, proven by the current one or by a "reset-pwd" code to the bound mobile */
+  'user/kh/updatePwd': Fn<{ oldPassword?: string; code?: string; password: string; password2: string }, OkAnswer>;
+  'user/kh/sendEmailCode': Fn<{ email: string }, OkAnswer>;
+  'user/kh/bindEmail': Fn<{ email: string; code: string }, UserUpdateAnswer>;
   'user/kh/getCurrentUser': Fn<object, UserInfoAnswer>;
   'user/kh/getWeixinMPqrcode': Fn<MPQrcodeRequest, MPQrcodeAnswer>;
   'user/kh/logout': Fn<object, OkAnswer>;

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { on } from '@/platform/events';
 import { setNetworkDriver, type NetworkDriver } from '@/platform/network';
 import { tabBarState } from '@/platform/tabbar';
-import { configureRouter, getCurrentPages, reLaunch } from '@/platform/router';
+import { configureRouter, currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab } from '@/platform/router';
 import { findRoute } from '@/pages';
 import { fault, scriptedTransport, setTransport, type ScriptStep, type ScriptTable } from '@/framework/call';
 import { setToken } from '@/framework/auth';
@@ -247,5 +247,20 @@ describe('onPageNotFound', () => {
     await reLaunch({ fullPath: '/pages/login/register?mobile=1' });
     await expect(reLaunch({ fullPath: '/pages/nowhere/page?a=1' })).rejects.toThrow();
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/platform/error/error']);
+  });
+
+  it('over a tab opens the error page on top, and back leads to the tab', async () => {
+    configureRouter({
+      home: 'pages/index/index',
+      history: null,
+      resolve: (route) => (findRoute(route) ? { isTab: !!findRoute(route)?.meta.isTabBar } : undefined),
+      onNotFound: (path, query) => void onPageNotFound({ path, query }),
+    });
+    await switchTab({ url: '/pages/index/index' });
+    await expect(navigateTo({ fullPath: '/pages/notice/banner_info?_id=b1' })).rejects.toThrow();
+    await Promise.resolve();
+    expect(currentPage()?.fullPath).toBe('/platform/error/error');
+    navigateBack();
+    expect(currentPage()?.route).toBe('pages/index/index');
   });
 });

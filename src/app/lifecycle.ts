@@ -7,7 +7,7 @@ import { call, isRefusal } from '@/framework/call';
 import { checkToken } from '@/framework/auth';
 import { raise } from '@/framework/ready';
 import { emit } from '@/platform/events';
-import { redirectTo } from '@/platform/router';
+import { currentPage, navigateTo, redirectTo } from '@/platform/router';
 import { offNetworkStatusChange, onNetworkStatusChange as listenNetwork, restartApp, type NetworkStatus } from '@/platform/network';
 import { loadMallCart, startCartSync } from '@/common/function/modules/cart-sync';
 import { followOtherTabs } from './other-tabs';
@@ -46,7 +46,12 @@ export function onHide(): void {
 /** An unregistered route: the error page takes the current page's place, without the query. */
 export function onPageNotFound(_info?: PageNotFoundInfo): Promise<void> {
   const url = String(getState('$app.config.error.url') ?? '');
-  return redirectTo({ fullPath: '/' + url.replace(/^\/+/, '') }).catch((err) => console.error('page not found:', err));
+  const fullPath = '/' + url.replace(/^\/+/, '');
+  // over a tab (a banner of the home tab) the error page opens on top, so that back leads to the
+  // tab and not out of the app; over another page it takes that page's place
+  const top = currentPage();
+  const open = !top || top.isTab ? navigateTo({ fullPath }).then(() => undefined) : redirectTo({ fullPath });
+  return open.catch((err) => console.error('page not found:', err));
 }
 
 /**

@@ -14,10 +14,12 @@ describe('names for Vant parts', () => {
       <div class="van-popup"><i class="van-popup__close-icon" role="button"></i></div>
       <div class="van-stepper"><button class="van-stepper__minus"></button><input class="van-stepper__input"><button class="van-stepper__plus" aria-label="加一件"></button></div>
       <div class="van-popup van-toast" role="dialog" tabindex="0">已加入</div>
+      <div class="van-rate" role="radiogroup"><div class="van-rate__item" role="radio" aria-posinset="1"></div><div class="van-rate__item" role="radio" aria-posinset="2"></div></div>
       <div class="van-picker-column"><ul class="van-picker-column__wrapper"><li role="button">北京市</li></ul></div>
       <div class="van-number-keyboard"><div class="van-key" role="button" tabindex="0">1</div><div class="van-key" role="button" tabindex="0"></div><div class="van-key van-key--delete" role="button" tabindex="0"></div></div>`;
     nameVantParts();
     expect(document.querySelector('.van-toast')!.getAttribute('role')).toBe('status');
+    expect([...document.querySelectorAll('.van-rate__item')].map((r) => r.getAttribute('aria-label'))).toEqual(['1星', '2星']);
     expect(document.querySelector('.van-picker-column__wrapper')!.getAttribute('role')).toBe('presentation');
     const keys = [...document.querySelectorAll('.van-key')].map((k) => [k.getAttribute('role'), k.getAttribute('aria-label')]);
     expect(keys).toEqual([

@@ -1,6 +1,6 @@
 /**
  * Names for the parts of Vant's components that Vant leaves unnamed, in Chinese, wherever they
- * appear: the close icon and the overlay of every popup, the stepper's buttons and input, and the
+ * appear: the close icon and the overlay of every popup, the stepper's buttons and input, a rating's stars, and the
  * dialogs, whose `aria-labelledby` Vant fills with the title text instead of an element id. A
  * toast is a status message, not the dialog Vant's popup makes of it; a picker column holds
  * buttons, not list items.
@@ -45,6 +45,10 @@ export function nameVantParts(root: ParentNode = document): void {
     if (key.textContent?.trim() || key.hasAttribute('aria-label')) continue;
     key.setAttribute('role', 'presentation');
     key.removeAttribute('tabindex');
+  }
+  // a rating's stars say which score they give
+  for (const star of root.querySelectorAll('.van-rate__item[aria-posinset]:not([aria-label])')) {
+    star.setAttribute('aria-label', `${star.getAttribute('aria-posinset')}星`);
   }
   // a picker column's options are buttons, so the list around them is no list
   for (const list of root.querySelectorAll('ul.van-picker-column__wrapper:not([role])')) list.setAttribute('role', 'presentation');

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { lastSmsCode, useTestApp } from '../../testing';
 import { coll } from '../../db';
-import { collections } from '../../../src/common/tables/collections';
+import { collections } from '../../../shared/collections';
 import { registerSandboxWeixin, SANDBOX_WEIXIN_PATH } from '../../sandbox-weixin';
 
 const startApp = useTestApp();
@@ -199,7 +199,8 @@ describe('user/pub/closeAcctount', () => {
     expect(owners(collections.cart)).toEqual(['u_alice']);
     expect(owners(collections.userCollect)).toEqual(['u_alice']);
     expect(owners(collections.userCoupon)).toEqual([]);
-    expect([...new Set(owners(collections.order))]).toEqual(['u_demo']);
+    // the seeded fans' and group members' orders are theirs; the closed account's orders stay as they were
+    expect([...new Set(owners(collections.order))].filter((id) => !id.startsWith('u_fan_') && id !== 'u_lin')).toEqual(['u_demo']);
     expect(coll(app.db, collections.order).findOne({ order_no: 'A1' })).not.toBeNull();
   });
 });

@@ -15,14 +15,17 @@ export async function mpQrcode(page: string, scene: string): Promise<string> {
   return QRCode.toDataURL(`/#/${page}?scene=${encodeURIComponent(scene)}`, { type: 'image/png', margin: 1, width: 280 });
 }
 
+/** The code picture of a request's `page`, `scene` and `env_version`, each checked. */
+export async function mpQrcodeOf(data: { page?: unknown; scene?: unknown; env_version?: unknown }): Promise<string> {
+  const page = text(data, 'page');
+  const scene = text(data, 'scene');
+  const env = text(data, 'env_version') || 'release';
+  if (!PAGE.test(page)) fail('page 格式错误');
+  if (!SCENE.test(scene)) fail('scene 格式错误');
+  if (!ENV_VERSIONS.includes(env)) fail('env_version 错误');
+  return mpQrcode(page, scene);
+}
+
 export default {
-  'user/kh/getWeixinMPqrcode': kh(async ({ data }): Promise<Omit<MPQrcodeAnswer, 'code'>> => {
-    const page = text(data, 'page');
-    const scene = text(data, 'scene');
-    const env = text(data, 'env_version') || 'release';
-    if (!PAGE.test(page)) fail('page 格式错误');
-    if (!SCENE.test(scene)) fail('scene 格式错误');
-    if (!ENV_VERSIONS.includes(env)) fail('env_version 错误');
-    return { base64: await mpQrcode(page, scene) };
-  }),
+  'user/kh/getWeixinMPqrcode': kh(async ({ data }): Promise<Omit<MPQrcodeAnswer, 'code'>> => ({ base64: await mpQrcodeOf(data) })),
 } satisfies FunctionTable;

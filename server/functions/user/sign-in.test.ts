@@ -43,16 +43,17 @@ describe('user/pub/loginByPassword', () => {
       vip_lv: 2,
       vip_get_time: Date.UTC(2024, 0, 1),
       vip_end_time: Date.UTC(2099, 0, 1),
-      fx: { role: [], lv: 0 },
+      fx: { role: ['region'], lv: 1, is_fx: true, real_name: '演示' },
       pay_password: false,
       farm_user_id: '',
       account_balance: { balance: 12345 },
       account_integral: { balance: 500 },
       account_integral_new: { balance: 2000 },
       account_sunshine: { balance: 888 },
-      account_shareholder: { balance: 0 },
-      account_reward: { allow: 0, balance: 0 },
-      account_deposit: { allow: 0, balance: 0 },
+      account_shareholder: { balance: 1250 },
+      // the wallet's reward, and the seeded fans' orders: settled rewards withdrawable, the rest frozen
+      account_reward: { allow: 8800 + 5914, balance: 8800 + 9498 },
+      account_deposit: { allow: 5000, balance: 5000 },
       account_per: { my_payment: 0 },
     });
   });

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, kh, pub, text, type FunctionTable } from '../../api';
 import { getUser } from '../../auth/users';
-import { coll } from '../../db';
+import { coll, type Db } from '../../db';
 import { takeSandboxWeixinCode } from '../../sandbox-weixin';
 import { createAccount, reload, signIn } from './accounts';
 
@@ -9,6 +9,11 @@ type LinkDoc = { _id: string; uid: string };
 
 // the account of a WeChat identity, kept apart so that the openid never rides in userInfo
 const LINKS = 'user-weixin';
+
+/** Whether a WeChat identity is linked to the account (merchant transfers are paid to it). */
+export function weixinBound(db: Db, uid: string): boolean {
+  return !!db.prepare("SELECT 1 FROM docs WHERE coll = ? AND json_extract(data, '$.uid') = ?").get(LINKS, uid);
+}
 
 export default {
   /**
@@ -37,10 +42,7 @@ export default {
   }),
 
   /** Whether the signed-in account has a WeChat identity linked for the WeChat sign-in. */
-  'user/kh/getWeixinBind': kh(({ db, uid }) => {
-    const row = db.prepare("SELECT 1 FROM docs WHERE coll = ? AND json_extract(data, '$.uid') = ?").get(LINKS, uid);
-    return { bound: !!row };
-  }),
+  'user/kh/getWeixinBind': kh(({ db, uid }) => ({ bound: weixinBound(db, uid) })),
 
   /** Links the WeChat identity of an authorisation code to the signed-in account, in place of any earlier one. */
   'user/kh/bindWeixin': kh(({ db, uid, data, sandbox }) => {

@@ -2,20 +2,12 @@
 // configuration under `maill.order` and are read by store path ("$app.config.maill.order.status").
 // Keys are the status written as its decimal text; a key without an entry gives nothing.
 
-export type OrderTextMap = Readonly<Record<string, string>>;
+import { buildStatusThumb, type OrderTextMap } from '@shared/order-icons';
+
+export { buildStatusThumb, orderIcons, statusIcon, type OrderIcon, type OrderTextMap } from '@shared/order-icons';
 
 /** Base address of the backend's file store (the stand-in serves it under /files/). */
 export const FILE_STORE_BASE = `${import.meta.env?.VITE_API_BASE ?? ''}/files/`;
-
-/** Status icons, in the folder "order/" of the file store. */
-export const orderIcons = {
-  dfh: 'icon_order_details_dfh.png', // awaiting shipment
-  dfk: 'icon_my_order_details_dfk.png', // awaiting payment
-  dsh: 'icon_order_details_dsh.png', // awaiting receipt
-  jycg: 'icon_order_details_jycg.png', // trade completed
-} as const;
-
-export type OrderIcon = keyof typeof orderIcons;
 
 export const payType: OrderTextMap = {
   wxpay: '微信支付',
@@ -58,31 +50,6 @@ export const status2: OrderTextMap = {
   '5': '等待买家评价',
   '6': '订单已完成',
 };
-
-// Kept as the merchant's app has it: 2 ("准备发货中") shows the awaiting-receipt icon and the
-// shipped statuses 3 and 4 the awaiting-shipment one; -6 has an icon but no text.
-export const statusIcon: Readonly<Record<string, OrderIcon>> = {
-  '-13': 'dfk',
-  '-12': 'dfk',
-  '-6': 'dfh',
-  '-5': 'dfh',
-  '-4': 'dfh',
-  '-3': 'dfk',
-  '-2': 'dfk',
-  '-1': 'dfh',
-  '0': 'dfk',
-  '1': 'dfh',
-  '2': 'dsh',
-  '3': 'dfh',
-  '4': 'dfh',
-  '5': 'jycg',
-  '6': 'jycg',
-};
-
-/** Status icon addresses on a file store whose base address ends with "/". */
-export function buildStatusThumb(fileStoreBase: string): OrderTextMap {
-  return Object.fromEntries(Object.entries(statusIcon).map(([k, icon]) => [k, `${fileStoreBase}order/${orderIcons[icon]}`]));
-}
 
 export const statusThumb: OrderTextMap = buildStatusThumb(FILE_STORE_BASE);
 

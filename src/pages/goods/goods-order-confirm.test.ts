@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
-import { currentPage, getCurrentPages } from '@/platform/router';
+import { currentPage, getCurrentPages, navigateBack, runHook } from '@/platform/router';
+import { clearToken, setToken } from '@/framework/auth';
+import { CODE_NOT_SIGNED_IN } from '@shared/codes';
 import { getState, setState } from '@/store';
 import type { ModalOptions } from '@/platform/ui';
 import { mountPage, type ScriptedTable } from '@/testing/mount-page';
@@ -116,6 +118,39 @@ describe('checkout load', () => {
     release(priced(3290));
     await page.flush();
     expect(texts(page.wrapper)).toContain('订单应付¥32.90');
+  });
+});
+
+describe('checkout over a cart still loading', () => {
+  const cartLine = { ...line('s_cart', 2), mch_shop_id: 'shop_mall', mch_shop_name: '自营', action_checked: true, add_time: 1 };
+
+  it('reloaded in cart mode, prices the mall cart once it has come, never an empty one', async () => {
+    let release: (a: unknown) => void = () => undefined;
+    const page = await open({ 'client/order.getCart': () => new Promise((r) => (release = r)) as never, [FN]: [priced(3290), priced(3290)] }, { mode: 'cart' }, GoodsOrderConfirm, undefined, false);
+    expect(page.script!.sent(FN)).toEqual([]);
+    release({ code: 0, list: [cartLine] });
+    await page.flush();
+    expect(page.script!.sent(FN).map((b) => b.cart_list.map((g: any) => g.sku_goods_list.map((l: any) => l.sku_id)))).toEqual([[['s_cart']]]);
+    expect(texts(page.wrapper)).toContain('订单应付¥32.90');
+  });
+
+  it('a pricing refused for want of a sign-in prices again when the page comes back signed in', async () => {
+    const page = await open({ [FN]: [failed(CODE_NOT_SIGNED_IN, '请先登录'), priced(3290)] });
+    expect(page.wrapper.find('.checkout__failed').text()).toContain('请先登录');
+    expect(currentPage()?.route).toBe('pages/login/login');
+    clearToken();
+    const checkout = getCurrentPages().at(-2)!;
+    // shown again while still signed out: nothing is asked
+    runHook(checkout, 'show');
+    await page.flush();
+    expect(page.script!.sent(FN)).toHaveLength(1);
+    // signed in, the sign-in page closes
+    setToken('t2', Date.now() + 3_600_000);
+    navigateBack();
+    await page.flush();
+    expect(page.script!.sent(FN)).toHaveLength(2);
+    expect(texts(page.wrapper)).toContain('订单应付¥32.90');
+    expect(page.wrapper.find('.checkout__failed').exists()).toBe(false);
   });
 });
 
@@ -304,7 +339,7 @@ describe('checkout against the stand-in backend', () => {
     const page = await mountPage(GoodsOrderConfirm, { route: ROUTE, query: buyQuery, backend: 'in-process', token: 'demo', below: ['pages/goods/goods-detail'] });
     await page.flush();
     const t = texts(page.wrapper);
-    for (const part of ['演示用户13800000000家', '商品合计（原价）¥39.90', '快递费用¥8.00', '会员优惠-¥2.00', '满30减8-¥8.00', '金币抵扣-¥5.00', '已自动为您使用最优惠方案，您可以直接下单！', '订单应付¥32.90', '共1件，合计¥32.90']) {
+    for (const part of ['演示用户13800000000家', '商品合计（原价）39.90', '快递费用8.00', '会员优惠-2.00', '满30减8-8.00', '金币抵扣-5.00', '已自动为您使用最优惠方案，您可以直接下单！', '订单应付¥32.90', '共1件，合计¥32.90']) {
       expect(t).toContain(part);
     }
     await tapText(page.wrapper, '下单');

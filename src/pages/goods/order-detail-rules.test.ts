@@ -105,6 +105,8 @@ describe('amounts and information', () => {
       total: '¥32.90',
     });
     expect(amountLines({ amount_info: { express_amount: 800 } }).lines[1]).toEqual({ label: '商品运费：', value: '¥8.00' });
+    const refunds = [{ out_trade_no: 'P1', amount: 3290, refund_time: 1 }, { out_trade_no: 'P2', amount: 100, refund_time: 2 }];
+    expect(amountLines({ amount_info: { goods_amount: 3990 }, online_refunds: refunds }).lines.at(-1)).toEqual({ label: '已原路退回', value: '¥33.90' });
   });
 
   it('shows the pay method by its table, a points exchange as 金币兑换, and only rows with a value', () => {

@@ -148,6 +148,9 @@ export function amountLines(o: DetailOrder): { lines: AmountLine[]; total: strin
   ] as const) {
     if ((Number(amount) || 0) !== 0) lines.push({ label, value: `-${yuan(amount)}` });
   }
+  // money paid online after the order could no longer take it, given back to where it came from
+  const back = (o.online_refunds ?? []).reduce((n, r) => n + (Number(r?.amount) || 0), 0);
+  if (back > 0) lines.push({ label: '已原路退回', value: `¥${yuan(back)}` });
   return { lines, total: `¥${yuan(a.should_payment_amount)}` };
 }
 

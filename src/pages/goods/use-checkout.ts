@@ -10,8 +10,10 @@ import { call, CallError } from '@/framework/call';
 import { deepClone } from '@/framework/format';
 import { pageTimers } from '@/framework/page-timers';
 import { cart, setCartBadge } from '@/common/function/modules/cart';
+import { mallCartReady } from '@/common/function/modules/cart-sync';
+import { checkToken } from '@/framework/auth';
 import { dispatch, getState, setState } from '@/store';
-import { onLoad, onUnload } from '@/platform/page';
+import { onLoad, onShow, onUnload } from '@/platform/page';
 import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/router';
 import { showAlert, showToast } from '@/platform/ui';
 import { HOME_URL } from '@/pages';
@@ -25,6 +27,7 @@ import {
   exchangeBalance,
   failRoad,
   initialForm,
+  newPlaceKey,
   orderGoodsType,
   settledCart,
   type CheckoutMode,
@@ -49,6 +52,8 @@ const errorOf = (err: unknown): { code: number; msg: string } =>
 
 export function useCheckout() {
   const form = reactive<CheckoutForm>(initialForm());
+  // one per opening of the page: a retry after a lost answer gets the order already placed
+  const placeKey = newPlaceKey();
   const orderInfo = shallowRef<BigOrder>(emptyOrder());
   const addressInfo = shallowRef<Partial<Address>>({});
   const couponList = shallowRef<CheckoutCoupon[]>([]);
@@ -71,6 +76,8 @@ export function useCheckout() {
   let mode: CheckoutMode = 'cart';
   let seq = 0;
   let unloaded = false;
+  // the last pricing was refused for want of a sign-in: coming back signed in prices again
+  let awaitingSignIn = false;
   const { later, stop: stopTimers } = pageTimers();
 
   const daishouNum = computed(() => Math.max(0, Number(getState('$user.mchInfo.daishou_num')) || 0));
@@ -96,12 +103,26 @@ export function useCheckout() {
         fromType.value = 'integral';
         form.fromType = 'integral';
       }
-    } else {
-      const groups = cartGroups(cart.getList(mode === 'tempCart' ? 'temp' : 'list'));
-      form.cart_list = groups.cart_list;
-      orderInfo.value = { ...emptyOrder(), goods_sku_list: groups.shown };
-    }
-    void createOrder();
+      void createOrder();
+    } else void priceCart();
+  }
+
+  /**
+   * The checked lines of the cart, then their price. After a reload or a sign-in the mall cart
+   * is still on its way from the backend: its lines are taken once it is there.
+   */
+  async function priceCart(): Promise<void> {
+    if (mode === 'cart') await mallCartReady();
+    if (unloaded) return;
+    const groups = cartGroups(cart.getList(mode === 'tempCart' ? 'temp' : 'list'));
+    form.cart_list = groups.cart_list;
+    if (!priced.value) orderInfo.value = { ...emptyOrder(), goods_sku_list: groups.shown };
+    await createOrder();
+  }
+
+  /** Prices again; before any price arrived a cart checkout takes the cart's lines afresh. */
+  function reprice(): Promise<void> {
+    return mode !== 'buy' && !priced.value ? priceCart() : createOrder();
   }
 
   function applyPricing(ans: PricingAnswer): void {
@@ -163,7 +184,8 @@ export function useCheckout() {
     complete.value = true;
     pricingFailedLast.value = msg || '订单计算失败';
     // the sign-in page has opened: it says it all
-    if (code === CODE_NOT_SIGNED_IN) return;
+    awaitingSignIn = code === CODE_NOT_SIGNED_IN;
+    if (awaitingSignIn) return;
     const road = failRoad(code, 'pricing');
     await showAlert(msg);
     if (unloaded) return;
@@ -231,7 +253,7 @@ export function useCheckout() {
   }
 
   async function place(): Promise<void> {
-    const ans = (await call(FN, { ...deepClone(form), mode, add_key: true }, { loading: '下单中...', noAlert: true })) as PlacingAnswer;
+    const ans = (await call(FN, { ...deepClone(form), mode, add_key: true, place_key: placeKey }, { loading: '下单中...', noAlert: true })) as PlacingAnswer;
     if (unloaded) return;
     settleCart();
     const order = ans.orderInfo;
@@ -266,6 +288,11 @@ export function useCheckout() {
   }
 
   onLoad(load);
+  onShow(() => {
+    if (!awaitingSignIn || !checkToken()) return;
+    awaitingSignIn = false;
+    void reprice();
+  });
   onUnload(() => {
     unloaded = true;
     stopTimers();
@@ -285,7 +312,7 @@ export function useCheckout() {
     exchangeOn,
     couponPopup,
     loadFailed,
-    retry: () => void createOrder(),
+    retry: () => void reprice(),
     isSubmitting,
     loading,
     daishouNum,

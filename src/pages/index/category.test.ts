@@ -67,14 +67,15 @@ async function openTab(list: ReturnType<typeof goodsList> | unknown[] = goodsLis
     await p.flush();
   };
   const sort = (i: number) => p.wrapper.findAll('.category__sorts button')[i];
+  // a laid-out pane: each row is taller than the view, so a new row pushes the bottom away
   const scrollToBottom = async () => {
     const pane = p.wrapper.find('.category__pane');
     const el = pane.element as HTMLElement;
-    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true });
+    Object.defineProperty(el, 'scrollHeight', { get: () => el.children.length * 600, configurable: true });
     Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true });
     el.scrollTop = 0;
     await pane.trigger('scroll');
-    el.scrollTop = 500;
+    el.scrollTop = el.scrollHeight - 500;
     await pane.trigger('scroll');
     await p.flush();
   };

@@ -1,39 +1,21 @@
 /** The home tab's rules: the hot-goods form, the card's price texts, banners and the ways out. */
 import type { Banner, GoodsListRow, PageComponent } from '@shared/home';
-import type { QueryForm } from '@/framework/paged-list';
+
+export { HOT_PAGE_SIZE, hotGoodsForm } from '@shared/home';
 import { priceFilter } from '@/framework/format';
 import { buildUrl } from '@/platform/url';
 import { addressOf } from '@/platform/routes';
+import { standInPage } from '@/config';
 
-export const HOT_PAGE_SIZE = 10;
 /** The floating menu folds this long after its last start. */
 export const FAB_FOLD_MS = 10000;
 /** A pending boost is looked up this long after the tab shows. */
 export const BOOST_DELAY_MS = 500;
-export const PENDING_BOOST_KEY = 'pendingBoostRecordId';
+export { PENDING_BOOST_KEY } from '@/common/pending-boost';
 export const MSG_BOOST_FAILED = '获取活动信息失败';
 
-/** The farm game's address, a setting of the build. */
-export const FARM_GAME_URL = String(import.meta.env.VITE_FARM_GAME_URL ?? '') || 'https://farm.tavrel.example/';
-
-/** New goods, group-buy and points goods left out, in the merchant's order then newest first. */
-export function hotGoodsForm(): QueryForm {
-  return {
-    pagination: { pageIndex: 1, pageSize: HOT_PAGE_SIZE },
-    formData: { is_new: true, goods_type: ['pt', 'integral'] },
-    columns: [
-      { key: 'goods_type', mode: 'nin' },
-      { key: 'type', mode: '==' },
-      { key: 'is_new', mode: '==' },
-    ],
-    sortRule: [
-      { name: 'sort', type: 'asc' },
-      { name: '_add_time', type: 'desc' },
-    ],
-    lat: 0,
-    lng: 0,
-  };
-}
+/** The farm game's address, a setting of the build; by default the stand-in's page for it. */
+export const farmGameUrl = (): string => String(import.meta.env?.VITE_FARM_GAME_URL ?? '') || standInPage('farm-game');
 
 type PricedGoods = Pick<Partial<GoodsListRow>, 'sku_list'>;
 
@@ -78,7 +60,7 @@ export function bannerTarget(banner: Partial<Banner>): string | null {
 }
 
 /** The in-app web page with the farm game, signed in as the user's farm account. */
-export function farmGameRoute(farmUserId: unknown, base = FARM_GAME_URL): string {
+export function farmGameRoute(farmUserId: unknown, base = farmGameUrl()): string {
   const url = new URL(base);
   url.searchParams.set('code', String(farmUserId ?? ''));
   return addressOf({ url: '/pages/web-view/web-view', query: { url: url.href } });

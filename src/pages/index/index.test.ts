@@ -169,14 +169,15 @@ describe('home tab, scripted', () => {
 
 describe('pending boost', () => {
   const detail = { 'client/boost.pub_getRecordDetail': { code: 0, data: { _id: 'r1', activity_id: 'act1' } } };
+  const pending = { record_id: 'r1', expires: Date.now() + 3_600_000 };
 
   it('waits while signed out, then after a sign-in opens the boost 500 ms after the tab shows', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const page = await mountPage(Home, { route: ROUTE, backend: scripted(detail), storage: { [PENDING_BOOST_KEY]: 'r1' } });
+    const page = await mountPage(Home, { route: ROUTE, backend: scripted(detail), storage: { [PENDING_BOOST_KEY]: pending } });
     vi.advanceTimersByTime(1000);
     await page.flush();
     expect(page.script!.sent('client/boost.pub_getRecordDetail')).toEqual([]);
-    expect(getStorage(PENDING_BOOST_KEY)).toBe('r1');
+    expect(getStorage(PENDING_BOOST_KEY)).toEqual(pending);
 
     const { setToken } = await import('@/framework/auth');
     setToken('tk', Date.now() + 86_400_000);
@@ -194,7 +195,7 @@ describe('pending boost', () => {
   });
 
   it.each([
-    ['a network failure keeps the record for the next show', { fault: 'offline' }, 'r1'],
+    ['a network failure keeps the record for the next show', { fault: 'offline' }, pending],
     ['an answer that the record does not exist drops it', { code: 400, msg: '助力记录不存在' }, undefined],
     ['an answer without its activity drops it', { code: 0, data: {} }, undefined],
   ])('%s', async (_name, answer, kept) => {
@@ -203,7 +204,7 @@ describe('pending boost', () => {
     const page = await mountPage(Home, {
       route: ROUTE,
       token: 'tk',
-      storage: { [PENDING_BOOST_KEY]: 'r1' },
+      storage: { [PENDING_BOOST_KEY]: pending },
       backend: scripted({ 'client/boost.pub_getRecordDetail': [answer as never, detail['client/boost.pub_getRecordDetail']] }),
     });
     vi.advanceTimersByTime(500);
@@ -211,7 +212,7 @@ describe('pending boost', () => {
     // load and the first show asked together: one look-up
     expect(page.script!.sent('client/boost.pub_getRecordDetail')).toHaveLength(1);
     expect(page.ui.toasts()).toEqual(['获取活动信息失败']);
-    expect(getStorage(PENDING_BOOST_KEY)).toBe(kept);
+    expect(getStorage(PENDING_BOOST_KEY)).toEqual(kept);
     expect(currentPage()?.route).toBe(ROUTE);
 
     page.show();
@@ -219,6 +220,19 @@ describe('pending boost', () => {
     await page.flush();
     expect(currentPage()?.route).toBe(kept ? 'pages/boost/detail' : ROUTE);
     logged.mockRestore();
+    await page.unload();
+  });
+
+  it.each([
+    ['a record id older than a day', { record_id: 'r1', expires: Date.now() - 1 }],
+    ['a bare record id without its day', 'r1'],
+  ])('forgets %s without looking it up', async (_name, stored) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const page = await mountPage(Home, { route: ROUTE, token: 'tk', storage: { [PENDING_BOOST_KEY]: stored }, backend: scripted(detail) });
+    vi.advanceTimersByTime(1000);
+    await page.flush();
+    expect(page.script!.sent('client/boost.pub_getRecordDetail')).toEqual([]);
+    expect(getStorage(PENDING_BOOST_KEY)).toBeUndefined();
     await page.unload();
   });
 });

@@ -5,6 +5,7 @@ import { appConfig } from '@/config';
 import { currentPage, getCurrentPages, runHook } from '@/platform/router';
 import { resetCustomerServiceForTests } from '@/common/function/customer-service';
 import { mountPage, type ScriptedTable } from '@/testing/mount-page';
+import { signOutHere } from '@/framework/auth';
 import Mys from './mys.vue';
 
 const CENTER = { code: 0 as const, couponNum: 3, balance: 12345, sunshine: 888, groupArr: { 待付款: 1, 待发货: 2, 待收货: 0, 待评价: 4 } };
@@ -75,6 +76,19 @@ describe('my tab', () => {
     await page.flush();
     expect(badges(page)).toEqual(['待付款1', '待发货2', '待收货', '待评价4', '补货单5']);
     expect(page.script!.sent('client/user.getUserCenter')).toHaveLength(2);
+  });
+
+  it("a session that ends takes the account's badges and counters with it", async () => {
+    const page = await open({ token: 'tok' });
+    expect(badges(page)).toEqual(['待付款1', '待发货2', '待收货', '待评价4', '补货单']);
+    signOutHere('rejected');
+    await page.flush();
+    expect(badges(page)).toEqual(['待付款', '待发货', '待收货', '待评价', '补货单']);
+    page.show();
+    await page.flush();
+    expect(page.wrapper.text()).toContain('立即登录');
+    expect(badges(page)).toEqual(['待付款', '待发货', '待收货', '待评价', '补货单']);
+    expect(counters(page)).toEqual(['-', '-', '-']);
   });
 
   it("the share card is this tab's path with the user's invite code and the merchant's default card", async () => {

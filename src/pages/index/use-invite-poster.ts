@@ -19,7 +19,8 @@ export const MSG_NO_CODE = '您暂无推广权限';
 export const MSG_LOADING = '生成海报中';
 export const MSG_FAILED = '海报生成失败，请重试';
 
-export function useInvitePoster(isGone: () => boolean = () => false) {
+/** `linkOf` makes the QR code's link from the web root and the code (the register link by default). */
+export function useInvitePoster(isGone: () => boolean = () => false, linkOf: (root: string, code: string) => string = inviteLink) {
   const draw = useAction(
     async (values: Parameters<typeof invitePoster>[0]) => {
       showLoading(MSG_LOADING);
@@ -51,7 +52,7 @@ export function useInvitePoster(isGone: () => boolean = () => false) {
     }
     const user = getState('$user.userInfo') ?? {};
     const code = typeof user.my_invite_code === 'string' ? user.my_invite_code : '';
-    const link = inviteLink(root, code);
+    const link = code ? linkOf(root, code) : '';
     if (!link) {
       showToast({ title: MSG_NO_CODE, icon: 'none' });
       return;

@@ -2,7 +2,7 @@
  * The "my" tab: on every show the VIP levels and, when signed in, the user-centre counts, each
  * on its own; the order boxes' badges; the service grid's taps; the invite poster.
  */
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, watch } from 'vue';
 import type { UserCenterAnswer } from '@shared/member';
 import type { VipLevel } from '@shared/payment';
 import { call } from '@/framework/call';
@@ -58,9 +58,25 @@ export function useMys() {
     }
   }
 
+  /** Nothing of an account stays on the tab once its session has ended (or another signed in). */
+  function forgetUser(): void {
+    ++centerSeq;
+    data.value = { couponNum: '-' };
+    for (const box of grid1) box.num = 0;
+  }
+  watch(
+    () => userInfo.value._id,
+    (id, before) => {
+      if (before && id !== before) forgetUser();
+    },
+  );
+
   async function init(): Promise<void> {
     isLogin.value = checkToken();
-    if (!isLogin.value) return;
+    if (!isLogin.value) {
+      forgetUser();
+      return;
+    }
     const seq = ++centerSeq;
     try {
       const ans = await call('client/user.getUserCenter', {}, { loading: true });

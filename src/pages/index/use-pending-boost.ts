@@ -1,14 +1,14 @@
 /**
  * Resumes a boost that a signed-out user started from a friend's link: once signed in, the
- * home tab looks the record up and opens its boost page, which helps it at once.
+ * home tab looks the record up and opens its boost page, which asks the user to confirm the help.
  */
 import { call, CallError } from '@/framework/call';
 import { checkToken } from '@/framework/auth';
-import { getStorage, removeStorage } from '@/platform/storage';
+import { dropPendingBoost, pendingBoost } from '@/common/pending-boost';
 import { navigateTo } from '@/platform/router';
-import { clearTimer, setTimer, type TimerId } from '@/platform/timers';
+import { clearTimer, now, setTimer, type TimerId } from '@/platform/timers';
 import { showToast } from '@/platform/ui';
-import { BOOST_DELAY_MS, MSG_BOOST_FAILED, PENDING_BOOST_KEY } from './home-rules';
+import { BOOST_DELAY_MS, MSG_BOOST_FAILED } from './home-rules';
 
 export function usePendingBoost() {
   let timer: TimerId | undefined;
@@ -21,7 +21,7 @@ export function usePendingBoost() {
       const ans = await call('client/boost.pub_getRecordDetail', { record_id: recordId }, { noAlert: true });
       if (stopped) return;
       // the backend has answered about this record: it is dealt with either way
-      removeStorage(PENDING_BOOST_KEY);
+      dropPendingBoost();
       const activityId = ans.data?.activity_id;
       if (!activityId) {
         showToast({ title: MSG_BOOST_FAILED, icon: 'none' });
@@ -32,7 +32,7 @@ export function usePendingBoost() {
       console.error('pending boost:', err);
       if (stopped) return;
       // a refusal means the record is gone; a failed network keeps it for the next show
-      if (err instanceof CallError && err.kind === 'backend') removeStorage(PENDING_BOOST_KEY);
+      if (err instanceof CallError && err.kind === 'backend') dropPendingBoost();
       showToast({ title: MSG_BOOST_FAILED, icon: 'none' });
     } finally {
       busy = false;
@@ -41,11 +41,11 @@ export function usePendingBoost() {
 
   function checkPendingBoostAction(): void {
     if (busy || stopped || !checkToken()) return;
-    const id = getStorage<unknown>(PENDING_BOOST_KEY);
-    if (id === undefined || id === null || id === '') return;
+    const id = pendingBoost(now());
+    if (!id) return;
     busy = true;
     clearTimer(timer);
-    timer = setTimer(() => void redirectToBoostDetail(String(id)), BOOST_DELAY_MS);
+    timer = setTimer(() => void redirectToBoostDetail(id), BOOST_DELAY_MS);
   }
 
   function stop(): void {

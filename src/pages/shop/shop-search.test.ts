@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { on } from '@/platform/events';
-import { currentPage } from '@/platform/router';
+import { currentPage, getCurrentPages } from '@/platform/router';
 import { getState } from '@/store';
 import { mountPage } from '@/testing/mount-page';
 import ShopSearch from './shop-search.vue';
@@ -96,9 +96,21 @@ describe('in-shop search', () => {
     await juice.find('.shop-box__value').trigger('click');
     expect(carts).toBe(1);
     expect(page.wrapper.find('.shop-cart').text()).toContain('西瓜汁');
-    await page.wrapper.find('.search-bar__confirm').trigger('click');
-    expect(currentPage()?.route).toBe('pages/index/index');
     await page.unload();
+  });
+
+  it('"确认" goes back to the page below, and opened by its route alone, on to the storefront', async () => {
+    const over = await mountPage(ShopSearch, { route: ROUTE, query: { _id: 'shop_1' }, below: ['pages/shop/shop-detail'], backend: 'in-process' });
+    await over.wrapper.find('.search-bar__confirm').trigger('click');
+    expect(currentPage()?.route).toBe('pages/shop/shop-detail');
+    expect(getCurrentPages()).toHaveLength(1);
+    await over.unload();
+
+    const alone = await mountPage(ShopSearch, { route: ROUTE, query: { _id: 'shop_1' }, backend: 'in-process' });
+    await alone.wrapper.find('.search-bar__confirm').trigger('click');
+    expect(currentPage()?.fullPath).toBe('/pages/shop/shop-detail?_id=shop_1');
+    expect(getCurrentPages()).toHaveLength(1);
+    await alone.unload();
   });
 
   it('a card counts what the cart holds: an add beyond the stock does not raise it', async () => {

@@ -216,6 +216,7 @@ export function useShopDetail() {
     loadShop,
     isCollect,
     couponList,
+    loadCoupons,
     statistics,
     wayIndex,
     current,

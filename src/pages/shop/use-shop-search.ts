@@ -11,7 +11,7 @@ import { checkedPriceOf, totalOf } from '@/common/function/modules/cart-lines';
 import { linesOfShop } from '@/common/function/modules/shopCart';
 import { emit } from '@/platform/events';
 import { onLoad } from '@/platform/page';
-import { navigateTo } from '@/platform/router';
+import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/platform/router';
 import { queryValue } from '@/platform/routes';
 import { showAlert } from '@/platform/ui';
 import { buildUrl } from '@/platform/url';
@@ -82,6 +82,12 @@ export function useShopSearch() {
     emit('cart');
   }
 
+  /** "确认": back to the page below; opened by its route alone, on to the shop's storefront. */
+  function confirm(): void {
+    if (getCurrentPages().length > 1) navigateBack();
+    else void redirectTo({ url: '/pages/shop/shop-detail', query: { _id: shopId.value } }).catch((err) => console.error('shop search:', err));
+  }
+
   // no control reaches it: the app has no shop-cart checkout
   async function settlement(): Promise<void> {
     if (lines.value.length === 0) {
@@ -97,5 +103,5 @@ export function useShopSearch() {
     queryForm2.formData.mch_shop_id = shopId.value;
   });
 
-  return { shopId, name, skuPopup, show, refreshing, list, total, priceTotal, countOf, search, refresh, nextPage, openPopup, toDetail, setSheet, settlement };
+  return { shopId, name, skuPopup, show, refreshing, list, total, priceTotal, countOf, search, refresh, nextPage, openPopup, toDetail, setSheet, confirm, settlement };
 }

@@ -37,6 +37,8 @@ export const cashierDriver: PaymentDriver = {
     return new Promise((resolve, reject) => {
       if (!payment.pay_url) return reject(new Error('no pay_url'));
       const src = backendUrl(payment.pay_url);
+      // only a web page is shown: a "javascript:" or "data:" address would run in the app
+      if (!/^https?:$/.test(new URL(src).protocol)) return reject(new Error('pay_url is not an http(s) address'));
       const origin = new URL(src).origin;
       const sheet = el('div', { position: 'fixed', inset: '0', zIndex: '3000', background: '#fff', display: 'flex', flexDirection: 'column' }, { class: 'qx-pay-cashier', role: 'dialog', 'aria-label': '收银台' });
       const bar = el('div', { display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px 0 16px', height: '44px', borderBottom: '1px solid #eee', fontSize: '16px' });

@@ -8,13 +8,12 @@ import { collections } from '../../../../shared/collections';
 import { OrderStatus as S } from '../../../../shared/my-orders';
 import type { Ctx } from '../../../api';
 import type { Doc } from '../../../db';
-import type { OrderDoc } from './order-life';
+import { ordersOf, type OrderDoc } from './order-doc';
 
 export type RecordDoc = RefundRecord & Doc & { user_id: string };
 type Store = Pick<Ctx, 'db' | 'coll'>;
 
 export const recordsOf = (s: Store) => s.coll<RecordDoc>(collections.orderRefund);
-const ordersOf = (s: Store) => s.coll<OrderDoc>(collections.order);
 
 const countField = (r: RecordDoc) => (r.kind === 'replenish' ? 'refund_num' : 'return_num');
 const amountField = (r: RecordDoc) => (r.kind === 'replenish' ? 'refund_amount' : 'return_amount');

@@ -10,6 +10,7 @@ import {
   CHECKOUT_REFUSED,
   type BigOrder,
   type CheckoutCoupon,
+  type CouponRange,
   type Order,
   type OrderGoodsType,
   type PricingAnswer,
@@ -20,13 +21,16 @@ import { fail, id, int, kh, text, type FunctionTable, type SignedInCtx } from '.
 import { toUserInfo } from '../../../auth';
 import { newId, type Doc } from '../../../db';
 import { moveAccount } from '../../../ledger';
+import { boostSale, holdForOrder, type BoostSale } from '../boost/boost-life';
 import { MCH_COLL, MCH_ID } from '../../../seed/merchant';
 import { defaultAddress, findOwnAddress, toAddress, type AddressDoc } from '../address/address';
-import { bestPlan, couponRefusal, fitPlan, goodsAmount, price, type Line, type OrderKind, type Priced, type PricingInput, type ShopLines } from './pricing';
+import { bestPlan, couponRefusal, fitPlan, price, type Line, type OrderKind, type Priced, type PricingInput, type ShopLines } from './pricing';
 
 export const BIG_ORDER_COLL = 'qx-mall-big-order';
-/** Placings already made, by form and second: a repeated tap gets the same order back. */
+/** Placings already made, by user and checkout attempt: a repeat gets the same order back. */
 const PLACE_KEY_COLL = 'qx-mall-order-place-key';
+/** The key a checkout page makes once per attempt and sends with every placing of it. */
+const PLACE_KEY = /^[A-Za-z0-9_-]{16,64}$/;
 /** An unpaid order is cancelled this long after it was placed. */
 export const AUTO_CANCEL_MS = 30 * 60 * 1000;
 const MAX_LINES = 100;
@@ -52,6 +56,7 @@ function readLines(ctx: SignedInCtx): Line[] {
     const g = sku ? goods.get(sku.goods_id) : null;
     if (!sku || !g || (text(l, 'goods_id') && text(l, 'goods_id') !== sku.goods_id)) fail('商品不存在', CHECKOUT_GOODS_GONE);
     if (g.is_on_sale === false || g.status !== 1) fail(`${g.name} 已下架`, CHECKOUT_GOODS_GONE);
+    checkWindow(g, ctx.now());
     return { goods: g, sku, buy_num: int(l, 'buy_num', { min: 1, max: 9999, label: '购买数量' }) };
   });
 }
@@ -71,14 +76,31 @@ function byShop(ctx: SignedInCtx, lines: Line[]): ShopLines[] {
   return [...shops.values()];
 }
 
+const kindOf = (g: GoodsDoc): OrderKind => (g.goods_type === 'integral' ? 'integral' : g.goods_type === 'pt' ? 'pt' : 'normal');
+
+/**
+ * The order kind follows the goods records, whatever the form says: points goods make a points
+ * exchange and group-buy goods a group-buy order, each bought on its own; ordinary goods with a
+ * boost record make a boost purchase (which boostSale checks).
+ */
 function orderKind(ctx: SignedInCtx, lines: Line[]): OrderKind {
-  const kind: OrderKind = text(ctx.data, 'fromType') === 'integral' ? 'integral' : Number(ctx.data.goods_type) === 2 ? 'pt' : 'normal';
-  for (const { goods } of lines) {
-    if (kind === 'integral' && goods.goods_type !== 'integral') fail(`${goods.name} 不能用积分兑换`, CHECKOUT_REFUSED);
-    if (kind !== 'integral' && goods.goods_type === 'integral') fail(`${goods.name} 请在积分商城兑换`, CHECKOUT_REFUSED);
-    if (kind === 'pt' && goods.goods_type !== 'pt') fail(`${goods.name} 不支持拼团`, CHECKOUT_REFUSED);
+  const kinds = new Set(lines.map((l) => kindOf(l.goods as GoodsDoc)));
+  if (kinds.size > 1) {
+    const odd = lines.find((l) => kindOf(l.goods as GoodsDoc) !== 'normal')!.goods;
+    fail(odd.goods_type === 'integral' ? `${odd.name} 请在积分商城单独兑换` : `${odd.name} 请单独拼团购买`, CHECKOUT_REFUSED);
   }
-  return kind;
+  const kind = [...kinds][0] ?? 'normal';
+  const boost = text(ctx.data, 'activity_id') !== '' || text(ctx.data, 'boost_record_id') !== '';
+  if (!boost) return kind;
+  if (kind !== 'normal') fail(`${lines[0].goods.name} 不参加助力活动`, CHECKOUT_REFUSED);
+  return 'boost';
+}
+
+/** Flash-sale and special-price goods sell only while their activity runs. */
+function checkWindow(g: GoodsDoc, now: number): void {
+  if (g.goods_type !== 'seckill' && g.goods_type !== 'special') return;
+  if (typeof g.start_time === 'number' && now < g.start_time) fail(`${g.name} 活动未开始`, CHECKOUT_GOODS_GONE);
+  if (typeof g.end_time === 'number' && now >= g.end_time) fail(`${g.name} 活动已结束`, CHECKOUT_GOODS_GONE);
 }
 
 function checkStock(lines: Line[], stockOf: (sku: Sku) => number): void {
@@ -100,15 +122,27 @@ function vipRate(ctx: SignedInCtx, mch: Partial<MchInfo>): { isVip: boolean; rat
   return { isVip: true, rate: rate > 0 && rate <= 1 ? rate : 1 };
 }
 
+/** The range a user coupon keeps; one received before coupons kept it takes its offer's. */
+function rangeOf(c: UserCouponDoc, offer: MallCoupon | null): CouponRange {
+  const from = c.use_range !== undefined ? c : offer;
+  const range: CouponRange = { use_range: from?.use_range ?? 0 };
+  if (range.use_range === 1) range.goods_ids = from?.goods_ids ?? [];
+  if (range.use_range === 2) range.mch_shop_id = from?.mch_shop_id ?? '';
+  return range;
+}
+
 /** The user's unused coupons, each marked whether it serves this order. */
-function couponList(ctx: SignedInCtx, amount: number, kind: OrderKind): CheckoutCoupon[] {
+function couponList(ctx: SignedInCtx, input: PricingInput): CheckoutCoupon[] {
   const mall = ctx.coll<MallCoupon & Doc>(collections.mallCoupon);
   return ctx
     .coll<UserCouponDoc>(collections.userCoupon)
     .find({ user_id: ctx.uid, status: 0 }, { sort: { end_time: 1 } })
     .map((c) => {
-      const reason = couponRefusal(c, amount, kind, ctx.now());
+      const offer = mall.get(c.coupon_id);
+      const range = rangeOf(c, offer);
+      const reason = couponRefusal({ ...c, ...range }, input, ctx.now());
       const coupon: CheckoutCoupon = {
+        ...range,
         _id: c._id,
         coupon_id: c.coupon_id,
         name: c.name,
@@ -117,7 +151,7 @@ function couponList(ctx: SignedInCtx, amount: number, kind: OrderKind): Checkout
         start_time: c.start_time,
         end_time: c.end_time,
         disabled: reason !== '',
-        only_original_price_use: c.only_original_price_use ?? mall.get(c.coupon_id)?.only_original_price_use === true,
+        only_original_price_use: c.only_original_price_use ?? offer?.only_original_price_use === true,
       };
       if (reason) coupon.disabled_reason = reason;
       return coupon;
@@ -133,18 +167,25 @@ interface Checkout {
   needExpress: boolean;
   address: AddressDoc | null;
   mch: Partial<MchInfo>;
+  /** a boost purchase: its activity and the buyer's record */
+  boost: BoostSale | null;
 }
 
 /** Prices the form as it stands; refuses with the codes the app tells apart. */
 function priceForm(ctx: SignedInCtx): Checkout {
   const lines = readLines(ctx);
   const kind = orderKind(ctx, lines);
+  let boost: BoostSale | null = null;
+  if (kind === 'boost') {
+    boost = boostSale(ctx, ctx.uid, id(ctx.data, 'activity_id'), id(ctx.data, 'boost_record_id'), lines.map((l) => ({ goods_id: l.goods._id, buy_num: l.buy_num })));
+    lines[0].activityPrice = Math.max(0, Math.floor(Number(boost.activity.activity_config.activity_price) || 0));
+  }
   checkStock(lines, (sku) => sku.stock);
   const mch = merchant(ctx);
   const vip = vipRate(ctx, mch);
   const coins = ctx.data.used_integral_key === true && kind === 'normal' ? toUserInfo(ctx.user).account_integral.balance : 0;
   const input: PricingInput = { kind, shops: byShop(ctx, lines), vipRate: vip.rate, coins: Math.max(0, coins) };
-  const coupons = couponList(ctx, goodsAmount(input), kind);
+  const coupons = couponList(ctx, input);
   const usable = coupons.filter((c) => !c.disabled);
   let priced: Priced;
   if (ctx.data.calc_optimal === true) {
@@ -159,7 +200,7 @@ function priceForm(ctx: SignedInCtx): Checkout {
   const addressId = id(ctx.data, 'address_id');
   const address = !needExpress ? null : addressId ? findOwnAddress(ctx, addressId) : defaultAddress(ctx);
   if (needExpress && !address) fail(addressId ? '收货地址不存在，请重新选择' : '请先添加收货地址', CHECKOUT_NO_ADDRESS);
-  return { kind, input, priced, isVip: vip.isVip, coupons, needExpress, address, mch };
+  return { kind, input, priced, isVip: vip.isVip, coupons, needExpress, address, mch, boost };
 }
 
 const goodsType = (kind: OrderKind): OrderGoodsType => (kind === 'pt' ? 2 : 0);
@@ -196,10 +237,16 @@ function pricingAnswer(ctx: SignedInCtx, c: Checkout): Omit<PricingAnswer, 'code
   };
 }
 
-/** One key per user, form and second. */
-function placeKey(ctx: SignedInCtx): string {
-  const hash = createHash('sha256').update(`${ctx.uid}\n${Math.floor(ctx.now() / 1000)}\n${JSON.stringify(ctx.data)}`).digest('hex');
-  return hash.slice(0, 40);
+/**
+ * The stored key of the checkout attempt, one per user and the page's `place_key`: placing
+ * consumes it once, so a repeat (a second tap, a retry after a lost answer) gets the first order.
+ * Without a key every placing places.
+ */
+function placeKey(ctx: SignedInCtx): string | null {
+  const key = text(ctx.data, 'place_key');
+  if (!key) return null;
+  if (!PLACE_KEY.test(key)) fail('下单信息已失效，请返回重新下单', CHECKOUT_REFUSED);
+  return createHash('sha256').update(`${ctx.uid}\n${key}`).digest('hex').slice(0, 40);
 }
 
 function place(ctx: SignedInCtx): { orderInfo: BigOrder } {
@@ -207,9 +254,9 @@ function place(ctx: SignedInCtx): { orderInfo: BigOrder } {
   const bigOrders = ctx.coll<BigOrder & Doc>(BIG_ORDER_COLL);
   const key = placeKey(ctx);
   return ctx.db.transaction(() => {
-    const placed = keys.get(key);
+    const placed = key ? keys.get(key) : null;
     const again = placed ? bigOrders.get(placed.big_order_id) : null;
-    if (again) return { orderInfo: publicBig(again) };
+    if (again && again.user_id === ctx.uid) return { orderInfo: publicBig(again) };
 
     const c = priceForm(ctx);
     const sentCoins = int(ctx.data, 'used_integral', { dflt: 0, min: 0, label: '金币' });
@@ -252,8 +299,8 @@ function place(ctx: SignedInCtx): { orderInfo: BigOrder } {
         discount_info: g.discount_info,
         goods_sku_list: skus,
         buyer_remark: text(ctx.data, 'buyer_remark').slice(0, 200),
-        activity_id: text(ctx.data, 'activity_id').slice(0, 64),
-        boost_record_id: text(ctx.data, 'boost_record_id').slice(0, 64),
+        activity_id: c.boost?.activity._id ?? '',
+        boost_record_id: c.boost?.record._id ?? '',
         daishou_num: daishou,
         used_coupon_id: c.priced.plan.coupon?._id ?? '',
         used_integral: g.discount_info.integral_discount_amount,
@@ -270,8 +317,9 @@ function place(ctx: SignedInCtx): { orderInfo: BigOrder } {
       orderIds.push(order._id);
       return { mch_shop_id: g.mch_shop_id, mch_shop_name: g.mch_shop_name, goods_sku_list: skus };
     });
+    if (c.boost) holdForOrder(ctx, c.boost, orderIds[0]);
     const stored = bigOrders.insert({ ...big, _id: bigId, order_no: bigNo, user_id: ctx.uid, status, order_ids: orderIds, _add_time: at, auto_cancel_time: autoCancel });
-    keys.put({ _id: key, big_order_id: bigId });
+    if (key) keys.put({ _id: key, big_order_id: bigId });
     return { orderInfo: publicBig(stored) };
   })();
 }

@@ -8,25 +8,25 @@ import type { CatalogueGoods, Sku } from '../../../../shared/catalogue';
 import { collections } from '../../../../shared/collections';
 import { OrderStatus, type OrderInfo } from '../../../../shared/my-orders';
 import type { BigOrder, Order } from '../../../../shared/order';
-import type { Ctx } from '../../../api';
 import { getUser } from '../../../auth';
 import { moveAccount } from '../../../ledger';
 import type { Doc } from '../../../db';
+import { payRewards, releaseOrder } from '../boost/boost-life';
 import { withdrawRecords } from './after-sales-life';
 import { BIG_ORDER_COLL } from './checkout';
 import { COIN_CENTS } from './pricing';
+import { dropOrderRewards, startSettlement } from '../salesman/rewards';
+import { ordersOf, type OrderDoc, type Store } from './order-doc';
 
-export type OrderDoc = Order & Doc & { refund_from_status?: number; cancel_time?: number; receive_time?: number };
+export { ordersOf, type OrderDoc, type Store } from './order-doc';
+
 type BigOrderDoc = BigOrder & Doc;
 
-/** What the moves need of a call's context: the database and its collections. */
-export type Store = Pick<Ctx, 'db' | 'coll' | 'now'>;
 
 const S = OrderStatus;
 /** Orders that hold nothing any more: what they took has been given back. */
 const CLOSED: readonly number[] = [S.CANCELLED, S.CLOSED, S.REFUNDED, -5];
 
-export const ordersOf = (s: Store) => s.coll<OrderDoc>(collections.order);
 
 /** An order as the app gets it. */
 export function publicOrder(o: OrderDoc): OrderInfo {
@@ -79,6 +79,8 @@ function giveBack(s: Store, o: OrderDoc): void {
     moveAccount(s.db, o.user_id, 'balance', balance, { ...back, title: '订单退款' }, at);
   }
 
+  releaseOrder(s, o);
+
   // one coupon serves the whole checkout: it comes back with the last of its orders
   if (o.used_coupon_id && siblings(s, o).every((x) => CLOSED.includes(x.status))) {
     const coupons = s.coll(collections.userCoupon);
@@ -104,9 +106,18 @@ function closeInBigOrder(s: Store, o: OrderDoc): void {
   });
 }
 
+/** Closes the payments still open for the order and for its checkout's big order: the cashier then refuses them. */
+function closeOpenPayments(s: Store, o: OrderDoc): void {
+  const pays = s.coll<Doc & { status: number }>(collections.payOrder);
+  for (const target of [o._id, o.big_order_id].filter(Boolean)) {
+    for (const p of pays.find({ target_id: target, user_id: o.user_id, status: 0 })) pays.update(p._id, { status: -1 });
+  }
+}
+
 /** Closes an unpaid order and gives back what it took. */
 export function closeUnpaid(s: Store, o: OrderDoc, at: number): OrderDoc {
   const closed = ordersOf(s).update(o._id, { status: S.CANCELLED, auto_cancel_time: 0, cancel_time: at })!;
+  closeOpenPayments(s, closed);
   closeInBigOrder(s, closed);
   giveBack(s, closed);
   return closed;
@@ -138,11 +149,18 @@ export function askRefund(s: Store, o: OrderDoc, at: number): OrderDoc {
 export function completeRefund(s: Store, o: OrderDoc, at: number): OrderDoc {
   const refunded = ordersOf(s).update(o._id, { status: S.REFUNDED, refund_time: at })!;
   giveBack(s, refunded);
+  dropOrderRewards(s.db, o._id, at);
   return refunded;
 }
 
+/** The buyer has the goods; a boost purchase pays its rewards now. */
 export function confirmReceipt(s: Store, o: OrderDoc, at: number): OrderDoc {
-  return ordersOf(s).update(o._id, { status: S.RECEIVED, receive_time: at })!;
+  return s.db.transaction(() => {
+    const received = ordersOf(s).update(o._id, { status: S.RECEIVED, receive_time: at })!;
+    payRewards(s, received, at);
+    startSettlement(s.db, o._id, at);
+    return received;
+  })();
 }
 
 /** Withdraws a replenishment request: the order goes back to where it was, its open records are cancelled and give back their pieces. */

@@ -72,17 +72,18 @@ describe('client/order.getInfo', () => {
 
 describe('client/order.getMyOrderList', () => {
   it.each([
-    ['', ['unpaid', 'paid', 'shipped', 'received', 'done', 'cancelled', 'replenish']],
+    ['', ['pt:done', 'pt:failed', 'unpaid', 'paid', 'shipped', 'received', 'done', 'cancelled', 'replenish']],
     [0, ['unpaid']],
     [1, ['paid']],
     ['2', ['shipped']],
-    [3, ['received']],
+    [3, ['pt:done', 'received']],
     [4, ['done']],
     [5, ['replenish']],
   ])('tab %s gives its orders, newest first', async (easy, keys) => {
     const t = await start();
     const a = await t.call('client/order.getMyOrderList', listOf({ easy_status: easy }), t.demo);
-    expect((a.rows as any[]).map((o) => o._id)).toEqual(keys.map((k) => `ord_demo_${k}`));
+    // the demo group buys are ord_pt_demo_*
+    expect((a.rows as any[]).map((o) => o._id)).toEqual(keys.map((k) => (k.startsWith('pt:') ? `ord_pt_demo_${k.slice(3)}` : `ord_demo_${k}`)));
     expect(a).toMatchObject({ total: keys.length, hasMore: false });
   });
 
@@ -95,8 +96,8 @@ describe('client/order.getMyOrderList', () => {
     expect(await names({ goods_name: '%' })).toEqual([]);
     expect(await names({ order_no: '2024010' + '4' })).toEqual(['ord_demo_done']);
     const page = await t.call('client/order.getMyOrderList', { ...listOf({}), pagination: { pageIndex: 2, pageSize: 3 } }, t.demo);
-    expect(page).toMatchObject({ total: 7, hasMore: true });
-    expect((page.rows as any[]).map((o) => o._id)).toEqual(['ord_demo_received', 'ord_demo_done', 'ord_demo_cancelled']);
+    expect(page).toMatchObject({ total: 9, hasMore: true });
+    expect((page.rows as any[]).map((o) => o._id)).toEqual(['ord_demo_paid', 'ord_demo_shipped', 'ord_demo_received']);
   });
 
   it('keeps to the caller: other users’ filters, fields and raw queries get nothing', async () => {
@@ -107,7 +108,7 @@ describe('client/order.getMyOrderList', () => {
     expect((await t.call('client/order.getMyOrderList', { ...listOf({}), whereJson: { user_id: 'u_demo' } }, t.alice)).code).not.toBe(0);
     expect((await t.call('client/order.getMyOrderList', listOf({ easy_status: 9 }), t.demo)).code).not.toBe(0);
     // the tab's statuses are the backend's own: a client's list of them is ignored
-    expect((await t.call('client/order.getMyOrderList', listOf({ statuses: [0] }), t.demo)).total).toBe(7);
+    expect((await t.call('client/order.getMyOrderList', listOf({ statuses: [0] }), t.demo)).total).toBe(9);
   });
 });
 
@@ -115,7 +116,7 @@ describe('client/user.getMyOrderGroupNum', () => {
   it('counts by tab word under the other filters, whatever tab is selected', async () => {
     const t = await start();
     const counts = async (formData: Record<string, unknown>) => (await t.call('client/user.getMyOrderGroupNum', listOf(formData), t.demo)).groupArr;
-    expect(await counts({ easy_status: 3 })).toEqual({ 待付款: 1, 待完成: 2, 待发货: 1, 待收货: 1, 待评价: 1, 待使用: 0, 售后: 1, 待审核: 1 });
+    expect(await counts({ easy_status: 3 })).toEqual({ 待付款: 1, 待完成: 2, 待发货: 1, 待收货: 1, 待评价: 2, 待使用: 0, 售后: 1, 待审核: 1 });
     expect(await counts({ goods_name: '苹果' })).toMatchObject({ 待付款: 0, 待发货: 1, 待收货: 0 });
     expect((await t.call('client/user.getMyOrderGroupNum', listOf({}), t.alice)).groupArr).toMatchObject({ 待付款: 0, 待发货: 0 });
   });

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collections } from '../../../../shared/collections';
-import { getUser, setPayPassword, toUserInfo, updateUserData } from '../../../auth';
+import { getUser, MAX_PAY_PASSWORD_TRIES, PAY_LOCK_MS, setPayPassword, toUserInfo, updateUserData, verifyPayPassword } from '../../../auth';
 import { coll } from '../../../db';
-import { NOTIFY_PATH, signNotice } from '../../../payment/notice';
+import { DEFAULT_NOTIFY_KEY, NOTIFY_PATH, signNotice } from '../../../payment/notice';
 import { payments, setPaymentWaitForTests } from '../../../payment/payments';
-import { useTestApp } from '../../../testing';
+import { DEMO_WAY_ID } from '../../../seed/wallet';
+import { lastSmsCode, useTestApp } from '../../../testing';
 import { BIG_ORDER_COLL } from './checkout';
 
 const startApp = useTestApp();
@@ -14,8 +15,8 @@ afterAll(() => setPaymentWaitForTests({ query: 3000, notice: 8000 }));
 
 type T = Awaited<ReturnType<typeof start>>;
 
-async function start() {
-  const t = await startApp();
+async function start(opts: Parameters<typeof startApp>[0] = {}) {
+  const t = await startApp(opts);
   const demo = await t.signIn('demo');
   const db = t.app.db;
   const balance = () => toUserInfo(getUser(db, 'u_demo')!).account_balance.balance;
@@ -207,8 +208,142 @@ describe('balance payments', () => {
     expect((await t.call('client/order.balanceBigPay', { _id: big._id, pay_password: '123456' }, t.demo)).code).toBe(0);
     // the provider still reports the old payment paid: it is owed back, the order is untouched
     expect(await notify(t, signNotice({ out_trade_no: p.out_trade_no as string, total_fee: fee, trade_status: 'SUCCESS', transaction_id: 'T', notify_time: 1 }))).toBe('success');
-    expect(payments(t.db).get(p.out_trade_no as string)).toMatchObject({ status: 1, refund_due: true });
-    expect(coll(t.db, collections.order).get(big.order_ids[0])).toMatchObject({ pay_type: 'balance' });
+    // and paid back through the provider at once, shown on the order
+    expect(payments(t.db).get(p.out_trade_no as string)).toMatchObject({ status: 1, refund_due: true, refund_time: t.clock.now() });
+    expect(coll(t.db, collections.order).get(big.order_ids[0])).toMatchObject({ pay_type: 'balance', online_refunds: [{ out_trade_no: p.out_trade_no, amount: fee }] });
+    // a repeated notice pays nothing back twice
+    expect(await notify(t, signNotice({ out_trade_no: p.out_trade_no as string, total_fee: fee, trade_status: 'SUCCESS', transaction_id: 'T', notify_time: 2 }))).toBe('success');
+    expect((coll(t.db, collections.order).get(big.order_ids[0]) as any).online_refunds).toHaveLength(1);
+  });
+});
+
+describe('cancelling closes the payment', () => {
+  it.each([
+    ['cancelled by the user', async (t: T, big: Awaited<ReturnType<typeof place>>) => {
+      const [o] = coll(t.db, collections.order).find({ big_order_id: big._id });
+      expect((await t.call('client/order.cancel', { order_no: o.order_no }, t.demo)).code).toBe(0);
+    }],
+    ['closed when its time ran out', async (t: T) => {
+      t.clock.advance(31 * 60_000);
+      expect((await t.call('client/order.getMyOrderList', { pagination: { pageIndex: 1, pageSize: 10 }, formData: {} }, t.demo)).code).toBe(0);
+    }],
+  ])('%s: the cashier refuses its open payments, of the order and of its checkout', async (_case, cancel) => {
+    const t = await start();
+    const big = await place(t);
+    const fee = big.amount_info.need_payment_amount;
+    const whole = await create(t, 'client/order.createPaymentBigForGoods', { out_trade_no: big.order_no, total_fee: fee });
+    const [o] = coll(t.db, collections.order).find({ big_order_id: big._id });
+    const one = await create(t, 'client/order.createPaymentForGoods', { out_trade_no: o.order_no, total_fee: fee });
+    await cancel(t, big);
+    expect(orderStatuses(t, big.order_ids)).toEqual([-1]);
+    for (const p of [whole, one]) {
+      expect(payments(t.db).get(p.out_trade_no as string)).toMatchObject({ status: -1 });
+      expect((await atCashier(t, p.out_trade_no as string, 'pay')).statusCode).toBe(409);
+    }
+    // a provider that took the money anyway is answered with the money back
+    expect(await notify(t, signNotice({ out_trade_no: one.out_trade_no as string, total_fee: fee, trade_status: 'SUCCESS', transaction_id: 'LATE', notify_time: 1 }))).toBe('success');
+    expect(coll(t.db, collections.order).get(o._id)).toMatchObject({ status: -1, online_refunds: [{ out_trade_no: one.out_trade_no, amount: fee }] });
+    expect(await t.call('client/order.queryPayment', { out_trade_no: one.out_trade_no }, t.demo)).toMatchObject({ msg: '订单已关闭，款项已原路退回' });
+  });
+});
+
+describe('pay password guessing', () => {
+  const LOCKED = { code: 423, msg: '支付密码错误次数过多，请15分钟后再试或通过短信重置支付密码' };
+
+  it('counts wrong pay passwords per user across orders, in parallel, and locks until the wait is over', async () => {
+    const t = await start({ rateLimits: false });
+    const a = await place(t);
+    const b = await place(t);
+    await setPayPassword(t.db, 'u_demo', '123456');
+    const pay = (_id: string, pay_password: string) => t.call('client/order.balanceBigPay', { _id, pay_password }, t.demo);
+    const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => pay(i % 2 ? a._id : b._id, String(100000 + i))));
+    expect(guesses.filter((g) => g.msg === '支付密码错误').length).toBeLessThanOrEqual(MAX_PAY_PASSWORD_TRIES);
+    expect(guesses.filter((g) => g.code === LOCKED.code).length).toBeGreaterThanOrEqual(12 - MAX_PAY_PASSWORD_TRIES);
+    // the right password does not get through the lock, on either order
+    expect(await pay(a._id, '123456')).toEqual(LOCKED);
+    expect(await t.call('client/order.balancePay', { _id: a.order_ids[0], pay_password: '123456' }, t.demo)).toEqual(LOCKED);
+    // and a withdrawal, which takes the same pay password, is locked with them
+    expect(await t.call('client/salesman.applyWithdrawal', { value: 1000, wayId: DEMO_WAY_ID, pay_password: '123456', check_password: true }, t.demo)).toMatchObject({ msg: LOCKED.msg });
+    t.clock.advance(PAY_LOCK_MS);
+    expect(await pay(a._id, '123456')).toMatchObject({ code: 0 });
+  });
+
+  it('a pay password set again by SMS ends the lock; a right one clears the count', async () => {
+    const t = await start({ rateLimits: false });
+    const big = await place(t);
+    await setPayPassword(t.db, 'u_demo', '123456');
+    const pay = (pay_password: string) => t.call('client/order.balanceBigPay', { _id: big._id, pay_password }, t.demo);
+    for (let i = 0; i < MAX_PAY_PASSWORD_TRIES - 1; i++) expect(await pay('000000')).toMatchObject({ msg: '支付密码错误' });
+    expect(await verifyPayPassword(t.db, 'u_demo', '123456', t.clock.now())).toBe('ok');
+    for (let i = 0; i < MAX_PAY_PASSWORD_TRIES - 1; i++) expect(await pay('000000')).toMatchObject({ msg: '支付密码错误' });
+    expect(await pay('000000')).toEqual(LOCKED);
+
+    await t.call('user/pub/sendSmsCode', { mobile: '13800000000', type: 'reset-pay-pwd' }, t.demo);
+    const code = await lastSmsCode(t.app, '13800000000');
+    expect(await t.call('user/pub/resetPayPasswordByMobile', { mobile: '13800000000', code, password: '654321' }, t.demo)).toMatchObject({ code: 0 });
+    expect(await pay('654321')).toMatchObject({ code: 0 });
+  });
+
+  it('limits pay password calls per signed-in user, whatever order or address they name', async () => {
+    const t = await start();
+    const big = await place(t);
+    await setPayPassword(t.db, 'u_demo', '123456');
+    const limited = [];
+    for (let i = 0; i < 12; i++) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/client/order.balanceBigPay',
+        remoteAddress: `203.0.113.${i}`,
+        headers: { 'content-type': 'application/json', 'x-tavrel-token': t.demo },
+        payload: JSON.stringify({ _id: `${big._id}-${i}`, pay_password: '000000' }),
+      });
+      limited.push(res.json().code === 429);
+    }
+    expect(limited.indexOf(true)).toBe(10);
+  });
+});
+
+describe('provider notices', () => {
+  const noticeFrom = (t: T, body: unknown, remoteAddress: string) =>
+    t.app.inject({ method: 'POST', url: NOTIFY_PATH, remoteAddress, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) }).then((r) => r.body);
+
+  it('takes a notice signed with the published default key only from this machine', async () => {
+    const t = await start();
+    const p = await t.call('router', { $url: 'client/order.createPaymentForBalanceRecharge', data: form({ total_fee: 100000, type: 'recharge' }) }, t.demo);
+    const notice = signNotice({ out_trade_no: p.out_trade_no as string, total_fee: 100000, trade_status: 'SUCCESS', transaction_id: 'FORGED', notify_time: 1 });
+    const before = t.balance();
+    expect(await noticeFrom(t, notice, '203.0.113.7')).toBe('fail');
+    expect(await noticeFrom(t, notice, '::ffff:10.1.2.3')).toBe('fail');
+    expect(t.balance()).toBe(before);
+    expect(payments(t.db).get(p.out_trade_no as string)).toMatchObject({ status: 0 });
+    expect(await noticeFrom(t, notice, '127.0.0.1')).toBe('success');
+    expect(t.balance()).toBe(before + 100000);
+  });
+
+  it('takes a notice from anywhere once the key is our own', async () => {
+    const saved = process.env.TAVREL_PAY_NOTIFY_KEY;
+    process.env.TAVREL_PAY_NOTIFY_KEY = 'a-key-of-our-own';
+    try {
+      const t = await start();
+      const p = await t.call('router', { $url: 'client/order.createPaymentForBalanceRecharge', data: form({ total_fee: 100, type: 'recharge' }) }, t.demo);
+      const fields = { out_trade_no: p.out_trade_no as string, total_fee: 100, trade_status: 'SUCCESS' as const, transaction_id: 'T1', notify_time: 1 };
+      expect(await noticeFrom(t, signNotice(fields, DEFAULT_NOTIFY_KEY), '203.0.113.7')).toBe('fail');
+      expect(await noticeFrom(t, signNotice(fields), '203.0.113.7')).toBe('success');
+    } finally {
+      if (saved === undefined) delete process.env.TAVREL_PAY_NOTIFY_KEY;
+      else process.env.TAVREL_PAY_NOTIFY_KEY = saved;
+    }
+  });
+
+  it.each([
+    ['refuses', { sandbox: true, host: '0.0.0.0' }, false],
+    ['starts when told to', { sandbox: true, host: '0.0.0.0', allowDefaultPayKey: true }, true],
+    ['starts with the sandbox off', { sandbox: false, host: '0.0.0.0' }, true],
+    ['starts on a loopback host', { sandbox: true, host: '127.0.0.1' }, true],
+  ])('%s with the default key and the sandbox on a host others reach: %o', async (_case, opts, starts) => {
+    const started = startApp(opts);
+    if (starts) await expect(started).resolves.toBeTruthy();
+    else await expect(started).rejects.toThrow(/TAVREL_PAY_NOTIFY_KEY/);
   });
 });
 
@@ -231,12 +366,13 @@ describe('VIP and shareholder payments', () => {
     const t = await start();
     const buy = (extra: Record<string, unknown>) => create(t, 'client/order.createPaymentForShareholder', { invite_code: 'ALICE1', ...extra });
     expect(await buy({ shareholder_id: 'shareholder_default', total_fee: 100 })).toMatchObject({ msg: '支付金额与应付金额不符，请刷新后重试' });
-    // without an id the offer on sale is meant
-    const p = await buy({ total_fee: 39900 });
+    // without the offer's id nothing is guessed: the page waits for the offer
+    expect(await buy({ total_fee: 39900 })).toMatchObject({ msg: '会员信息未加载，请刷新后重试' });
+    const p = await buy({ shareholder_id: 'shareholder_default', total_fee: 39900 });
     expect(p.out_trade_no).toMatch(/^GD\d+$/);
     await atCashier(t, p.out_trade_no as string, 'pay');
     expect(toUserInfo(getUser(t.db, 'u_demo')!).role).toContain('shareholder');
-    expect(await buy({ total_fee: 39900 })).toMatchObject({ msg: '您已是全民会员' });
+    expect(await buy({ shareholder_id: 'shareholder_default', total_fee: 39900 })).toMatchObject({ msg: '您已是全民会员' });
   });
 
   it('a payment at a shop needs a real shop and a positive amount', async () => {

@@ -2,7 +2,8 @@ import { collections } from '../../../../shared/collections';
 import type { MchShop } from '../../../../shared/catalogue';
 import { PAY_CREATE_FNS, type PayCreateFn, type PaymentForm, type ShareholderOffer } from '../../../../shared/payment';
 import { cents, fail, id, kh, text, type FunctionTable, type SignedInCtx } from '../../../api';
-import { getUser, toUserInfo, verifyPassword } from '../../../auth';
+import { CODE_LOCKED } from '../../../../shared/codes';
+import { getUser, MSG_PAY_PASSWORD_LOCKED, MSG_PAY_PASSWORD_WRONG, toUserInfo, verifyPayPassword } from '../../../auth';
 import type { Doc } from '../../../db';
 import { checkFee, startPayment, type Created, type CreateCtx, type Form } from '../../../payment/start';
 import {
@@ -21,6 +22,8 @@ import { ownBigOrder, ownOrder } from './order-info';
 /** The most one recharge or one payment at a shop takes, cents. */
 export const MAX_RECHARGE = 5_000_000;
 export const MSG_NOT_PAID = '未查询到支付结果，请稍后再试';
+/** A payment the purchase could no longer take: it has gone back, or is on its way. */
+const owedMsg = (p: { refund_time?: number }) => (p.refund_time ? '订单已关闭，款项已原路退回' : '订单已关闭，款项将原路退回');
 
 
 const record = (v: unknown): Form => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Form) : {});
@@ -47,9 +50,10 @@ function forBigOrder(ctx: CreateCtx): Created {
 
 function forShareholder(ctx: CreateCtx): Created {
   const offers = ctx.coll<ShareholderOffer & Doc>(collections.shareholder);
+  // the amount is the offer's own: a payment without the offer's id is refused, never guessed
   const wanted = id(ctx.data, 'shareholder_id');
-  // without an id (the offer failed to load on the page) the one on sale is meant
-  const offer = wanted ? offers.get(wanted) : offers.find({}, { limit: 1 })[0];
+  if (!wanted) fail('会员信息未加载，请刷新后重试');
+  const offer = offers.get(wanted);
   if (!offer) fail('会员权益不存在');
   if (toUserInfo(ctx.user).role.includes('shareholder')) fail('您已是全民会员');
   return startPayment(ctx, 'shareholder', offer._id, checkFee(ctx, offer.price), { invite_code: text(ctx.data, 'invite_code').slice(0, 32) });
@@ -92,7 +96,9 @@ async function payByBalance(ctx: SignedInCtx<{ _id?: unknown; pay_password?: unk
   const row = getUser(ctx.db, ctx.uid)!;
   if (!row.pay_password_hash) fail('请先设置支付密码');
   const password = typeof ctx.data.pay_password === 'string' ? ctx.data.pay_password : '';
-  if (!password || !(await verifyPassword(password, row.pay_password_hash))) fail('支付密码错误');
+  const check = await verifyPayPassword(ctx.db, ctx.uid, password, ctx.now());
+  if (check === 'locked') fail(MSG_PAY_PASSWORD_LOCKED, CODE_LOCKED);
+  if (check === 'wrong') fail(MSG_PAY_PASSWORD_WRONG);
   ctx.db.transaction(() => {
     const o = load();
     const again = refuse(o);
@@ -118,14 +124,14 @@ export default {
   'payment/query': kh(async (ctx) => {
     const p = await awaitPayment(ctx.db, ctx.uid, text(ctx.data, 'out_trade_no'), ctx.data.await_notify === true ? 'notice' : 'none');
     if (!p) fail('支付记录不存在');
-    if (p.refund_due) fail('订单已关闭，款项将原路退回');
+    if (p.refund_due) fail(owedMsg(p));
     return { out_trade_no: p._id, status: p.status, msg: p.status === 1 ? '支付成功' : p.status === 0 ? '等待支付' : '支付已关闭' };
   }),
 
   'client/order.queryPayment': kh(async (ctx) => {
     const p = await awaitPayment(ctx.db, ctx.uid, text(ctx.data, 'out_trade_no'), 'query');
     if (!p) fail('支付记录不存在');
-    if (p.refund_due) fail('订单已关闭，款项将原路退回');
+    if (p.refund_due) fail(owedMsg(p));
     if (p.status !== 1) fail(MSG_NOT_PAID);
     return { out_trade_no: p._id, status: p.status, msg: '支付成功' };
   }),

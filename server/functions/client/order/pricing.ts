@@ -3,7 +3,7 @@
  * amounts of a big order and of each shop's order. Pure: checkout.ts loads the records and writes.
  */
 import type { CatalogueGoods, Sku } from '../../../../shared/catalogue';
-import type { AmountInfo, BigOrderGroup, CheckoutCoupon, DiscountInfo, OrderSku } from '../../../../shared/order';
+import type { AmountInfo, BigOrderGroup, CheckoutCoupon, CouponRange, DiscountInfo, OrderSku } from '../../../../shared/order';
 
 /** A shop's freight, waived from FREE_FREIGHT_FROM of its goods amount. */
 export const FREIGHT = 800;
@@ -11,12 +11,15 @@ export const FREE_FREIGHT_FROM = 9900;
 /** cents one gold coin takes off */
 export const COIN_CENTS = 1;
 
-export type OrderKind = 'normal' | 'pt' | 'integral';
+/** 'boost': a boost record's purchase at its activity's price */
+export type OrderKind = 'normal' | 'pt' | 'integral' | 'boost';
 
 export interface Line {
   goods: CatalogueGoods;
   sku: Sku;
   buy_num: number;
+  /** a boost purchase's unit price, from the activity */
+  activityPrice?: number;
 }
 
 export interface ShopLines {
@@ -52,20 +55,33 @@ const isCard = (g: CatalogueGoods) => g.type === 1;
 
 /** The unit list price of a line: a group-buy order pays the group price. */
 export const unitPrice = (kind: OrderKind, l: Line): number =>
-  kind === 'pt' && typeof l.goods.group_price === 'number' && l.goods.group_price > 0 ? l.goods.group_price : l.sku.price;
+  kind === 'boost' && l.activityPrice !== undefined
+    ? l.activityPrice
+    : kind === 'pt' && typeof l.goods.group_price === 'number' && l.goods.group_price > 0 ? l.goods.group_price : l.sku.price;
 
 const lineTotal = (kind: OrderKind, l: Line) => unitPrice(kind, l) * l.buy_num;
 
-/** Money amount of the goods; a points exchange costs no money. */
-export const goodsAmount = (input: PricingInput): number =>
-  input.kind === 'integral' ? 0 : input.shops.reduce((n, s) => n + s.lines.reduce((m, l) => m + lineTotal(input.kind, l), 0), 0);
+/** Whether the coupon covers the line: every goods, the goods it names, or the goods of its shop. */
+export function inRange(c: CouponRange, l: Line): boolean {
+  if (c.use_range === 1) return (c.goods_ids ?? []).includes(l.goods._id);
+  if (c.use_range === 2) return !!c.mch_shop_id && l.goods.mch_shop_id === c.mch_shop_id;
+  return true;
+}
 
-/** Why the coupon cannot serve this order, or "" when it can. */
-export function couponRefusal(c: Pick<CheckoutCoupon, 'coupon_rule' | 'start_time' | 'end_time'> & { status?: number }, amount: number, kind: OrderKind, at: number): string {
+/** Why the coupon cannot serve this order, or "" when it can; its threshold counts the lines in its range. */
+export function couponRefusal(
+  c: Pick<CheckoutCoupon, 'coupon_rule' | 'start_time' | 'end_time'> & CouponRange & { status?: number },
+  input: Pick<PricingInput, 'kind' | 'shops'>,
+  at: number,
+): string {
+  const { kind } = input;
   if (kind !== 'normal') return '该订单不能使用优惠券';
   if (c.status !== undefined && c.status !== 0) return '优惠券已使用';
   if (at < c.start_time) return '优惠券未到使用时间';
   if (at > c.end_time) return '优惠券已过期';
+  const covered = input.shops.flatMap((s) => s.lines).filter((l) => inRange(c, l));
+  if (covered.length === 0) return c.use_range === 2 ? '所选商品不属于该优惠券的店铺' : '所选商品不在该优惠券的适用范围内';
+  const amount = covered.reduce((n, l) => n + lineTotal(kind, l), 0);
   const full = c.coupon_rule.full_amount ?? 0;
   if (amount < full) return `订单满${(full / 100).toFixed(2)}元可用`;
   return '';
@@ -79,14 +95,18 @@ function couponOff(c: CheckoutCoupon, base: number): number {
   return Math.min(base, Math.max(0, Math.floor(Number(c.coupon_rule.discount_amount) || 0)));
 }
 
-/** Splits `total` over `weights` in proportion, whole cents, the remainder on the last share. */
+/** Splits `total` over `weights` in proportion, whole cents, the remainder on the last share that has weight. */
 function split(total: number, weights: number[]): number[] {
   const sum = weights.reduce((a, b) => a + b, 0);
   if (total <= 0 || sum <= 0) return weights.map(() => 0);
   const shares = weights.map((w) => Math.floor((total * w) / sum));
-  shares[shares.length - 1] += total - shares.reduce((a, b) => a + b, 0);
+  let last = weights.length - 1;
+  while (weights[last] <= 0) last--;
+  shares[last] += total - shares.reduce((a, b) => a + b, 0);
   return shares;
 }
+
+const minus = (a: number[], b: number[]) => a.map((x, i) => x - b[i]);
 
 const emptyAmounts = (): AmountInfo => ({
   goods_amount: 0,
@@ -131,13 +151,17 @@ export function price(input: PricingInput, plan: Plan): Priced {
   const amount = totals.reduce((a, b) => a + b, 0);
   const discountable = kind === 'normal';
   const vipOff = discountable && plan.vip ? Math.round(amount * (1 - input.vipRate)) : 0;
-  const couponOffAmount = discountable && plan.coupon ? couponOff(plan.coupon, amount - vipOff) : 0;
+  const vipShares = split(vipOff, totals);
+  // a coupon takes off only the lines in its range, from what the VIP discount left of them
+  const coupon = plan.coupon;
+  const afterVip = minus(totals, vipShares);
+  const couponBase = coupon ? afterVip.map((n, i) => (inRange(coupon, lines[i]) ? n : 0)) : afterVip.map(() => 0);
+  const couponOffAmount = discountable && coupon ? couponOff(coupon, couponBase.reduce((a, b) => a + b, 0)) : 0;
+  const couponShares = split(couponOffAmount, couponBase);
+  const afterCoupon = minus(afterVip, couponShares);
   const coinsUsed = discountable ? Math.min(input.coins, Math.floor((amount - vipOff - couponOffAmount) / COIN_CENTS)) : 0;
   const coinsOff = coinsUsed * COIN_CENTS;
-
-  const vipShares = split(vipOff, totals);
-  const couponShares = split(couponOffAmount, totals);
-  const coinShares = split(coinsOff, totals);
+  const coinShares = split(coinsOff, afterCoupon);
   let at = 0;
   let give = 0;
   const whole = emptyAmounts();
@@ -198,7 +222,8 @@ function orderSku(l: Line, unit: number, total: number, off: number): OrderSku {
     market_price: l.sku.market_price,
     real_price: Math.round((total - off) / l.buy_num),
     buy_num: l.buy_num,
-    total_amount: total,
+    // what the line costs after its discounts: the pieces' average is what was paid for each
+    total_amount: total - off,
     total_discount: off,
     should_payment_amount: total - off,
     send_num: 0,

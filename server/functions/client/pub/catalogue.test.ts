@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestApp } from '../../../testing';
 import { coll } from '../../../db';
-import { collections } from '../../../../src/common/tables/collections';
+import { collections } from '../../../../shared/collections';
 
 const start = useTestApp();
 let t: Awaited<ReturnType<typeof start>>;

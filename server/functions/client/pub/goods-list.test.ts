@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { collections } from '../../../../src/common/tables/collections';
+import { collections } from '../../../../shared/collections';
 import { coll } from '../../../db';
 import { useTestApp } from '../../../testing';
 
@@ -50,6 +50,8 @@ describe('client/pub.getGoodsList', () => {
     ['a keyword among the goods\' keywords', form({ keywords: '拼团' }), (rows) => rows.map((r) => r._id).join() === 'g_pt'],
     ['a coupon for every goods', form({ coupon_id: 'cp_amount' }, [['coupon_id', 'custom']]), (rows) => rows.length === 20],
     ['an unknown coupon', form({ coupon_id: 'nope' }, [['coupon_id', 'custom']]), (rows) => rows.length === 0],
+    ['a shop coupon: its shop only', form({ coupon_id: 'cp_s1_a' }, [['coupon_id', 'custom']]), (rows) => rows.length > 0 && rows.every((r) => (r as unknown as { mch_shop_id: string }).mch_shop_id === 'shop_1')],
+    ['a goods coupon: its goods only', form({ coupon_id: 'cp_discount' }, [['coupon_id', 'custom']]), (rows) => rows.length === 5],
     ['the page size is capped', form({}, [], [], { pageIndex: 1, pageSize: 10_000 }), (rows) => rows.length === 50],
   ])('%s', async (_, body, holds) => {
     const { call } = await start();
@@ -74,5 +76,46 @@ describe('client/pub.getCategoryIndexShow', () => {
     const cats = a.category as { _id: string; name: string; children: { _id: string }[] }[];
     expect(cats.map((c) => c._id)).toEqual(['cat_fruit', 'cat_gift', 'cat_drink', 'cat_snack']);
     expect(cats[0]).toMatchObject({ name: '新鲜水果', children: [{ _id: 'cat_fruit_1' }, { _id: 'cat_fruit_2' }, { _id: 'cat_fruit_3' }] });
+  });
+});
+
+describe('client/pub.getGoodsList for the marketing lists and the points mall', () => {
+  const marketing = (type: string, formData: Record<string, unknown> = {}, sortRule: [string, string][] = []) =>
+    form({ is_on_sale: true, goods_type: type, ...formData }, [['is_on_sale', '='], ['goods_type', '==']], sortRule);
+
+  it('lists only the goods of the asked activity, with their windows and group sizes', async () => {
+    const { call, clock } = await start();
+    const seckill = (await call('client/pub.getGoodsList', marketing('seckill'))).rows as (Row & { end_time: number })[];
+    expect(seckill.map((r) => r._id).sort()).toEqual(['g_seckill_1', 'g_seckill_2']);
+    expect(seckill.every((r) => r.end_time > clock.now())).toBe(true);
+    const pt = (await call('client/pub.getGoodsList', marketing('pt'))).rows as (Row & { group_size: number; joined: number })[];
+    expect(pt.every((r) => r.goods_type === 'pt')).toBe(true);
+    expect(pt.find((r) => r._id === 'g_pt')).toMatchObject({ group_size: 3, joined: 1 });
+    expect(pt.find((r) => r._id === 'g_pt_pair')).toMatchObject({ group_size: 2, joined: 0 });
+  });
+
+  it('leaves out a flash sale whose window has ended', async () => {
+    const { call, app } = await start();
+    coll(app.db, collections.goods).update('g_seckill_2', { end_time: 1 });
+    const rows = (await call('client/pub.getGoodsList', marketing('seckill'))).rows as Row[];
+    expect(rows.map((r) => r._id)).toEqual(['g_seckill_1']);
+  });
+
+  it('shows goods on sale only, whatever the form says of it', async () => {
+    const { call, app } = await start();
+    coll(app.db, collections.goods).update('g_special_2', { is_on_sale: false });
+    const rows = (await call('client/pub.getGoodsList', marketing('special', { is_on_sale: false }))).rows as Row[];
+    expect(rows.map((r) => r._id)).toEqual(['g_special_1']);
+  });
+
+  it('orders the points goods by the points they show', async () => {
+    const { call } = await start();
+    const mall = (type: 'asc' | 'desc') => form({ is_on_sale: true, goods_type: ['integral'] }, [['is_on_sale', '='], ['goods_type', 'in']], [['integral_price', type]]);
+    const points = (rows: unknown) => (rows as { sku_list: { price: number }[] }[]).map((r) => Math.min(...r.sku_list.map((s) => s.price)));
+    const desc = points((await call('client/pub.getGoodsList', mall('desc'))).rows);
+    expect(desc).toEqual([...desc].sort((a, b) => b - a));
+    expect(desc.length).toBeGreaterThanOrEqual(4);
+    const asc = points((await call('client/pub.getGoodsList', mall('asc'))).rows);
+    expect(asc).toEqual([...desc].reverse());
   });
 });

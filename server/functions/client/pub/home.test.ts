@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useTestApp } from '../../../testing';
-import { hotGoodsForm } from '../../../../src/pages/index/home-rules';
+import { hotGoodsForm } from '../../../../shared/home';
+import { collections } from '../../../../shared/collections';
+import { coll } from '../../../db';
 
 const startApp = useTestApp();
 
@@ -16,13 +18,13 @@ describe('home tab functions', () => {
     const { call } = await startApp();
     const first = await call('client/pub.getGoodsList', hotForm(1, 4));
     const rows = first.rows as { _id: string; sort: number; goods_type: string; is_new: boolean; sku_list: { _id: string }[] }[];
-    expect(first).toMatchObject({ code: 0, total: 9, hasMore: true, pagination: { pageIndex: 1, pageSize: 4 } });
+    expect(first).toMatchObject({ code: 0, total: 15, hasMore: true, pagination: { pageIndex: 1, pageSize: 4 } });
     expect(rows.map((r) => r.sort)).toEqual([...rows.map((r) => r.sort)].sort((a, b) => a - b));
     const all = [...rows];
-    for (let page = 2; page <= 3; page++) all.push(...((await call('client/pub.getGoodsList', hotForm(page, 4))).rows as typeof rows));
+    for (let page = 2; page <= 4; page++) all.push(...((await call('client/pub.getGoodsList', hotForm(page, 4))).rows as typeof rows));
     expect(all.find((r) => r._id === 'g_normal')?.sku_list.map((s) => s._id)).toEqual(['s_normal_1', 's_normal_2', 's_normal_3']);
     const ids = all.map((r) => r._id);
-    expect(new Set(ids).size).toBe(9);
+    expect(new Set(ids).size).toBe(15);
     expect(ids).not.toContain('g_pt');
     expect(ids).not.toContain('g_integral');
     // off sale
@@ -39,7 +41,9 @@ describe('home tab functions', () => {
     expect(plain).not.toContain('g_off');
     // a field outside the list, an off-sale look-up and a mode of the request's own
     expect(await ids({ formData: { status: 0, is_on_sale: false, user_id: 'u_demo' } })).toEqual(plain);
-    expect(await ids({ formData: { goods_type: ['pt'] }, columns: [{ key: 'goods_type', mode: 'in' }] })).not.toContain('g_pt');
+    // the goods kinds are the one filter whose mode the form picks, between leaving out and only
+    expect(await ids({ formData: { goods_type: ['pt'] }, columns: [{ key: 'goods_type', mode: '!=' }] })).not.toContain('g_pt');
+    expect(new Set(await ids({ formData: { goods_type: ['pt'] }, columns: [{ key: 'goods_type', mode: 'in' }] }))).toEqual(new Set(['g_pt', 'g_pt_pair', 'g_pt_tea', 'g_s1_pt']));
     expect(await ids({ sortRule: [{ name: 'stock', type: 'asc' }] })).toEqual(plain);
     expect((await call('client/pub.getGoodsList', { formData: { name: { $ne: 1 } } })).code).not.toBe(0);
   });
@@ -57,7 +61,7 @@ describe('home tab functions', () => {
     const page = await call('client/pub.getComponentsList', { name: 'index' });
     const swiper = (page.list as { type: string; data: { list: { _id: string; page: string; content: string }[] } }[]).find((b) => b.type === 'swiper');
     expect(swiper?.data.list.map((b) => b._id)).toEqual(['banner_goods', 'banner_text', 'banner_boost']);
-    expect(swiper?.data.list[1]).toMatchObject({ page: '', content: expect.stringContaining('满99减10') });
+    expect(swiper?.data.list[1]).toMatchObject({ page: '/pages/coupon/list', content: expect.stringContaining('满99减10') });
     expect(await call('client/pub.getComponentsList', { name: 'nope' })).toEqual({ code: 0, list: [] });
 
     const notices = (await call('client/pub.getIndexNotice')).rows as { _id: string; title: string; is_index?: boolean }[];
@@ -75,5 +79,14 @@ describe('home tab functions', () => {
     expect(found).toMatchObject({ code: 0, data: { _id: 'boost_rec_demo', activity_id: 'boost_act_demo' } });
     expect(found.data).not.toHaveProperty('user_id');
     expect(await call('client/boost.pub_getRecordDetail', { record_id: 'nope' })).toMatchObject({ code: 400, msg: '助力记录不存在' });
+  });
+});
+
+describe('client/pub.getNoticeInfo', () => {
+  it('answers a shown notice and refuses a hidden or unknown one', async () => {
+    const t = await startApp();
+    expect(await t.call('client/pub.getNoticeInfo', { _id: 'inotice_ship' })).toMatchObject({ code: 0, info: { title: '下单后48小时内发货，偏远地区除外', content: '<p>节假日顺延。</p>' } });
+    coll(t.app.db, collections.notice).update('inotice_ship', { is_show: false });
+    for (const _id of ['inotice_ship', 'nope', '']) expect(await t.call('client/pub.getNoticeInfo', { _id })).toMatchObject({ code: 410 });
   });
 });

@@ -145,6 +145,17 @@ describe('shop record, categories, coupons, comments', () => {
   });
 
   it.each([
+    ['goods without a shop id', 'client/pub_shop.getMchShopGoodsList', () => ({ ...goodsForm(), formData: { is_on_sale: true, status: 1 } })],
+    ['goods with an empty shop id', 'client/pub_shop.getMchShopGoodsList', () => goodsForm({ shop: '' })],
+    ['a search with an empty shop id', 'client/pub.getMchShopGoodsList', () => searchForm('', '')],
+    ['coupons without a shop id', 'client/pub_shop.getMallCouponList', () => ({ pagination: { pageIndex: 1, pageSize: 100 }, formData: {}, columns: [] })],
+    ['coupons with an empty shop id', 'client/pub_shop.getMallCouponList', () => ({ pagination: { pageIndex: 1, pageSize: 100 }, formData: { shop_id: '' }, columns: [{ key: 'shop_id', mode: '=' }] })],
+  ])('lists nothing for %s, never every shop', async (_case, name, body) => {
+    const t = await startApp();
+    expect(await t.call(name, body())).toMatchObject({ code: 0, rows: [], total: 0 });
+  });
+
+  it.each([
     [0, 4],
     [1, 1],
     [2, 3],

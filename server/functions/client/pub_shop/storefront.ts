@@ -2,7 +2,7 @@ import type { Sku } from '../../../../shared/catalogue';
 import type { GoodsComment, MallCoupon } from '../../../../shared/goods';
 import type { CommentStatistics, ShopCategory, ShopCouponRow, ShopGoodsRow, ShopInfo } from '../../../../shared/shop';
 import { collections } from '../../../../shared/collections';
-import { id, kh, listQuery, pub, type Ctx, type FunctionTable, type ListSpec } from '../../../api';
+import { formDataOf, id, kh, listQuery, pub, type Ctx, type FunctionTable, type ListSpec } from '../../../api';
 import type { Cond, Doc } from '../../../db';
 import { couponRow } from '../user/coupon';
 import { MCH_COLL, MCH_ID } from '../../../seed/merchant';
@@ -75,19 +75,24 @@ export function couponRuleMsg(c: MallCoupon): string {
   return full > 0 ? `满${plainYuan(full)}减${off}` : `无门槛减${off}`;
 }
 
-/** A shop's coupons whose receiving has not ended, with this caller's receive state. */
+/** One shop's goods on sale: without a shop id nothing, never the goods of every shop. */
+function shopGoods(ctx: Ctx, spec: ListSpec) {
+  const shopId = id(formDataOf(ctx.data), 'mch_shop_id');
+  if (!shopId) return { rows: [], total: 0 };
+  const page = listQuery(ctx, collections.goods, ctx.data, { ...spec, scope: { ...spec.scope, mch_shop_id: shopId } });
+  return { rows: page.rows.map((g) => goodsRow(ctx, g)), total: page.total };
+}
+
+/** A shop's coupons whose receiving has not ended, with this caller's receive state; none without a shop. */
 function couponList(ctx: Ctx, uid: string | undefined) {
   const at = ctx.now();
-  const where: Cond[] = [
-    // only shop coupons: the mall's own have no shop
-    { field: 'mch_shop_id', op: '!=', value: null },
-    { field: 'receive_end_time', op: '>=', value: at },
-  ];
+  const shopId = id(formDataOf(ctx.data), 'shop_id');
+  if (!shopId) return { rows: [] as ShopCouponRow[], total: 0 };
   const page = listQuery<MallCoupon & Doc>(ctx, collections.mallCoupon, ctx.data, {
-    filters: { shop_id: { field: 'mch_shop_id', mode: '=', as: 'text' } },
     sorts: { _add_time: '_add_time' },
     defaultSort: { _add_time: -1 },
-    where,
+    scope: { mch_shop_id: shopId },
+    where: [{ field: 'receive_end_time', op: '>=', value: at }],
     pageSize: 100,
   });
   const rows: ShopCouponRow[] = page.rows.map((c) => ({ ...couponRow(ctx, c, uid, at), coupon_rule_msg: couponRuleMsg(c) }));
@@ -116,11 +121,6 @@ export function commentStatistics(list: GoodsComment[]): CommentStatistics {
   };
 }
 
-const formDataOf = (data: object): Record<string, unknown> => {
-  const f = (data as { formData?: unknown }).formData;
-  return f && typeof f === 'object' && !Array.isArray(f) ? (f as Record<string, unknown>) : {};
-};
-
 export default {
   // paying at a shop reads the merchant's payment settings (min_buy_amount, is_wx_pay)
   'client/pub_shop.getMchInfo': pub((ctx) => {
@@ -139,16 +139,10 @@ export default {
     return { list };
   }),
 
-  'client/pub_shop.getMchShopGoodsList': pub((ctx) => {
-    const page = listQuery(ctx, collections.goods, ctx.data, storefrontGoods);
-    return { rows: page.rows.map((g) => goodsRow(ctx, g)), total: page.total };
-  }),
+  'client/pub_shop.getMchShopGoodsList': pub((ctx) => shopGoods(ctx, storefrontGoods)),
 
   // the in-shop search: the name is matched as a literal part of the goods name
-  'client/pub.getMchShopGoodsList': pub((ctx) => {
-    const page = listQuery(ctx, collections.goods, ctx.data, shopSearch);
-    return { rows: page.rows.map((g) => goodsRow(ctx, g)), total: page.total };
-  }),
+  'client/pub.getMchShopGoodsList': pub((ctx) => shopGoods(ctx, shopSearch)),
 
   'client/pub_shop.getMallCouponList': pub((ctx) => couponList(ctx, undefined)),
   'client/user.getMallCouponList': kh((ctx) => couponList(ctx, ctx.uid)),

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { collections } from '../../../../src/common/tables/collections';
+import { collections } from '../../../../shared/collections';
 import { coll } from '../../../db';
 import { SEED_TIME } from '../../../seed/demo';
 import { useTestApp } from '../../../testing';

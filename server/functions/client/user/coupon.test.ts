@@ -53,3 +53,35 @@ describe('client/user.receiveCoupon', () => {
     expect(row).toMatchObject({ receiveRes: { status: -2 }, receive_start_time_diff: soon.receive_start_time - clock.now(), receive_start_time_str: '开始领取' });
   });
 });
+
+describe('coupon stock', () => {
+  it('hands out the last coupons once, also to taps at once', async () => {
+    const t = await startApp();
+    coll(t.app.db, collections.mallCoupon).update('cp_amount', { stock: 1, limit: 5 });
+    const tokens = [await t.signIn('demo'), await t.signIn('alice')];
+    const answers = await Promise.all([...tokens, ...tokens].map((tk) => t.call('client/user.receiveCoupon', { _id: 'cp_amount' }, tk)));
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
+    expect(answers.filter((a) => a.msg === '优惠券已领完')).toHaveLength(3);
+    expect(coll(t.app.db, collections.userCoupon).count({ coupon_id: 'cp_amount' })).toBe(1);
+  });
+});
+
+describe('client/user.getMyCouponList', () => {
+  it.each([
+    ['usable', ['满300减50', '全场9折券', '满30减8']],
+    ['expired', ['无门槛3元']],
+    ['used', []],
+    ['anything else', ['满300减50', '全场9折券', '满30减8']],
+  ])('lists the caller’s coupons under %s', async (tab, names) => {
+    const { call, token } = await start();
+    const page = await call('client/user.getMyCouponList', { formData: { tab }, pagination: { pageIndex: 1, pageSize: 20 } }, token);
+    expect(new Set((page.rows as any[]).map((r) => r.name))).toEqual(new Set(names));
+    expect((page.rows as any[]).every((r) => !('user_id' in r) && r.disabled === (tab === 'used' || tab === 'expired'))).toBe(true);
+  });
+
+  it('lists nothing of another user', async () => {
+    const t = await startApp();
+    const page = await t.call('client/user.getMyCouponList', { formData: { tab: 'usable' } }, await t.signIn('alice'));
+    expect(page.rows).toEqual([]);
+  });
+});

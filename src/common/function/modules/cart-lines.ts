@@ -1,10 +1,10 @@
 /**
- * What the mall cart and the shop cart share: building, merging and totalling lines. Pure, so the
- * merge rules are tested without a store.
+ * What the mall cart and the shop cart share: building, checking, merging, refreshing and
+ * totalling lines. Free of the store, so the merge rules are tested without one.
  */
 import type { CartItem, CartRule, CartType } from '@shared/cart';
 import { deepClone, priceFilter } from '@/framework/format';
-import { CallError } from '@/framework/call';
+import { call, CallError } from '@/framework/call';
 
 export type ListName = 'list' | 'temp';
 
@@ -141,6 +141,23 @@ export function refreshLines(list: CartItem[], skus: unknown, withGoodsSku: bool
 }
 
 /** A failed call as a result: the caller always gets an answer to show. */
+/** Why a built line cannot go into a cart (logged when it names no goods), or null when it can. */
+export function refusalOf(line: CartItem, where: string, args: unknown): CartResult | null {
+  if (!isValidLine(line)) {
+    console.error(`${where}: goods or SKU without an id`, args);
+    return { code: -1, msg: MSG_BAD_GOODS };
+  }
+  return isOutOfStock(line) ? { code: -1, msg: MSG_NO_STOCK } : null;
+}
+
+/** Refreshes the lines in place from the backend's current SKU data; rejects when the call failed. */
+export async function refreshFromBackend(list: CartItem[], withGoodsSku: boolean): Promise<CartItem[]> {
+  if (!Array.isArray(list) || list.length === 0) return list;
+  const ans = await call('client/pub.getGoodsSkuList', { sku_ids: list.map((l) => l.sku_id) });
+  refreshLines(list, ans.list, withGoodsSku);
+  return list;
+}
+
 export function failedResult(err: unknown): CartResult {
   if (err instanceof CallError) return { code: err.code || -1, msg: err.msg };
   return { code: -1, msg: err instanceof Error ? err.message : String(err) };

@@ -194,6 +194,11 @@ export function loadMallCart(): Promise<boolean> {
   return loading;
 }
 
+/** The signed-in user's mall cart once it has come from the backend (at once when it has); false when signed out or it could not load. */
+export function mallCartReady(): Promise<boolean> {
+  return mallLoaded ? Promise.resolve(true) : loadMallCart();
+}
+
 function onChange(kind: CartKind, next: CartItem[], old: CartItem[]): void {
   if (kind === 'shop') {
     for (const shop of changedShops(old, next)) {

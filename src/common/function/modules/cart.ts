@@ -7,17 +7,15 @@ import { dispatch, getState, setState } from '@/store';
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar';
 import { now } from '@/platform/timers';
 import { CART_TAB_INDEX } from '@/pages';
+import { knownShop, rememberShop } from './shop-info';
 import {
   addedMessage,
   buildLine,
   failedResult,
-  isOutOfStock,
-  isValidLine,
   listReaders,
   mergeLine,
-  MSG_BAD_GOODS,
-  MSG_NO_STOCK,
-  refreshLines,
+  refreshFromBackend,
+  refusalOf,
   tempLine,
   type AddArgs,
   type CartResult,
@@ -41,7 +39,11 @@ export function setCartBadge(total: number): void {
  * the caller shows the result's message itself.
  */
 async function shopName(id: unknown, noAlert: boolean): Promise<string> {
+  // goods detail has read its shop already
+  const seen = typeof id === 'string' ? knownShop(id) : undefined;
+  if (seen) return typeof seen.name === 'string' ? seen.name : '';
   const ans = await call('client/pub.getMchShopInfo', { _id: id as string }, { loading: LOADING, noAlert });
+  rememberShop(String(id ?? ''), ans.list);
   const name = ans.list?.name;
   return typeof name === 'string' ? name : '';
 }
@@ -60,23 +62,15 @@ export const cart = {
       return failedResult(err);
     }
     const line = buildLine(args ?? {}, CART_TYPE_MALL, name);
-    if (!isValidLine(line)) {
-      console.error('cart.add: goods or SKU without an id', args);
-      return { code: -1, msg: MSG_BAD_GOODS };
-    }
-    if (isOutOfStock(line)) return { code: -1, msg: MSG_NO_STOCK };
+    const refused = refusalOf(line, 'cart.add', args);
+    if (refused) return refused;
     dispatch('$cart/setCart', mergeLine(cart.getList('list'), line, now()));
     setCartBadge(cart.getTotal('list'));
     return { code: 0, msg: addedMessage(line) };
   },
 
   /** Refreshes the lines in place from the backend's current SKU data; rejects when the call failed. */
-  async getSkuData(list: CartItem[]): Promise<CartItem[]> {
-    if (!Array.isArray(list) || list.length === 0) return list;
-    const ans = await call('client/pub.getGoodsSkuList', { sku_ids: list.map((l) => l.sku_id) });
-    refreshLines(list, ans.list, true);
-    return list;
-  },
+  getSkuData: (list: CartItem[]): Promise<CartItem[]> => refreshFromBackend(list, true),
 
   /**
    * Replaces the temporary lines of a direct checkout. A failed shop call is alerted by the call

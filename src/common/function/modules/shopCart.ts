@@ -4,20 +4,16 @@
  */
 import type { CartItem } from '@shared/cart';
 import { CART_TYPE_SHOP } from '@shared/cart';
-import { call } from '@/framework/call';
 import { deepClone } from '@/framework/format';
 import { dispatch, getState, setState } from '@/store';
 import { now } from '@/platform/timers';
 import {
   addedMessage,
   buildLine,
-  isOutOfStock,
-  isValidLine,
   listReaders,
   mergeLine,
-  MSG_BAD_GOODS,
-  MSG_NO_STOCK,
-  refreshLines,
+  refreshFromBackend,
+  refusalOf,
   tempLine,
   type AddArgs,
   type CartResult,
@@ -41,22 +37,14 @@ export const shopCart = {
     const line = buildLine(args ?? {}, CART_TYPE_SHOP);
     const categories = args?.goodsInfo?.shop_category_ids;
     if (Array.isArray(categories)) line.shop_category_ids = categories.filter((c): c is string => typeof c === 'string');
-    if (!isValidLine(line)) {
-      console.error('shopCart.add: goods or SKU without an id', args);
-      return { code: -1, msg: MSG_BAD_GOODS };
-    }
-    if (isOutOfStock(line)) return { code: -1, msg: MSG_NO_STOCK };
+    const refused = refusalOf(line, 'shopCart.add', args);
+    if (refused) return refused;
     dispatch('$shopCart/setshopCart', mergeLine(shopCart.getList('list'), line, now()));
     return { code: 0, msg: addedMessage(line), count: String(shopCart.getTotal('list', String(line.mch_shop_id ?? ''))) };
   },
 
   /** As the mall cart's, without `goods_sku`. */
-  async getSkuData(list: CartItem[]): Promise<CartItem[]> {
-    if (!Array.isArray(list) || list.length === 0) return list;
-    const ans = await call('client/pub.getGoodsSkuList', { sku_ids: list.map((l) => l.sku_id) });
-    refreshLines(list, ans.list, false);
-    return list;
-  },
+  getSkuData: (list: CartItem[]): Promise<CartItem[]> => refreshFromBackend(list, false),
 
   async addTemp(list: Record<string, any>[]): Promise<CartResult> {
     const built = (Array.isArray(list) ? list : []).map(tempLine);

@@ -15,7 +15,7 @@ const line = (id: string, over: Record<string, unknown> = {}) => ({
   price: 1000,
   real_price: 1000,
   buy_num: 2,
-  should_payment_amount: 2000,
+  total_amount: 2000,
   goodsInfo: { type: 0, is_vip_goods: false },
   ...over,
 });

@@ -17,7 +17,7 @@ const line = (id: string, over: Record<string, unknown> = {}) => ({
   buy_num: 3,
   refund_num: 0,
   return_num: 0,
-  should_payment_amount: 2700,
+  total_amount: 2700,
   goodsInfo: { type: 0, is_vip_goods: false },
   ...over,
 });

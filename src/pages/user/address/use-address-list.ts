@@ -8,6 +8,7 @@ import { call } from '@/framework/call';
 import { useAction } from '@/framework/action';
 import { deepClone } from '@/framework/format';
 import { usePagedList, type LoadMoreState } from '@/framework/paged-list';
+import { useAdvancedSearch } from '@/framework/advanced-search';
 import { setClipboardData } from '@/platform/clipboard';
 import { onLoad, onPullDownRefresh, onReachBottom, onUnload, stopPullDownRefresh, usePage } from '@/platform/page';
 import { navigateBack, navigateTo } from '@/platform/router';
@@ -34,14 +35,11 @@ export function useAddressList() {
   const state = reactive({ loadmore: 'loading' as LoadMoreState });
   const loader = usePagedList<Address>({ fn: 'client/address.getList', queryForm, data, state });
   const choosing = ref(false);
-  const searchShow = ref(false);
-  const calendarShow = ref(false);
   // the tag filter's options: none are offered, so the alias filter stays ""
   const aliasOptions = ref<{ text: string; value: string }[]>([]);
   const aliasIndex = ref(0);
   // one change of the book at a time
   const busy = ref(false);
-  let resetCopy = initialFilters();
   let unloaded = false;
 
   const isLoading = computed(() => state.loadmore === 'loading');
@@ -61,16 +59,7 @@ export function useAddressList() {
     data.total = '-';
   }
 
-  function resetSearch(): void {
-    queryForm.formData = deepClone(resetCopy);
-    chooseAlias(0);
-    search();
-  }
-
-  function confirmSearch(): void {
-    searchShow.value = false;
-    search();
-  }
+  const advanced = useAdvancedSearch({ form: queryForm, search, onReset: () => chooseAlias(0) });
 
   // the count follows what the user changed, so it never needs a reload to be right
   const addToTotal = (n: number) => {
@@ -145,14 +134,9 @@ export function useAddressList() {
     else chooseAddress(a);
   }
 
-  function setRange(range: number[]): void {
-    queryForm.formData._add_time = range;
-    calendarShow.value = false;
-  }
-
   onLoad((query) => {
     choosing.value = query.mode === 'choose';
-    resetCopy = deepClone(queryForm.formData);
+    advanced.keepResetCopy();
     if (query.alias !== undefined) {
       const n = aliasOptions.value.findIndex((o) => o.value === query.alias);
       if (n >= 0) chooseAlias(n);
@@ -176,19 +160,15 @@ export function useAddressList() {
     error: loader.error,
     retry: loader.retry,
     choosing,
-    searchShow,
-    calendarShow,
+    advanced,
     aliasOptions,
     aliasIndex,
     isLoading,
     search,
     nextPage,
     chooseAlias,
-    resetSearch,
-    confirmSearch,
     act,
     chooseAddress,
     pageToForm,
-    setRange,
   };
 }

@@ -9,11 +9,12 @@ import { call } from '@/framework/call';
 import { useAction } from '@/framework/action';
 import { deepClone } from '@/framework/format';
 import { usePagedList, type LoadMoreState } from '@/framework/paged-list';
+import { useAdvancedSearch } from '@/framework/advanced-search';
 import { cart } from '@/common/function/modules/cart';
 import { onLoad, onReachBottom, onShow, onUnload } from '@/platform/page';
 import { navigateTo, switchTab } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
-import { ORDER_TYPES, cardButtons, initialFilters, orderTypeIndexFor, tabIndexFor, tabsFor, withCounts, type CardAction, type OrderFilters, type OrderTab } from './order-list-rules';
+import { ORDER_TYPES, cardButtons, initialFilters, orderTypeIndexFor, tabIndexFor, tabsFor, withCounts, type CardAction, type OrderTab } from './order-list-rules';
 
 export type ListOrder = Partial<OrderInfo> & Pick<OrderInfo, '_id' | 'order_no'>;
 
@@ -37,9 +38,6 @@ export function useOrderList() {
   const orderTypeIndex = ref(1);
   const tabs = ref<OrderTab[]>(tabsFor(0));
   const tabIndex = ref(0);
-  const searchShow = ref(false);
-  const calendarShow = ref(false);
-  let resetCopy: OrderFilters = initialFilters();
   let query: Record<string, string> = {};
   let countSeq = 0;
   let unloaded = false;
@@ -88,7 +86,7 @@ export function useOrderList() {
 
   /** At every show: the query's tab and order type again, the list from page 1 and the counts. */
   function init(): void {
-    resetCopy = deepClone(queryForm.formData);
+    advanced.keepResetCopy();
     if (query.type !== undefined) selectOrderType(orderTypeIndexFor(query.type));
     tabs.value = tabsFor(queryForm.formData.order_type);
     if (query.status !== undefined) selectTab(tabIndexFor(tabs.value, query.status));
@@ -102,25 +100,15 @@ export function useOrderList() {
     void fetchCounts();
   }
 
-  function resetSearch(): void {
-    queryForm.formData = deepClone(resetCopy);
+  const advanced = useAdvancedSearch({
+    form: queryForm,
+    search: searchGoods,
     // the selected tab follows the restored filter
-    const i = tabs.value.findIndex((t) => t.value === queryForm.formData.easy_status);
-    tabIndex.value = i < 0 ? 0 : i;
-    search();
-    void fetchCounts();
-  }
-
-  function confirmSearch(): void {
-    searchShow.value = false;
-    search();
-    void fetchCounts();
-  }
-
-  function setRange(range: number[]): void {
-    queryForm.formData._add_time = range;
-    calendarShow.value = false;
-  }
+    onReset: () => {
+      const i = tabs.value.findIndex((t) => t.value === queryForm.formData.easy_status);
+      tabIndex.value = i < 0 ? 0 : i;
+    },
+  });
 
   /** Copies the changed order's fields onto the card, so its label and buttons follow. */
   function merge(card: ListOrder, changed: Partial<OrderInfo> | undefined): void {
@@ -216,15 +204,11 @@ export function useOrderList() {
     nextPage: loader.nextPage,
     tabs,
     tabIndex,
-    searchShow,
-    calendarShow,
+    advanced,
     isLoading,
     busy: sending.busy,
     chooseTab,
     searchGoods,
-    resetSearch,
-    confirmSearch,
-    setRange,
     buttonsOf: cardButtons,
     act,
   };

@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from 'vitest';
+import { watchReachBottom } from './reach-bottom';
+
+// jsdom lays nothing out: the box's sizes are set by hand
+function box(height: number, content: number) {
+  const el = document.createElement('div');
+  const size = { scrollTop: 0, content };
+  Object.defineProperty(el, 'clientHeight', { get: () => height });
+  Object.defineProperty(el, 'scrollHeight', { get: () => Math.max(height, size.content) });
+  Object.defineProperty(el, 'scrollTop', { get: () => size.scrollTop, set: (v: number) => (size.scrollTop = v) });
+  return { el, size };
+}
+/** Rows arrive: an element is added and the content grows to `content`. */
+async function rows(b: ReturnType<typeof box>, content: number): Promise<void> {
+  b.size.content = content;
+  b.el.appendChild(document.createElement('div'));
+  await Promise.resolve();
+}
+
+describe('reach-bottom', () => {
+  it('asks again while the view stays at the bottom as rows arrive, and waits for a scroll once they fill it', async () => {
+    const b = box(600, 1000);
+    const ask = vi.fn();
+    const w = watchReachBottom(b.el, ask);
+    b.size.scrollTop = 400;
+    w.onScroll();
+    w.onScroll();
+    expect(ask).toHaveBeenCalledTimes(1);
+    // a page arrives that keeps the view at the bottom: ask for the next one
+    await rows(b, 1020);
+    expect(ask).toHaveBeenCalledTimes(2);
+    w.onScroll();
+    expect(ask).toHaveBeenCalledTimes(2);
+    // a page that fills the view waits for the next scroll to the bottom
+    await rows(b, 2000);
+    expect(ask).toHaveBeenCalledTimes(2);
+    b.size.scrollTop = 1400;
+    w.onScroll();
+    expect(ask).toHaveBeenCalledTimes(3);
+    w.stop();
+  });
+
+  it('keeps asking on a screen the rows do not fill, and asks nothing while its page is not shown', async () => {
+    const b = box(4000, 0);
+    const ask = vi.fn();
+    let active = false;
+    const w = watchReachBottom(b.el, ask, () => active);
+    await rows(b, 1000);
+    expect(ask).not.toHaveBeenCalled();
+    active = true;
+    await rows(b, 2000);
+    await rows(b, 3000);
+    expect(ask).toHaveBeenCalledTimes(2);
+    w.stop();
+    await rows(b, 3500);
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+});
