@@ -132,7 +132,8 @@ describe('my orders and the order detail', () => {
     await tap(dialog(page), '确定');
     await waitForText(card, '待评价');
     await tap(orders(page).locator('.van-tab'), /^待评价/, { exact: false });
-    await expect.poll(() => orders(page).locator('.van-tab--active').textContent()).toMatch(/^待评价\s*2$/);
+    // the seeded received order and the demo group buy that succeeded, and this one
+    await expect.poll(() => orders(page).locator('.van-tab--active').textContent()).toMatch(/^待评价\s*3$/);
     await waitForText(cardOf(page, '有机苹果礼盒'), '待评价');
   });
 
