@@ -116,8 +116,8 @@ interface OrderSeed {
 
 function groupOrder(s: OrderSeed, index: number): Order & Doc {
   const built = pinTuanGoodsRecords().find((b) => b.goods._id === s.goods) ?? null;
-  const goods = built?.goods ?? { _id: 'g_pt', name: '赣南脐橙 3人拼团', goods_thumb: '/files/seed/goods/g_pt.svg', type: 0, group_price: 1990 };
-  const sku = built?.skus[0] ?? { _id: 's_pt_1', sku_name: '5斤装', price: 2990, market_price: 3990, image: '/files/seed/goods/g_pt.svg' };
+  const goods = built?.goods ?? { _id: 'g_pt', name: '赣南脐橙 3人拼团', goods_thumb: '/files/seed/goods/g_pt.png', type: 0, group_price: 1990 };
+  const sku = built?.skus[0] ?? { _id: 's_pt_1', sku_name: '5斤装', price: 2990, market_price: 3990, image: '/files/seed/goods/g_pt.png' };
   const price = Number(goods.group_price) || sku.price;
   const due = price + 800;
   const paid = s.status !== 0;
