@@ -227,7 +227,8 @@ const registry = definePages({
           style: {
             navigationBarTitleText: '业务中心',
             navigationBarTextStyle: 'white',
-            navigationBarBackgroundColor: '#FF755D',
+            // the page's coral, darkened so that the white title reads (5:1)
+            navigationBarBackgroundColor: '#C2452F',
             enablePullDownRefresh: true,
             backgroundColor: '#FF755D',
           },
@@ -257,7 +258,8 @@ const registry = definePages({
       pages: [
         {
           path: 'index',
-          style: { navigationBarTitleText: '积分商城', navigationBarBackgroundColor: '#F34946', navigationBarTextStyle: 'white' },
+          // a deeper red than the design's #F34946, so that the white title reads (4.8:1)
+          style: { navigationBarTitleText: '积分商城', navigationBarBackgroundColor: '#d03a36', navigationBarTextStyle: 'white' },
         },
       ],
     },
