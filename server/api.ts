@@ -272,13 +272,13 @@ function filterValue(v: unknown, as: ListFilter['as']): FilterValue {
   return v;
 }
 
-/** Text for LIKE: "%", "_" and the escape itself match literally. */
 /** The `formData` record of a list request; {} when it is missing or not a record. */
 export const formDataOf = (data: object): Record<string, unknown> => {
   const f = (data as { formData?: unknown }).formData;
   return f && typeof f === 'object' && !Array.isArray(f) ? (f as Record<string, unknown>) : {};
 };
 
+/** Text for LIKE: "%", "_" and the escape itself match literally. */
 export const likeEscape = (text: string): string => text.replace(/[\\%_]/g, (c) => '\\' + c);
 
 /** The conditions of a query form's `formData` under allow-listed filters (also for counts beside a list). */

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { moveWithdrawal, publicWithdrawal, WITHDRAWAL_MOVES, withdrawals, type WithdrawalMove } from './withdrawal';
+import { accountOfRec, moveWithdrawal, publicWithdrawal, valueOfRec, WITHDRAWAL_MOVES, withdrawals, type WithdrawalMove } from './withdrawal';
 
 /**
  * The merchant's side of withdrawals, played by hand in the sandbox: approve an application (a
@@ -51,8 +51,8 @@ export function registerSandboxWithdrawals(app: FastifyInstance, db: Db, now: ()
               `<input name="remark" placeholder="审核备注" maxlength="100"><button>${WITHDRAWAL_MOVES[m].label}</button></form>`,
           )
           .join('');
-        const way = WAYS[r.withdrawal_info?.type] ?? '';
-        return `<tr><td>${escapeHtml(r.no)}</td><td>${escapeHtml(r.account)}</td><td>${(r.value / 100).toFixed(2)}</td><td>${escapeHtml(way)}</td><td>${r.status}${r.confirm_transfer ? '（已收款）' : ''}</td><td>${buttons}</td></tr>`;
+        const way = WAYS[r.withdrawal_info?.type ?? 0] ?? '';
+        return `<tr><td>${escapeHtml(String(r.no ?? ''))}</td><td>${escapeHtml(accountOfRec(r))}</td><td>${(valueOfRec(r) / 100).toFixed(2)}</td><td>${escapeHtml(way)}</td><td>${r.status}${r.confirm_transfer ? '（已收款）' : ''}</td><td>${buttons}</td></tr>`;
       })
       .join('');
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');

@@ -143,10 +143,28 @@ export function applyWithdrawal(db: Db, uid: string, a: Application, now: number
   })();
 }
 
+/** Records made before accounts were named came from the balance and held fee and payout only. */
+export const accountOfRec = (r: WithdrawalDoc): AccountName => r.account ?? 'balance';
+export const valueOfRec = (r: WithdrawalDoc): number => r.value ?? (r.withdrawal_money ?? 0) + (r.service_fee ?? 0);
+
 /** What the list shows of a record. */
 export function publicWithdrawal(r: WithdrawalDoc): WithdrawalRec {
   const { _id, no, status, mode, confirm_transfer, allow_retry, withdrawal_info, account_type, value, withdrawal_money, service_fee, seller_remark, _add_time } = r;
-  return { _id, no, status, mode, confirm_transfer, allow_retry: allow_retry === true, withdrawal_info, account_type, value, withdrawal_money, service_fee, seller_remark: seller_remark ?? '', _add_time };
+  return {
+    _id,
+    no,
+    status,
+    mode,
+    confirm_transfer,
+    allow_retry: allow_retry === true,
+    withdrawal_info,
+    account_type: account_type ?? (accountOfRec(r) as WithdrawalRec['account_type']),
+    value: value ?? valueOfRec(r),
+    withdrawal_money,
+    service_fee,
+    seller_remark: seller_remark ?? '',
+    _add_time,
+  };
 }
 
 /** Whether the record waits for the user to receive a merchant transfer. */
@@ -175,7 +193,7 @@ export function moveWithdrawal(db: Db, recId: string, move: WithdrawalMove, now:
     if (!r || !WITHDRAWAL_MOVES[move].can(r)) return null;
     const patch: Partial<WithdrawalDoc> = { review_time: now, ...(remark ? { seller_remark: remark } : {}) };
     const back = (status: WithdrawalStatus, title: string) => {
-      moveAccount(db, r.user_id, r.account, r.value, { title, type: 'withdrawal-return', order_no: r.no }, now);
+      moveAccount(db, r.user_id, accountOfRec(r), valueOfRec(r), { title, type: 'withdrawal-return', order_no: r.no }, now);
       return { ...patch, status, allow_retry: false };
     };
     const next: Partial<WithdrawalDoc> =

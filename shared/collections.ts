@@ -42,6 +42,10 @@ export const collections = {
   fxLog: 'qx-mall-fx-log',
   fxRegionalAgent: 'qx-mall-fx-regional-agent',
   mchApply: 'qx-mall-mch-apply',
+  mchCategory: 'qx-mall-mch-category',
+  shoppingMall: 'qx-mall-shopping-mall',
+  hotSearch: 'qx-mall-hot-search',
+  searchLog: 'qx-mall-search-log',
   // activities
   lotteryConfig: 'qx-lottery-config',
   lotteryRecord: 'qx-lottery-record',

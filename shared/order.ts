@@ -252,6 +252,8 @@ export interface CheckoutForm {
   used_balance_key?: boolean;
   /** placing only: "buy", "cart" or "tempCart" */
   mode?: string;
+  /** placing only: made once per checkout attempt; a repeat with it answers the first order */
+  place_key?: string;
 }
 
 /** The answer of a pricing (`add_key` false). */

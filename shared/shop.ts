@@ -95,3 +95,48 @@ export interface ShopCollectRow extends ShopCollect {
   mchShopInfo: Pick<ShopInfo, '_id' | 'name' | 'logo' | 'position' | 'business_hours'> | null;
 }
 
+
+/* ---------------------------------------------------------------- finding shops */
+
+/** A shop as the discovery lists show it: public fields, with its distance from the position sent. */
+export interface ShopListRow {
+  _id: string;
+  name: string;
+  logo: string;
+  categoryInfo?: { name: string };
+  /** kilometres; absent when no position was sent */
+  distance?: number;
+  business_hours?: [string, string];
+  sell_count?: number;
+  store_introduction?: string;
+}
+
+/** A merchant category of the local shops (`mchCategory`). */
+export interface MchCategory {
+  _id: string;
+  name: string;
+  /** picture addresses; the first is shown */
+  icon: string[];
+  sort?: number;
+}
+
+/** A shopping mall (`shoppingMall`) as its list shows it. */
+export interface MallRow {
+  _id: string;
+  shopping_name: string;
+  shopping_logo: string;
+  shopping_address: { address: string };
+  distance?: number;
+}
+
+/** A hot search word of the shop name search. */
+export interface HotSearchWord {
+  _id: string;
+  content: string;
+}
+
+/** A shop name the search suggests: public fields only. */
+export interface ShopSuggestion {
+  _id: string;
+  name: string;
+}

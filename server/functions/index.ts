@@ -32,6 +32,7 @@ export { default as clientOrderInfo } from './client/order/order-info';
 export { default as clientOrderComment } from './client/order/comment';
 export { default as clientOrderAfterSales } from './client/order/after-sales';
 export { default as clientPubShopStorefront } from './client/pub_shop/storefront';
+export { default as clientPubShopDiscovery } from './client/pub/shop-discovery';
 export { default as clientUserShopCollect } from './client/user/shop-collect';
 export { default as clientUserCenter } from './client/user/center';
 export { default as clientVipLevels } from './client/vip/levels';

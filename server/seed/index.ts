@@ -13,6 +13,7 @@ import { seedPayment } from './payment';
 import { seedHome, seedHomeFiles } from './home';
 import { seedBoostActivities, seedBoostRecords, seedDemoSigns } from './boost';
 import { seedShopFiles, seedShops } from './shops';
+import { seedShopDiscovery, seedShopDiscoveryFiles } from './shop-discovery';
 import { seedMemberFiles } from './member';
 import { seedPinTuanFiles, seedPinTuanGoods, seedPinTuanGroups } from './pin-tuan';
 import { seedDistribution, seedDistributionFiles, seedPosters } from './distribution';
@@ -26,13 +27,13 @@ export interface SeedOptions {
 
 type Part = (db: Db, opts: SeedOptions) => Promise<void> | void;
 /** The demo merchant's records, in order; each only adds what is missing, so a re-run changes nothing. */
-const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops, seedGoodsLists, seedWithdrawalSettings, seedLotteries, seedBoostActivities, seedPosters, seedPinTuanGoods];
+const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops, seedShopDiscovery, seedGoodsLists, seedWithdrawalSettings, seedLotteries, seedBoostActivities, seedPosters, seedPinTuanGoods];
 /**
  * The demo accounts and their records: only in a new database, so that an account closed or a
  * password changed stays so, and the published demo passwords do not come back on restart.
  */
 const accountParts: Part[] = [seedDemo, seedDemoWithdrawal, seedCheckout, seedOrders, seedAfterSales, seedBoostRecords, (db) => seedDemoSigns(db), seedDemoCollects, seedDemoWallet, seedDemoLotteryChances, seedDistribution, seedPinTuanGroups];
-const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles, seedGoodsListFiles, seedMemberFiles, seedWalletFiles, seedLotteryFiles, seedDistributionFiles, seedPinTuanFiles];
+const fileParts: ((filesDir: string) => void)[] = [seedDemoFiles, seedCatalogueFiles, seedGoodsDetailFiles, seedAgreementFiles, seedOrderIconFiles, seedHomeFiles, seedShopFiles, seedShopDiscoveryFiles, seedGoodsListFiles, seedMemberFiles, seedWalletFiles, seedLotteryFiles, seedDistributionFiles, seedPinTuanFiles];
 
 /**
  * Runs the merchant's seed parts at every start and the accounts' only in a new database. Parts

@@ -9,7 +9,8 @@ import type { Fn, ListAnswer, ListRequest } from './fn';
 
 export interface ClientPubFns {
   'client/pub.findAgreementByCode': Fn<{ code: string }, AgreementAnswer>;
-  'client/pub.getGoodsInfo': Fn<{ _id: string }, GoodsInfoAnswer>;
+  /** `is_pintuan`: asked by the group-buy page; the answer is the same */
+  'client/pub.getGoodsInfo': Fn<{ _id: string; is_pintuan?: boolean }, GoodsInfoAnswer>;
   /** the goods' comments, newest first; `formData.goods_id` names the goods */
   'client/pub.getGoodsCommentList': Fn<ListRequest, ListAnswer<GoodsComment>>;
   'client/pub.getGoodsSkuList': Fn<{ sku_ids: string[] }, GoodsSkuListAnswer>;

@@ -5,5 +5,5 @@ import type { Fn, ListAnswer } from './fn';
 export interface PinTuanFns {
   'client/pub.getPinTuanDetail': Fn<{ goods_id: string }, PinTuanDetailAnswer>;
   'client/pinTuan/pub.getGroupDetail': Fn<{ group_id: string }, GroupDetailAnswer>;
-  'client/order.getPinTuanList': Fn<{ pageIndex: number; pageSize: number }, ListAnswer<PinTuanRow>>;
+  'client/order.getPinTuanList': Fn<{ pageIndex?: number; pageSize?: number; pagination?: { pageIndex?: number; pageSize?: number } }, ListAnswer<PinTuanRow>>;
 }

@@ -1,4 +1,4 @@
-import type { ShopCollectRow, CollectShopAnswer, ShopCategoryAnswer, ShopCommentAnswer, ShopCouponRow, ShopGoodsRow, ShopInfoAnswer } from '../shop';
+import type { ShopCollectRow, CollectShopAnswer, HotSearchWord, MallRow, MchCategory, ShopCategoryAnswer, ShopCommentAnswer, ShopCouponRow, ShopGoodsRow, ShopInfoAnswer, ShopListRow, ShopSuggestion } from '../shop';
 import type { MchInfo } from '../merchant';
 import type { Fn, ListAnswer, ListRequest } from './fn';
 
@@ -23,4 +23,13 @@ export interface ShopFns {
   'client/user.getMyCollectShopsList': Fn<ListRequest, ListAnswer<ShopCollectRow>>;
   /** the collection records' ids, not the shops'; only the caller's own are removed */
   'client/user.removeMyCollectShops': Fn<{ _id: string[] }, { code: 0; removed: number }>;
+  /** local shops; `formData.location` gives the distances, `sortRule` "distance" sorts near to far */
+  'client/pub.getShopList': Fn<ListRequest, ListAnswer<ShopListRow>>;
+  'client/mchCategory.pub_getList': Fn<object, { code: 0; rows: MchCategory[] }>;
+  'client/pub.getShoppingMall': Fn<ListRequest, ListAnswer<MallRow>>;
+  /** the shops of the mall `formData._id` */
+  'client/pub.getMchShopsById': Fn<ListRequest, { code: 0; list: ShopListRow[]; total: number }>;
+  'client/pub_shop.getHotSearch': Fn<object, { code: 0; rows: HotSearchWord[] }>;
+  'client/pub_shop.suggestShops': Fn<{ text: string }, { code: 0; rows: ShopSuggestion[] }>;
+  'client/pub_shop.addSearchLog': Fn<{ device_id: string; content: string }, { code: 0 }>;
 }

@@ -42,6 +42,10 @@ export const NEXT_OF: Partial<Record<AppRoute, AppRoute[]>> = {
   'pages/goods/point-lottery/point-lottery': ['pages/user/my-prizes/my-prizes', 'pages/user/prize-address/prize-address'],
   'pages/user/my-prizes/my-prizes': ['pages/user/prize-address/prize-address'],
   'pages/user/prize-address/prize-address': ['pages/user/address/edit'],
+  'pages/goods/ptGoodsDetails/ptGoodsDetails': ['pages/goods/goods-detail'],
+  'pages/user/my-pin-tuans/my-pin-tuans': ['pages/goods/ptGoodsDetails/ptGoodsDetails', 'pages/goods/goods-order-pay'],
+  'pages/goods/pt-goods-list/pt-goods-list': ['pages/goods/ptGoodsDetails/ptGoodsDetails'],
+  'pages/integral-mall/index': ['pages/user/integral/list_balance'],
 };
 
 export function nextPagesOf(route: string): string[] {

@@ -115,3 +115,9 @@ export function failRoad(code: number, call: 'pricing' | 'placing'): FailRoad {
 }
 
 export const BEST_PLAN_NOTE = '\n已自动为您选择最优惠方案';
+
+/** One checkout attempt's key: every placing of the attempt sends it, so a retry cannot place twice. */
+export function newPlaceKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}

@@ -27,6 +27,7 @@ import {
   exchangeBalance,
   failRoad,
   initialForm,
+  newPlaceKey,
   orderGoodsType,
   settledCart,
   type CheckoutMode,
@@ -51,6 +52,8 @@ const errorOf = (err: unknown): { code: number; msg: string } =>
 
 export function useCheckout() {
   const form = reactive<CheckoutForm>(initialForm());
+  // one per opening of the page: a retry after a lost answer gets the order already placed
+  const placeKey = newPlaceKey();
   const orderInfo = shallowRef<BigOrder>(emptyOrder());
   const addressInfo = shallowRef<Partial<Address>>({});
   const couponList = shallowRef<CheckoutCoupon[]>([]);
@@ -250,7 +253,7 @@ export function useCheckout() {
   }
 
   async function place(): Promise<void> {
-    const ans = (await call(FN, { ...deepClone(form), mode, add_key: true }, { loading: '下单中...', noAlert: true })) as PlacingAnswer;
+    const ans = (await call(FN, { ...deepClone(form), mode, add_key: true, place_key: placeKey }, { loading: '下单中...', noAlert: true })) as PlacingAnswer;
     if (unloaded) return;
     settleCart();
     const order = ans.orderInfo;

@@ -1,4 +1,5 @@
 import { BOOST_ONGOING, BoostRecordState, type BoostActivity, type BoostDetail, type UserBoostRecord } from '../../../../shared/boost';
+import { CODE_NOT_SIGNED_IN } from '../../../../shared/codes';
 import { collections } from '../../../../shared/collections';
 import { fail, id, int, kh, optional, pub, type Ctx, type FunctionTable } from '../../../api';
 import { getUser, toUserInfo } from '../../../auth';
@@ -90,7 +91,7 @@ function list(ctx: Ctx, data: object): { rows: BoostActivity[]; total: number } 
   const form = record((data as { formData?: unknown }).formData);
   const conds: Cond[] = [];
   if (form.is_my_joined === true) {
-    if (!ctx.uid) fail('请先登录', 401);
+    if (!ctx.uid) fail('请先登录', CODE_NOT_SIGNED_IN);
     const ids = [...new Set(recordsOf(ctx).find({ user_id: ctx.uid }).map((r) => r.activity_id))];
     if (ids.length === 0) return { rows: [], total: 0 };
     conds.push({ field: '_id', op: 'in', value: ids });

@@ -47,6 +47,7 @@ const buy = (sku: string, goods: string, n: number, shop = 'shop_mall') => ({
   sku_goods_list: [{ mode: 'buy', sku_id: sku, goods_id: goods, buy_num: String(n), mch_shop_id: shop, price: '1', goods_type: '', integral: 'false' }],
 });
 const apples = buy('s_normal_1', 'g_normal', 1);
+const KEY = 'attempt-0123456789abcdef';
 
 describe('client/order.createShopBigOrder pricing', () => {
   // 39.90 of apples for a level-2 member (5% off) with 500 coins; freight 8.00 below 99.00
@@ -162,10 +163,10 @@ describe('coupon ranges', () => {
 });
 
 describe('client/order.createShopBigOrder placing', () => {
-  it('creates one order per shop under one big order, reserves stock, spends the coupon and coins, once per form and second', async () => {
+  it('creates one order per shop under one big order, reserves stock, spends the coupon and coins, once per checkout attempt', async () => {
     const t = await start();
     const cart = [buy('s_normal_1', 'g_normal', 2), buy('s_shop1_melon_1', 'g_shop1_melon', 1, 'shop_1')];
-    const body = form(cart, { add_key: true, mode: 'buy', calc_optimal: false, used_coupon_id: 'uc_demo_full30', used_integral: 500, buyer_remark: '放门口' });
+    const body = form(cart, { add_key: true, mode: 'buy', calc_optimal: false, used_coupon_id: 'uc_demo_full30', used_integral: 500, buyer_remark: '放门口', place_key: KEY });
     const a = await t.call('client/order.createShopBigOrder', body, t.demo);
     expect(a.code).toBe(0);
     const big = a.orderInfo as any;
@@ -187,9 +188,29 @@ describe('client/order.createShopBigOrder placing', () => {
     expect((coll(t.app.db, collections.userCoupon).get('uc_demo_full30') as any).status).toBe(1);
     expect(toUserInfo(getUser(t.app.db, 'u_demo')!).account_integral.balance).toBe(0);
 
-    // the coupon is spent now: the same choice a second later no longer holds
+    // the coupon is spent now: the same choice in a new attempt no longer holds
     t.clock.advance(1000);
-    expect((await t.call('client/order.createShopBigOrder', body, t.demo)).code).toBe(-4);
+    expect((await t.call('client/order.createShopBigOrder', { ...body, place_key: 'another-attempt-0001' }, t.demo)).code).toBe(-4);
+  });
+
+  it('places once per checkout key: parallel repeats, across a second boundary, after a while, and a retry after a lost answer', async () => {
+    const t = await start();
+    const body = form([apples], { add_key: true, mode: 'buy', place_key: KEY });
+    const place = (b: Record<string, unknown> = body, who = t.demo) => t.call('client/order.createShopBigOrder', b, who);
+    const bigs = () => coll(t.app.db, BIG_ORDER_COLL).find({ user_id: 'u_demo' }).length;
+    // 15 ms before a second boundary; the third of a burst goes 30 ms later, in the next second
+    t.clock.advance(1000 - (t.clock.now() % 1000) - 15);
+    const burst = await Promise.all(Array.from({ length: 5 }, (_, i) => (i === 2 && t.clock.advance(30), place())));
+    const first = (burst[0].orderInfo as any).order_no;
+    expect(burst.map((a) => (a.orderInfo as any).order_no)).toEqual(Array(5).fill(first));
+    t.clock.advance(1200);
+    expect(((await place()).orderInfo as any).order_no).toBe(first);
+    expect(bigs()).toBe(1);
+    // another attempt places again; the same key of another user is not this user's
+    expect(((await place({ ...body, place_key: 'another-attempt-0001' })).orderInfo as any).order_no).not.toBe(first);
+    expect(bigs()).toBe(2);
+    expect((await place(body, t.alice)).code).toBe(-2);
+    expect(await place({ ...body, place_key: 'x' })).toMatchObject({ code: -6 });
   });
 
   it("a line's amount is what it costs after its discounts, and the lines add up to what the order charges", async () => {

@@ -27,8 +27,10 @@ import { defaultAddress, findOwnAddress, toAddress, type AddressDoc } from '../a
 import { bestPlan, couponRefusal, fitPlan, price, type Line, type OrderKind, type Priced, type PricingInput, type ShopLines } from './pricing';
 
 export const BIG_ORDER_COLL = 'qx-mall-big-order';
-/** Placings already made, by form and second: a repeated tap gets the same order back. */
+/** Placings already made, by user and checkout attempt: a repeat gets the same order back. */
 const PLACE_KEY_COLL = 'qx-mall-order-place-key';
+/** The key a checkout page makes once per attempt and sends with every placing of it. */
+const PLACE_KEY = /^[A-Za-z0-9_-]{16,64}$/;
 /** An unpaid order is cancelled this long after it was placed. */
 export const AUTO_CANCEL_MS = 30 * 60 * 1000;
 const MAX_LINES = 100;
@@ -235,10 +237,16 @@ function pricingAnswer(ctx: SignedInCtx, c: Checkout): Omit<PricingAnswer, 'code
   };
 }
 
-/** One key per user, form and second. */
-function placeKey(ctx: SignedInCtx): string {
-  const hash = createHash('sha256').update(`${ctx.uid}\n${Math.floor(ctx.now() / 1000)}\n${JSON.stringify(ctx.data)}`).digest('hex');
-  return hash.slice(0, 40);
+/**
+ * The stored key of the checkout attempt, one per user and the page's `place_key`: placing
+ * consumes it once, so a repeat (a second tap, a retry after a lost answer) gets the first order.
+ * Without a key every placing places.
+ */
+function placeKey(ctx: SignedInCtx): string | null {
+  const key = text(ctx.data, 'place_key');
+  if (!key) return null;
+  if (!PLACE_KEY.test(key)) fail('下单信息已失效，请返回重新下单', CHECKOUT_REFUSED);
+  return createHash('sha256').update(`${ctx.uid}\n${key}`).digest('hex').slice(0, 40);
 }
 
 function place(ctx: SignedInCtx): { orderInfo: BigOrder } {
@@ -246,9 +254,9 @@ function place(ctx: SignedInCtx): { orderInfo: BigOrder } {
   const bigOrders = ctx.coll<BigOrder & Doc>(BIG_ORDER_COLL);
   const key = placeKey(ctx);
   return ctx.db.transaction(() => {
-    const placed = keys.get(key);
+    const placed = key ? keys.get(key) : null;
     const again = placed ? bigOrders.get(placed.big_order_id) : null;
-    if (again) return { orderInfo: publicBig(again) };
+    if (again && again.user_id === ctx.uid) return { orderInfo: publicBig(again) };
 
     const c = priceForm(ctx);
     const sentCoins = int(ctx.data, 'used_integral', { dflt: 0, min: 0, label: '金币' });
@@ -311,7 +319,7 @@ function place(ctx: SignedInCtx): { orderInfo: BigOrder } {
     });
     if (c.boost) holdForOrder(ctx, c.boost, orderIds[0]);
     const stored = bigOrders.insert({ ...big, _id: bigId, order_no: bigNo, user_id: ctx.uid, status, order_ids: orderIds, _add_time: at, auto_cancel_time: autoCancel });
-    keys.put({ _id: key, big_order_id: bigId });
+    if (key) keys.put({ _id: key, big_order_id: bigId });
     return { orderInfo: publicBig(stored) };
   })();
 }

@@ -118,7 +118,8 @@ export default {
     const page = listQuery<OrderDoc & { pin_tuan_group_id?: string }>(
       ctx,
       collections.order,
-      { pagination: { pageIndex: ctx.data.pageIndex, pageSize: ctx.data.pageSize } },
+      // the page's own keys, or a paged-list form's
+      { pagination: ctx.data.pagination ?? { pageIndex: ctx.data.pageIndex, pageSize: ctx.data.pageSize } },
       { scope: { user_id: ctx.uid, goods_type: 2 }, where: [{ field: 'pay_time', op: '>=', value: 1 }], defaultSort: { pay_time: -1, _add_time: -1 }, maxPageSize: 50 },
     );
     const groups = groupsOf(ctx.db);

@@ -159,3 +159,26 @@ describe('the ledgers', () => {
     expect(page.rows).toMatchObject([{ title: '返现转入', value: 250 }, { _add_time: t.clock.now() - 1000 }]);
   });
 });
+
+describe('the sandbox page', () => {
+  it('lists every application, older records too, and refuses a form posted from another site', async () => {
+    const t = await start();
+    await t.apply();
+    const page = await t.app.inject({ method: 'GET', url: '/sandbox/withdrawals' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('审核通过');
+    expect(page.body).toContain('TX202401010001');
+    const foreign = await t.app.inject({ method: 'POST', url: '/sandbox/withdrawals/cancel', headers: { origin: 'https://evil.example', 'content-type': 'application/x-www-form-urlencoded' }, payload: '_id=x' });
+    expect([foreign.statusCode, foreign.body]).toEqual([400, '只接受本页提交']);
+  });
+});
+
+describe('the pay password', () => {
+  it('locks after repeated wrong tries, counted per user', async () => {
+    const t = await start();
+    for (let i = 0; i < 4; i++) expect((await t.apply({ pay_password: '000000' })).msg).toBe('支付密码错误');
+    expect((await t.apply({ pay_password: '000000' })).msg).toContain('错误次数过多');
+    expect((await t.apply()).msg).toContain('错误次数过多');
+    expect(withdrawals(t.db).find({ user_id: 'u_demo', status: 0 })).toEqual([]);
+  });
+});

@@ -2,7 +2,7 @@ import { collections } from '../../../../shared/collections';
 import { PPM } from '../../../../shared/money';
 import { WAY_TYPE_NAMES, WITHDRAWAL_ACCOUNTS, type WithdrawalAccount, type WithdrawalWay, type WithdrawalWayType } from '../../../../shared/wallet';
 import { fail, id, int, kh, listQuery, text, type FunctionTable, type ListSpec, type SignedInCtx } from '../../../api';
-import { getUser, toUserInfo, verifyPassword } from '../../../auth';
+import { getUser, MSG_PAY_PASSWORD_LOCKED, MSG_PAY_PASSWORD_WRONG, toUserInfo, verifyPayPassword } from '../../../auth';
 import { weixinBound } from '../../user/weixin';
 import {
   applyWithdrawal,
@@ -36,12 +36,37 @@ const listSpec = (uid: string): ListSpec => ({
 /** The account named by the request: an unknown or missing name withdraws from the balance. */
 const accountOf = (name: string): WithdrawalAccount => ((WITHDRAWAL_ACCOUNTS as readonly string[]).includes(name) ? (name as WithdrawalAccount) : 'balance');
 
-/** The pay password of the caller; a wrong one refuses the call. */
+/** The pay password of the caller, with its per-user count of wrong tries; a wrong one refuses the call. */
 async function checkPayPassword(ctx: SignedInCtx, password: unknown): Promise<void> {
-  const row = getUser(ctx.db, ctx.uid)!;
-  if (!row.pay_password_hash) fail('请先设置支付密码');
-  const given = typeof password === 'string' ? password : '';
-  if (!given || !(await verifyPassword(given, row.pay_password_hash))) fail('支付密码错误');
+  if (!getUser(ctx.db, ctx.uid)!.pay_password_hash) fail('请先设置支付密码');
+  const check = await verifyPayPassword(ctx.db, ctx.uid, typeof password === 'string' ? password : '', ctx.now());
+  if (check === 'locked') fail(MSG_PAY_PASSWORD_LOCKED);
+  if (check === 'wrong') fail(MSG_PAY_PASSWORD_WRONG);
+}
+
+/** Applications being checked, by user and confirmation: a repeat sent meanwhile waits for the first. */
+const inflight = new Map<string, Promise<WithdrawalDoc>>();
+
+async function applyOnce(ctx: SignedInCtx, account: WithdrawalAccount, value: number, wayId: string, requestId: string): Promise<WithdrawalDoc> {
+  if (requestId) {
+    // a confirmation already made answers its application, without spending a password try
+    const made = withdrawals(ctx.db).findOne({ user_id: ctx.uid, request_id: requestId });
+    if (made) return made;
+  }
+  const key = `${ctx.uid}:${requestId}`;
+  const running = requestId ? inflight.get(key) : undefined;
+  if (running) return running;
+  const run = (async () => {
+    await checkPayPassword(ctx, ctx.data.pay_password);
+    return applyWithdrawal(ctx.db, ctx.uid, { account, value, wayId, requestId: requestId || undefined }, ctx.now());
+  })();
+  if (!requestId) return run;
+  inflight.set(key, run);
+  try {
+    return await run;
+  } finally {
+    inflight.delete(key);
+  }
 }
 
 export const publicWay = ({ _id, type, account_no, bank_name, bank_open, name, mobile, comment, is_default }: WayDoc): WithdrawalWay => ({
@@ -106,8 +131,7 @@ export default {
     const value = int(ctx.data, 'value', { min: 0, label: '提现金额' });
     const wayId = id(ctx.data, 'wayId');
     // the pay password is always checked, whatever `check_password` says
-    await checkPayPassword(ctx, ctx.data.pay_password);
-    const rec = applyWithdrawal(ctx.db, ctx.uid, { account: accountOf(text(ctx.data, 'account_type')), value, wayId, requestId: id(ctx.data, 'request_id') || undefined }, ctx.now());
+    const rec = await applyOnce(ctx, accountOf(text(ctx.data, 'account_type')), value, wayId, id(ctx.data, 'request_id'));
     return { _id: rec._id, no: rec.no };
   }),
 

@@ -11,9 +11,9 @@ const positive = (v: unknown): number | undefined => {
 };
 
 export const goods = {
-  /** Opens the goods detail page of a goods record (any record with its `_id`). */
-  pageToDetail(record?: { _id?: string } | null): Promise<unknown> | undefined {
-    const id = record?._id;
+  /** Opens the goods detail page of a goods record (any record with its `_id`, or a card with the goods id in `id`). */
+  pageToDetail(record?: { _id?: string; id?: string } | null): Promise<unknown> | undefined {
+    const id = record?._id || record?.id;
     if (!id) {
       console.warn('pageToDetail: goods without an id', record);
       return undefined;

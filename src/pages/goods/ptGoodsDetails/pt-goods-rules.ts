@@ -33,7 +33,7 @@ export interface ShownGroup {
 }
 
 /** What a load query asks for: a group by its id, a goods, or nothing. */
-export type Opening = { groupId: string; goodsId: string } | { goodsId: string; groupId?: undefined; twice?: boolean } | null;
+export type Opening = { groupId: string; goodsId: string } | { goodsId: string; groupId?: undefined } | null;
 
 /** The text after the first `marker` up to the first "&" or the end. */
 const after = (text: string, marker: string): string => text.slice(text.indexOf(marker) + marker.length).split('&')[0];
@@ -51,8 +51,7 @@ export function openingOf(query: Record<string, string | undefined>): Opening {
       if (gid) return { groupId: gid, goodsId: '' };
     } else if (scene.includes('id:')) {
       const goods = after(scene, 'id:');
-      // an `id` beside the scene asks for the same loads again
-      if (goods) return { goodsId: goods, ...(id ? { twice: true } : {}) };
+      if (goods) return { goodsId: goods };
     }
   }
   const groupId = query.groupId ? queryValue(query.groupId) : '';
