@@ -62,6 +62,15 @@ describe('merchant application', () => {
     expect(await t.call('client/mchApply.add', { ...first, _id: sent!._id }, t.demo)).toMatchObject({ msg: '您已成功入驻，请勿重复提交' });
   });
 
+  it('offers the merchant categories, and takes one of them', async () => {
+    const t = await setUp();
+    const { rows } = (await t.call('client/mchApply.pub_getCategoryList', {})) as { rows: { _id: string; name: string }[] };
+    expect(rows.length).toBeGreaterThan(1);
+    expect(Object.keys(rows[0]).sort()).toEqual(['_id', 'name']);
+    expect(await t.call('client/mchApply.add', { ...(await t.form(t.demo)), category_id: rows[1]._id }, t.demo)).toEqual({ code: 0 });
+    expect(await t.mine(t.demo)).toMatchObject({ category_id: rows[1]._id });
+  });
+
   it('is refused to a signed-out caller', async () => {
     const t = await setUp();
     expect(await t.call('client/mchApply.getMchApply', {})).toMatchObject({ code: 401 });
