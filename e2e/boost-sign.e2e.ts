@@ -17,6 +17,8 @@ async function signedInPhone(username: string): Promise<Phone & { token: string 
   const phone = await openPhone(server.baseUrl, 'about:blank');
   await storeSignIn(phone.context, who, { withUser: true });
   await phone.page.goto(new URL('/#/pages/index/index', server.baseUrl).href);
+  await waitForText(phone.page, '助力返现');
+  await expectAccessible(phone.page);
   return { ...phone, token: who.token };
 }
 
@@ -46,6 +48,7 @@ describe('boost by friends', () => {
     await b.page.goto(link);
     const login = frame(b.page, 'pages/login/login');
     await login.getByPlaceholder('用户名/手机号').waitFor();
+    await expectAccessible(b.page);
     await login.getByPlaceholder('用户名/手机号').fill('alice');
     await login.getByPlaceholder('密码').fill('alice123');
     await tap(login, '请先同意用户协议');
@@ -68,6 +71,7 @@ describe('boost by friends', () => {
     await tap(detail(a.page).locator('.foot'), '立即购买');
     const goods = frame(a.page, 'pages/goods/goods-detail');
     await waitForText(goods, '新西兰奇异果');
+    await expectAccessible(a.page);
     await tap(goods.locator('.goods-bar'), '立即购买');
     const sheet = a.page.locator('.sku-select');
     await waitForText(sheet, '购买数量');
@@ -80,6 +84,8 @@ describe('boost by friends', () => {
     await expectAccessible(a.page);
     await tap(checkout.locator('.checkout__bar'), '下单');
     await expect.poll(() => addressHash(a.page)).toContain('#/pages/goods/pay-way-shop?order_no=');
+    await waitForText(frame(a.page, 'pages/goods/pay-way-shop'), '27.90', { exact: false });
+    await expectAccessible(a.page);
     const mine = await api(server.baseUrl, 'client/boost.getMyRecords', { formData: { activity_id: 'boost_act_kiwi' } }, a.token);
     expect((mine.data as any).rows[0]).toMatchObject({ status: 3, current_boost_count: 1 });
 
@@ -88,6 +94,7 @@ describe('boost by friends', () => {
     await waitForText(dialog(b.page), '好友助力');
     await tap(dialog(b.page), '确认助力');
     await waitForText(b.page, '您已经助力过了');
+    await expectAccessible(b.page);
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);
   });
@@ -128,6 +135,7 @@ describe('coin ledger', () => {
     await page.goto(new URL('/#/pages/goods/goods-detail?_id=g_normal', server.baseUrl).href);
     const goods = frame(page, 'pages/goods/goods-detail');
     await waitForText(goods, '有机苹果礼盒');
+    await expectAccessible(page);
     await tap(goods.locator('.goods-bar'), '立即购买');
     const sheet = page.locator('.sku-select');
     await waitForText(sheet, '购买数量');
@@ -135,6 +143,7 @@ describe('coin ledger', () => {
     await tap(sheet, '立即购买');
     const checkout = frame(page, 'pages/goods/goods-order-confirm');
     await waitForText(checkout, '已自动为您使用最优惠方案，您可以直接下单！');
+    await expectAccessible(page);
     await tap(checkout.locator('.checkout__bar'), '下单');
     await expect.poll(() => addressHash(page)).toContain('#/pages/goods/pay-way-shop?order_no=');
 

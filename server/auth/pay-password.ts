@@ -32,7 +32,20 @@ function begin(db: Db, uid: string, now: number): boolean {
   })();
 }
 
-export async function verifyPayPassword(db: Db, uid: string, password: string, now: number): Promise<PayPasswordCheck> {
+/** Checks of one user run one after the other, so parallel right passwords never count as tries past the limit. */
+const queues = new Map<string, Promise<unknown>>();
+
+export function verifyPayPassword(db: Db, uid: string, password: string, now: number): Promise<PayPasswordCheck> {
+  const run = (queues.get(uid) ?? Promise.resolve()).then(() => check(db, uid, password, now));
+  const tail = run.catch(() => undefined);
+  queues.set(uid, tail);
+  void tail.then(() => {
+    if (queues.get(uid) === tail) queues.delete(uid);
+  });
+  return run;
+}
+
+async function check(db: Db, uid: string, password: string, now: number): Promise<PayPasswordCheck> {
   if (!begin(db, uid, now)) return 'locked';
   const ok = password !== '' && (await verifyPassword(password, getUser(db, uid)?.pay_password_hash));
   return db.transaction((): PayPasswordCheck => {

@@ -47,6 +47,8 @@ export interface PageEntry {
   unloaded: boolean;
   /** a title set at run time (setNavigationBarTitle); undefined keeps the registry's */
   title?: string;
+  /** a title bar colour set at run time (setNavigationBarColor); undefined keeps the registry's */
+  barColor?: { frontColor: '#ffffff' | '#000000'; backgroundColor: string; duration: number };
   refreshing: boolean;
   /** scrolls the page's own container; set by the page host once it is shown */
   scrollTo?: (top: number) => void;
@@ -332,6 +334,14 @@ export function startRefresh(entry: PageEntry): void {
 /** The run-time title of the top page (or of the given page). */
 export function setNavigationBarTitle(o: { title: string }, entry: PageEntry | undefined = currentPage()): void {
   if (entry) entry.title = o.title;
+}
+
+/** The run-time title bar colours of the top page (or of the given page), changing over `duration` ms. */
+export function setNavigationBarColor(
+  o: { frontColor: '#ffffff' | '#000000'; backgroundColor: string; animation?: { duration?: number } },
+  entry: PageEntry | undefined = currentPage(),
+): void {
+  if (entry) entry.barColor = { frontColor: o.frontColor, backgroundColor: o.backgroundColor, duration: o.animation?.duration ?? 0 };
 }
 
 /** Test helper: forget every page without running hooks. */

@@ -34,6 +34,7 @@ export const ICONS_USED = [
   'cross',
   'ellipsis',
   'eye-o',
+  'fire-o',
   'friends-o',
   'guide-o',
   'info-o',

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { recordingPoster, setPosterDriver } from '@/platform/poster';
+import { recordingPreview, setPreviewDriver } from '@/platform/image-preview';
 import type { ModalOptions } from '@/platform/ui';
 import { currentPage } from '@/platform/router';
 import { getStorage } from '@/platform/storage';
@@ -110,5 +112,40 @@ describe('boost detail: the own record', () => {
     await page.flush();
     expect(page.ui.toasts()).toEqual(['活动ID不能为空']);
     await page.unload();
+  });
+});
+
+describe('boost detail: the poster', () => {
+  afterEach(() => {
+    setPosterDriver(null);
+    setPreviewDriver(null);
+  });
+
+  it.each([
+    ['a code for the own record, and the helps still needed never below 0', { 'user/kh/getWeixinMPqrcode': { code: 0, base64: 'data:image/png;base64,QR' } }, 'fine'],
+    ['a refused code request says so', { 'user/kh/getWeixinMPqrcode': { code: 400, msg: 'x' } }, '获取二维码失败'],
+  ])('%s', async (_name, over, outcome) => {
+    const painter = recordingPoster();
+    const preview = recordingPreview();
+    setPosterDriver(painter);
+    setPreviewDriver(preview);
+    const row = { _id: 'mine', activity_id: 'a1', status: 1, current_boost_count: 5, _add_time: 2 };
+    const p = await mountPage(Detail, { route: ROUTE, backend: backend({ 'client/boost.getMyRecords': { code: 0, data: { rows: [row], total: 1 } }, ...over }), token: 'tk', query: { id: 'a1' } });
+    await p.flush();
+    await p.wrapper.findAll('button').find((b) => b.text() === '邀请好友来助力吧')!.trigger('click');
+    await p.flush();
+    expect(p.script!.sent('user/kh/getWeixinMPqrcode')).toEqual([{ page: 'pages/boost/detail', scene: 'rid:mine', check_path: false, env_version: 'release' }]);
+    expect(p.ui.calls.at(-1)?.kind === 'hideLoading' || p.ui.toasts().length > 0).toBe(true);
+    if (outcome === 'fine') {
+      const tree = JSON.stringify(painter.painted[0].root);
+      expect(tree).toContain('助力进度：5/3人');
+      expect(tree).toContain('还需 0 人助力即可享受优惠');
+      expect(tree).toContain('data:image/png;base64,QR');
+      expect(preview.previews).toHaveLength(1);
+    } else {
+      expect(p.ui.toasts()).toEqual([outcome]);
+      expect(painter.painted).toEqual([]);
+    }
+    await p.unload();
   });
 });

@@ -5,6 +5,7 @@ import { getUser, MAX_PAY_PASSWORD_TRIES, PAY_LOCK_MS, setPayPassword, toUserInf
 import { coll } from '../../../db';
 import { DEFAULT_NOTIFY_KEY, NOTIFY_PATH, signNotice } from '../../../payment/notice';
 import { payments, setPaymentWaitForTests } from '../../../payment/payments';
+import { DEMO_WAY_ID } from '../../../seed/wallet';
 import { lastSmsCode, useTestApp } from '../../../testing';
 import { BIG_ORDER_COLL } from './checkout';
 
@@ -260,6 +261,8 @@ describe('pay password guessing', () => {
     // the right password does not get through the lock, on either order
     expect(await pay(a._id, '123456')).toEqual(LOCKED);
     expect(await t.call('client/order.balancePay', { _id: a.order_ids[0], pay_password: '123456' }, t.demo)).toEqual(LOCKED);
+    // and a withdrawal, which takes the same pay password, is locked with them
+    expect(await t.call('client/salesman.applyWithdrawal', { value: 1000, wayId: DEMO_WAY_ID, pay_password: '123456', check_password: true }, t.demo)).toMatchObject({ msg: LOCKED.msg });
     t.clock.advance(PAY_LOCK_MS);
     expect(await pay(a._id, '123456')).toMatchObject({ code: 0 });
   });
