@@ -64,7 +64,7 @@ describe('merchant application', () => {
 
   it('offers the merchant categories, and takes one of them', async () => {
     const t = await setUp();
-    const { rows } = (await t.call('client/mchApply.pub_getCategoryList', {})) as { rows: { _id: string; name: string }[] };
+    const rows = (await t.call('client/mchApply.pub_getCategoryList', {})).rows as { _id: string; name: string }[];
     expect(rows.length).toBeGreaterThan(1);
     expect(Object.keys(rows[0]).sort()).toEqual(['_id', 'name']);
     expect(await t.call('client/mchApply.add', { ...(await t.form(t.demo)), category_id: rows[1]._id }, t.demo)).toEqual({ code: 0 });
