@@ -3,7 +3,7 @@
 // tall screen too; checkout from the cart reloaded, and checkout after signing in on the way.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { badgePng } from '../server/seed/order-icons';
+import { iconPng } from '../server/seed/order-icons';
 import { addressHash, expectAccessible, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText, type Phone } from './helpers';
 
 const server = useOwnServer();
@@ -56,7 +56,7 @@ describe('roads through the app', () => {
     const cropper = frame(page, 'platform/avatar-cropper/avatar-cropper');
     const chooser = page.waitForEvent('filechooser');
     await tap(cropper, '选择图片');
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: badgePng([20, 102, 192], 480) });
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: iconPng([20, 102, 192], undefined, 480) });
     // the cropper reads the picked file by its blob: address and draws its stencil over it
     await cropper.locator('.vue-advanced-cropper__image').first().waitFor({ state: 'visible' });
     await expectAccessible(page);
