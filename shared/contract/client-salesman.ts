@@ -23,7 +23,7 @@ export interface ClientSalesmanFns {
   /** `formData.type` 0 direct fans, 1 indirect; `inviter_id` the fans of one user below the caller */
   'client/salesman.getUserList': Fn<ListRequest, ListAnswer<FanRow>>;
   /** the caller's direct invitees with their paid spending, newest first */
-  'client/salesman.queryAllUnderLines': Fn<{ pageIndex?: number; pageSize?: number }, ListAnswer<Invitee>>;
+  'client/salesman.queryAllUnderLines': Fn<ListRequest, ListAnswer<Invitee>>;
   /** `formData.regional_agent_id` the orders of one agency of the caller */
   'client/salesman.getUserOrder': Fn<ListRequest, ListAnswer<FanOrderRow>>;
   'client/salesman.getRewardRecords': Fn<ListRequest, ListAnswer<RewardRec>>;

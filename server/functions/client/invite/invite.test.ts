@@ -76,7 +76,7 @@ describe('client/invite', () => {
   it('lists the caller direct invitees with their paid spending', async () => {
     const t = await start();
     await t.register('13900000101', 'ALICE1');
-    const page = await t.call('client/salesman.queryAllUnderLines', { pageIndex: 1, pageSize: 10 }, t.alice);
+    const page = await t.call('client/salesman.queryAllUnderLines', { pagination: { pageIndex: 1, pageSize: 10 } }, t.alice);
     expect(page).toMatchObject({ code: 0, total: 2 });
     expect(page.rows).toEqual(expect.arrayContaining([expect.objectContaining({ mobile: '13900000101', realPaymentAmount: 0 })]));
   });

@@ -65,8 +65,10 @@ export default {
   }),
 
   'client/salesman.queryAllUnderLines': kh((ctx) => {
-    const pageIndex = int(ctx.data, 'pageIndex', { dflt: 1, min: 1, max: 100_000 });
-    const pageSize = Math.min(int(ctx.data, 'pageSize', { dflt: 20, min: 1 }), MAX_PAGE);
+    const p = ctx.data.pagination;
+    const pagination = (p && typeof p === 'object' ? p : {}) as { pageIndex?: unknown; pageSize?: unknown };
+    const pageIndex = int(pagination, 'pageIndex', { dflt: 1, min: 1, max: 100_000 });
+    const pageSize = Math.min(int(pagination, 'pageSize', { dflt: 20, min: 1 }), MAX_PAGE);
     const page = findPage<UserDoc>(ctx.db, USERS_COLL, [{ field: 'inviter_0', op: '=', value: ctx.uid }], {
       sort: { invite_time: -1 },
       skip: (pageIndex - 1) * pageSize,
