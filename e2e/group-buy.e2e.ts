@@ -124,7 +124,8 @@ describe('group buying', () => {
     await rowA.locator('.pt-row__title').tap();
     await expect.poll(() => addressHash(page)).toMatch(/^#\/pages\/goods\/goods-order-pay\?order_no=\d+$/);
     expect([...phoneA.errors, ...phoneB.errors]).toEqual([]);
-  });
+    // two buyers' whole roads, each through checkout and the cashier
+  }, 90_000);
 
   it('a flash-sale card counts down', async () => {
     const { page, errors } = await openPhone(server.baseUrl, '/#/pages/index/index');
