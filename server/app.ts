@@ -17,6 +17,7 @@ import { registerSandboxOrders } from './sandbox-orders';
 import { registerSandboxAfterSales } from './sandbox-after-sales';
 import { registerSandboxPay } from './sandbox-pay';
 import { registerSandboxWithdrawals } from './sandbox-withdrawals';
+import { registerSandboxSalesman } from './sandbox-salesman';
 import { registerStandIns } from './stand-ins';
 import { NOTIFY_PATH, registerPayNotify, usesDefaultNotifyKey } from './payment/notice';
 import { isLoopbackClient, isLoopbackHost } from './loopback';
@@ -207,6 +208,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       registerSandboxOrders(scope, db, now);
       registerSandboxAfterSales(scope, db, now);
       registerSandboxWithdrawals(scope, db, now);
+      registerSandboxSalesman(scope, db, now);
       // the cashier sends its notice the way a provider does: to the backend's notice address
       registerSandboxPay(scope, db, async (notice) => {
         const res = await app.inject({ method: 'POST', url: NOTIFY_PATH, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(notice) });
