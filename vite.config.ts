@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/compress.ts';
 import { iconFont } from './build/icon-font.ts';
+import { preloadStartPage } from './build/preload-start.ts';
 import { ICONS_USED } from './src/styles/icons.ts';
 
 export default defineConfig({
@@ -13,6 +14,7 @@ export default defineConfig({
     iconFont(ICONS_USED, fileURLToPath(new URL('./node_modules/.cache/tavrel-icons', import.meta.url))),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
+    preloadStartPage('src/pages/index/index.vue'),
     precompress(),
   ],
   resolve: {
@@ -27,6 +29,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // which chunk each page loads at once: read by the size budget (scripts/size-budget.ts)
+    manifest: true,
     // the icon font stays a file of its own, cached apart from the code
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     // Each page is a chunk of its own, with what it shares split out: a page brings only its own

@@ -6,7 +6,12 @@
 // - push_cold_ms / push_warm_ms: from the start page, once it is idle, opening goods detail the
 //   first time and again after going back, until its content is painted;
 // - route_js_bytes / route_css_bytes: the code goods detail adds to the first screen, seen on a
-//   visit that asks to save data (so nothing is fetched ahead).
+//   visit that asks to save data (so nothing is fetched ahead);
+// - push_call_ms: from the tap on a hot goods card to the goods call leaving, on the first push;
+// - cold_*: goods detail opened by its address in a fresh browser: until its content is painted,
+//   the requests made, when the goods call left and when the page's own chunk came in;
+// - empty_renders: frames of goods detail drawn without its goods (no name, or "载入中...").
+// The last line's `targets` says for each target whether this run meets it.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PHONE, launchChromium } from '../e2e/chromium';
 import { join } from 'node:path';
@@ -24,6 +29,9 @@ const GOODS_ROUTE = 'pages/goods/goods-detail';
 const GOODS_ADDRESS = `#/${GOODS_ROUTE}?_id=g_normal`;
 // goods detail counts as painted once the goods' name shows
 const GOODS_CONTENT = '.goods-summary__name';
+const GOODS_LOADING = '载入中...';
+const GOODS_CALL = '/api/client/pub.getGoodsInfo';
+const HOT_CARD = '.hot-goods__card';
 
 interface Sample {
   fcp_ms: number;
@@ -34,13 +42,25 @@ interface Sample {
   cls: number;
   push_cold_ms: number;
   push_warm_ms: number;
+  push_call_ms: number;
   route_js_bytes: number;
   route_css_bytes: number;
+  cold_detail_ms: number;
+  cold_requests: number;
+  cold_call_ms: number;
+  cold_code_ms: number;
+  empty_renders: number;
 }
 
 declare global {
   interface Window {
-    __bench?: { lcp: number; cls: number; firstScreen: number; painted: (route: string, since: number, content?: string) => Promise<number> };
+    __bench?: {
+      lcp: number;
+      cls: number;
+      firstScreen: number;
+      empty: number;
+      painted: (route: string, since: number, content?: string) => Promise<number>;
+    };
   }
 }
 
@@ -49,7 +69,7 @@ declare global {
 // visible with text in it. A string, not a function: tsx's helpers don't exist in the page.
 const PAGE_PROBE = `
 (() => {
-  const bench = { lcp: -1, cls: 0, firstScreen: -1 };
+  const bench = { lcp: -1, cls: 0, firstScreen: -1, empty: 0 };
   window.__bench = bench;
   new PerformanceObserver((list) => {
     const entries = list.getEntries();
@@ -63,8 +83,21 @@ const PAGE_PROBE = `
   const paintedNow = (route, content) => {
     if (document.getElementById('launch-screen')) return false;
     const frames = [...document.querySelectorAll(route ? '.page-frame[data-route="' + route + '"]' : '.page-frame')];
-    return frames.some((f) => f.checkVisibility() && (f.querySelector(content)?.innerText ?? '').trim() !== '');
+    return frames.some((f) => {
+      const text = (f.querySelector(content)?.innerText ?? '').trim();
+      return f.checkVisibility() && text !== '' && text !== '${GOODS_LOADING}';
+    });
   };
+  // every frame that shows goods detail without its goods
+  const watchEmpty = () => {
+    for (const f of document.querySelectorAll('.page-frame[data-route="${GOODS_ROUTE}"]')) {
+      const name = f.querySelector('${GOODS_CONTENT}');
+      const text = (name?.innerText ?? '').trim();
+      if (name && f.checkVisibility() && (text === '' || text === '${GOODS_LOADING}')) bench.empty++;
+    }
+    requestAnimationFrame(watchEmpty);
+  };
+  requestAnimationFrame(watchEmpty);
   // resolves with the time from "since" to the first frame painted with that route on top
   bench.painted = (route, since, content = '.page-frame__scroll') => new Promise((resolve) => {
     const check = () => (paintedNow(route, content) ? requestAnimationFrame(() => resolve(performance.now() - since)) : requestAnimationFrame(check));
@@ -120,16 +153,43 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 60_000 });
 }
 
-/** Opens goods detail on top of the start page as a typed address would, until it is painted. */
-function push(page: Page): Promise<number> {
+/**
+ * Taps the first hot goods card of the start page, until goods detail is painted; with the time
+ * from the tap to the goods call leaving (-1 when it never left).
+ */
+function push(page: Page): Promise<{ painted: number; call: number }> {
   return page.evaluate(
-    ([route, address, content]) => {
+    async ([route, content, card, callPath]) => {
       const since = performance.now();
       const painted = window.__bench!.painted(route, since, content);
-      location.hash = address;
-      return painted;
+      (document.querySelector(card) as HTMLElement).click();
+      const ms = await painted;
+      const calls = performance.getEntriesByType('resource').filter((e) => e.name.includes(callPath) && e.startTime >= since);
+      return { painted: ms, call: calls.length ? calls[0].startTime - since : -1 };
     },
-    [GOODS_ROUTE, GOODS_ADDRESS, GOODS_CONTENT] as const,
+    [GOODS_ROUTE, GOODS_CONTENT, HOT_CARD, GOODS_CALL] as const,
+  );
+}
+
+/** Goods detail opened by its address in a fresh browser, until its content is painted. */
+async function openCold(page: Page, baseUrl: string): Promise<{ painted: number; requests: number; call: number; code: number }> {
+  await page.goto(`${baseUrl}/${GOODS_ADDRESS}`, { waitUntil: 'commit', timeout: 60_000 });
+  return page.evaluate(
+    async ([route, content, callPath]) => {
+      const ms = await window.__bench!.painted(route, 0, content);
+      const before = performance.getEntriesByType('resource').filter((e) => e.startTime <= ms) as PerformanceResourceTiming[];
+      const call = before.find((e) => e.name.includes(callPath));
+      // the page's own chunk: its code is in once that file is
+      const pageCode = before.filter((e) => /\/goods-detail-[^/]*[.]js$/.test(e.name));
+      return {
+        painted: ms,
+        // the document itself and everything it asked for
+        requests: before.length + 1,
+        call: call ? call.startTime : -1,
+        code: pageCode.length ? Math.max(...pageCode.map((e) => e.responseEnd)) : -1,
+      };
+    },
+    [GOODS_ROUTE, GOODS_CONTENT, GOODS_CALL] as const,
   );
 }
 
@@ -142,6 +202,7 @@ async function measure(browser: Browser, baseUrl: string): Promise<Sample> {
   // A new context each visit: empty cache, as on a first visit.
   const context = await browser.newContext(PHONE);
   const saving = await browser.newContext(PHONE);
+  const coldContext = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -159,6 +220,16 @@ async function measure(browser: Browser, baseUrl: string): Promise<Sample> {
     const cold = await push(page);
     await back(page);
     const warm = await push(page);
+    const pushEmpty = await page.evaluate(() => window.__bench!.empty);
+
+    const coldPage = await coldContext.newPage();
+    const coldCdp = await coldContext.newCDPSession(coldPage);
+    await coldCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await coldPage.addInitScript({ content: PAGE_PROBE });
+    const address = await openCold(coldPage, baseUrl);
+    // a frame or two later: an empty frame right after the painted one would count as well
+    await coldPage.waitForTimeout(300);
+    const coldEmpty = await coldPage.evaluate(() => window.__bench!.empty);
 
     const lean = await saving.newPage();
     const leanCdp = await saving.newCDPSession(lean);
@@ -168,7 +239,8 @@ async function measure(browser: Browser, baseUrl: string): Promise<Sample> {
     await openStart(lean, baseUrl);
     await settle(lean);
     leanCode.reset();
-    await push(lean);
+    await lean.evaluate(([address]) => (location.hash = address), [GOODS_ADDRESS] as const);
+    await lean.waitForFunction((content) => !!document.querySelector(content), GOODS_CONTENT, { timeout: 60_000 });
     await lean.waitForLoadState('networkidle', { timeout: 60_000 });
 
     return {
@@ -178,14 +250,21 @@ async function measure(browser: Browser, baseUrl: string): Promise<Sample> {
       js_bytes: first.js,
       css_bytes: first.css,
       cls: inPage.cls,
-      push_cold_ms: cold,
-      push_warm_ms: warm,
+      push_cold_ms: cold.painted,
+      push_warm_ms: warm.painted,
+      push_call_ms: cold.call,
       route_js_bytes: leanCode.js,
       route_css_bytes: leanCode.css,
+      cold_detail_ms: address.painted,
+      cold_requests: address.requests,
+      cold_call_ms: address.call,
+      cold_code_ms: address.code,
+      empty_renders: pushEmpty + coldEmpty,
     };
   } finally {
     await context.close();
     await saving.close();
+    await coldContext.close();
   }
 }
 
@@ -213,6 +292,8 @@ async function main(): Promise<void> {
       samples.push(s);
     }
     const pick = (key: keyof Sample) => Math.round(median(samples.map((s) => s[key])));
+    const worst = (key: keyof Sample) => Math.max(...samples.map((s) => s[key]));
+    const pushRatio = Math.round((pick('push_cold_ms') / Math.max(1, pick('push_warm_ms'))) * 100) / 100;
     console.log(
       JSON.stringify({
         fcp_ms: pick('fcp_ms'),
@@ -223,9 +304,24 @@ async function main(): Promise<void> {
         cls: Math.round(median(samples.map((s) => s.cls)) * 1000) / 1000,
         push_cold_ms: pick('push_cold_ms'),
         push_warm_ms: pick('push_warm_ms'),
+        push_call_ms: pick('push_call_ms'),
+        push_ratio: pushRatio,
         route_js_bytes: pick('route_js_bytes'),
         route_css_bytes: pick('route_css_bytes'),
+        cold_detail_ms: pick('cold_detail_ms'),
+        cold_requests: pick('cold_requests'),
+        cold_call_ms: pick('cold_call_ms'),
+        cold_code_ms: pick('cold_code_ms'),
+        empty_renders: worst('empty_renders'),
         runs: RUNS,
+        targets: {
+          goods_call_within_30ms_of_tap: pick('push_call_ms') >= 0 && pick('push_call_ms') <= 30,
+          goods_call_before_code_on_cold_address: samples.every((s) => s.cold_call_ms >= 0 && s.cold_call_ms < s.cold_code_ms),
+          no_empty_render: worst('empty_renders') === 0,
+          cold_detail_at_most_15_requests: pick('cold_requests') <= 15,
+          first_push_within_1_2x_of_warm: pushRatio <= 1.2,
+          home_js_at_most_55kb: pick('js_bytes') <= 55 * 1024,
+        },
       }),
     );
   } finally {

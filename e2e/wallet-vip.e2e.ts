@@ -93,3 +93,44 @@ describe('VIP purchase', () => {
     expect(info.vip_lv).toBe(before);
   });
 });
+
+describe('shareholder membership', () => {
+  it('from the "my" tab: buys the membership at the cashier, then moves the dividend into the balance', async () => {
+    const { page, token } = await phoneAs('demo');
+    await tap(mys(page), '查看详情');
+    const gudong = () => frame(page, 'pages/user/quanminggudong/quanminggudong');
+    await waitForText(gudong(), '会员权益：');
+    await expectAccessible(page);
+    await gudong().getByRole('checkbox').tap();
+    await gudong().getByRole('button', { name: '立即购买' }).tap();
+    const sheet = page.locator('.pay-action-sheet');
+    await waitForText(sheet, '399.00', { exact: false });
+    await tap(sheet, '支付宝');
+    await cashier(page).getByRole('button', { name: '确认支付' }).click();
+    await waitForText(gudong(), '当前返现:');
+    await waitForText(gudong(), '12.50');
+    await tap(gudong(), '转入余额');
+    const dialog = page.locator('.gudong__dialog');
+    await waitForText(dialog, '可用返现余额：12.5元');
+    await dialog.getByRole('textbox', { name: '转入金额' }).fill('12.51');
+    await waitForText(dialog, '不能超过可用返现余额');
+    await dialog.getByRole('textbox', { name: '转入金额' }).fill('2.5');
+    await expectAccessible(page);
+    await tap(dialog, '确认转入');
+    await waitForText(page, '转入成功');
+    await waitForText(gudong(), '10.00');
+    const info = (await api(server.baseUrl, 'client/user.getMyInfo', {}, token)).userInfo as { account_shareholder: { balance: number }; role: string[] };
+    expect(info.account_shareholder.balance).toBe(1000);
+    expect(info.role).toContain('shareholder');
+  });
+
+  it('the member centre shows the level held and the next one', async () => {
+    const { page } = await phoneAs('demo');
+    await waitForText(mys(page), '演示用户');
+    await page.evaluate(() => (location.hash = '#/pages/user/vip/vip'));
+    const center = () => frame(page, 'pages/user/vip/vip');
+    await waitForText(center(), '钻石会员 条件');
+    await waitForText(center(), '黄金会员 会员权益');
+    await expectAccessible(page);
+  });
+});

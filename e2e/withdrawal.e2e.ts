@@ -95,3 +95,31 @@ describe('withdrawal', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('payee accounts', () => {
+  it('adds an Alipay account from the application and chooses it from the list', async () => {
+    const demo = await signIn(server.baseUrl, 'demo');
+    const { page, context } = await openPhone(server.baseUrl, 'about:blank');
+    await storeSignIn(context, demo, { withUser: true });
+    await page.goto(new URL('/#/pages/index/mys', server.baseUrl).href);
+    await tap(frame(page, 'pages/index/mys').locator('.mys__counters'), '余额', { exact: false });
+    await tap(frame(page, 'pages/user/wallet/list'), '提现');
+    const apply = frame(page, 'pages/salesman/withdrawal/apply');
+    await waitForText(apply.locator('.apply__way-text'), '微信');
+    await tap(apply, '到账账户');
+    const list = () => frame(page, 'pages/salesman/withdrawal/way-list');
+    await waitForText(list(), '请选择到账账户');
+    await expectAccessible(page);
+    await tap(list(), '添加提现方式');
+    const form = frame(page, 'pages/salesman/withdrawal/way-edit');
+    await tap(form, '支付宝');
+    await form.getByRole('textbox', { name: '支付宝账号' }).fill('demo@example.com');
+    await form.getByRole('textbox', { name: '提现人姓名' }).fill('演示用户');
+    await form.getByRole('textbox', { name: '提现人手机号' }).fill('13800000000');
+    await expectAccessible(page);
+    await tap(form, '提交');
+    await waitForText(list(), '支付宝(demo@example.com)');
+    await tap(list(), '支付宝(demo@example.com)');
+    await waitForText(apply.locator('.apply__way-text'), '支付宝(demo@example.com)');
+  });
+});

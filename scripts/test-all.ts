@@ -98,6 +98,10 @@ async function main(): Promise<number> {
   // which goes to its own folder so that `npm run serve` never serves it
   const built = await step('build', 'vite', ['build', '--outDir', E2E_DIST, '--emptyOutDir'], { VITE_E2E_HOOKS: '1' });
 
+  // the first screen's and goods detail's JavaScript against their lines (scripts/size-budget.ts)
+  if (built) await step('size budget', 'tsx', ['scripts/size-budget.ts', E2E_DIST]);
+  else skipStep('size budget', 'the build failed');
+
   const e2eCounts = join(reportDir, 'e2e.json');
   if (built) {
     await step('browser journeys', 'vitest', vitestArgs('vitest.e2e.config.ts'), { TAVREL_COUNTS_FILE: e2eCounts }, e2eCounts);

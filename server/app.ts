@@ -18,6 +18,7 @@ import { registerSandboxAfterSales } from './sandbox-after-sales';
 import { registerSandboxPay } from './sandbox-pay';
 import { registerSandboxWithdrawals } from './sandbox-withdrawals';
 import { registerSandboxSalesman } from './sandbox-salesman';
+import { registerSandboxDistribution } from './sandbox-distribution';
 import { registerStandIns } from './stand-ins';
 import { NOTIFY_PATH, registerPayNotify, usesDefaultNotifyKey } from './payment/notice';
 import { isLoopbackClient, isLoopbackHost } from './loopback';
@@ -209,6 +210,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       registerSandboxAfterSales(scope, db, now);
       registerSandboxWithdrawals(scope, db, now);
       registerSandboxSalesman(scope, db, now);
+      registerSandboxDistribution(scope, db, now);
       // the cashier sends its notice the way a provider does: to the backend's notice address
       registerSandboxPay(scope, db, async (notice) => {
         const res = await app.inject({ method: 'POST', url: NOTIFY_PATH, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(notice) });

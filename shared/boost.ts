@@ -43,6 +43,8 @@ export interface UserBoostRecord {
   status: number;
   current_boost_count: number;
   _add_time: number;
+  /** in my records: the activity it belongs to */
+  activity?: { title: string; goods_thumb: string; min_boost_count: number; status: number };
 }
 
 /** One help given to a record. */

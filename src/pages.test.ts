@@ -71,7 +71,7 @@ describe('page registry', () => {
     ['/pages/user/wallet/list', '', 'custom', '#f3f3f3', '#f3f3f3', 'black', undefined],
     ['/pages/salesman/index', '业务中心', undefined, '#FF755D', '#FF755D', 'white', true],
     ['/pages/salesman/withdrawal/apply', '提现申请', undefined, '#f3f3f3', '#f3f3f3', 'black', undefined],
-    ['/pages/integral-mall/index', '积分商城', undefined, '#F34946', '#f3f3f3', 'white', undefined],
+    ['/pages/integral-mall/index', '积分商城', undefined, '#d03a36', '#f3f3f3', 'white', undefined],
     ['/pages/boost/my-records', '我的助力', 'custom', '#f3f3f3', '#f3f3f3', 'black', undefined],
   ])('%s: window over the default style', (path, title, navStyle, bar, bg, text, pull) => {
     const w = findRoute(path)!.window;

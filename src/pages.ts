@@ -257,7 +257,8 @@ const registry = definePages({
       pages: [
         {
           path: 'index',
-          style: { navigationBarTitleText: '积分商城', navigationBarBackgroundColor: '#F34946', navigationBarTextStyle: 'white' },
+          // a deeper red than the design's #F34946, so that the white title reads (4.8:1)
+          style: { navigationBarTitleText: '积分商城', navigationBarBackgroundColor: '#d03a36', navigationBarTextStyle: 'white' },
         },
       ],
     },

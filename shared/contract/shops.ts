@@ -28,7 +28,7 @@ export interface ShopFns {
   'client/mchCategory.pub_getList': Fn<object, { code: 0; rows: MchCategory[] }>;
   'client/pub.getShoppingMall': Fn<ListRequest, ListAnswer<MallRow>>;
   /** the shops of the mall `formData._id` */
-  'client/pub.getMchShopsById': Fn<ListRequest, { code: 0; list: ShopListRow[]; total: number }>;
+  'client/pub.getMchShopsById': Fn<ListRequest, { code: 0; list: ShopListRow[]; rows: ShopListRow[]; total: number }>;
   'client/pub_shop.getHotSearch': Fn<object, { code: 0; rows: HotSearchWord[] }>;
   'client/pub_shop.suggestShops': Fn<{ text: string }, { code: 0; rows: ShopSuggestion[] }>;
   'client/pub_shop.addSearchLog': Fn<{ device_id: string; content: string }, { code: 0 }>;

@@ -12,6 +12,7 @@ import { onAppHide, onAppShow } from '@/platform/app-visibility';
 import { getState } from '@/store';
 import { addressWithoutInvite, carriesInvite, currentLaunchOptions, dropQueryEntries, type LaunchOptions } from './launch-query';
 import { onHide, onLaunch, onPageNotFound, onShow } from './lifecycle';
+import { sendAhead } from './ahead';
 
 /** The route the stack opens first: the start address's page, the error page, or the entry page. */
 function firstRoute(address: string): string {
@@ -21,9 +22,12 @@ function firstRoute(address: string): string {
 }
 
 export async function launch(options: LaunchOptions = currentLaunchOptions(), address: string = startAddress()): Promise<void> {
-  // The first page's code is fetched before the start-up calls go out, so that its listeners
-  // (the home tab's launch notices) are in place when the answers arrive.
-  await pageLoader(firstRoute(address))().catch(() => undefined);
+  // The first page's own first calls go out with its code (src/app/ahead.ts); the start-up calls
+  // wait for the code, so that its listeners (the home tab's launch notices) are in place when
+  // their answers arrive.
+  const first = firstRoute(address);
+  sendAhead(first, parseUrl(address).route === first ? parseUrl(address).query : {});
+  await pageLoader(first)().catch(() => undefined);
   onLaunch(options);
   // handled: a reload must not bind the same code again
   replaceStartSearch((query) => dropQueryEntries(query, carriesInvite));
@@ -42,6 +46,7 @@ export async function launch(options: LaunchOptions = currentLaunchOptions(), ad
       windowStyles: (route) => findRoute(route)?.window,
       tabBar: pagesJson.tabBar,
       loadPage: pageLoader,
+      onOpen: sendAhead,
     },
     address,
   );

@@ -6,7 +6,8 @@
 import { getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue';
 import type { Answer } from '@shared/codes';
 import type { ListFnName } from '@shared/contract';
-import { callByName, CallError, type CallOptions } from './call';
+import { CallError, type CallOptions } from './call';
+import { takeByName } from './call-ahead';
 
 /** "loadmore": another page may be asked; "loading": a page is on its way; "nomore": the end; "error": the last load failed */
 export type LoadMoreState = 'loadmore' | 'loading' | 'nomore' | 'error';
@@ -59,7 +60,8 @@ export function usePagedList<Row = Record<string, any>>(o: PagedListOptions<Row>
     error.value = null;
     let answer: Answer;
     try {
-      answer = await callByName(o.fn, form, o.callOptions);
+      // page 1 may have been asked for already as the page opened (src/app/ahead.ts)
+      answer = await takeByName(o.fn, form, o.callOptions);
     } catch (err) {
       if (mine !== seq || disposed) return undefined;
       error.value = err instanceof CallError ? err : new CallError('network', -1, String(err));

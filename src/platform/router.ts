@@ -68,6 +68,8 @@ export interface RouterOptions {
   tabBar?: TabBar;
   /** a route's page component */
   loadPage?: PageLoader;
+  /** a page is being opened, before its code is fetched: the app sends the page's first calls */
+  onOpen?(route: string, query: Record<string, string>): void;
 }
 
 const state = shallowReactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[] });
@@ -133,6 +135,12 @@ export function runHook(entry: PageEntry, name: PageHookName, arg?: any): unknow
 }
 
 function makeEntry(route: string, query: Record<string, string>, fullPath: string, isTab: boolean, channel: EventChannel): PageEntry {
+  try {
+    options.onOpen?.(route, { ...query });
+  } catch (err) {
+    // a call sent ahead is only a head start: the page asks itself when it is not there
+    console.error(`page ${route} open:`, err);
+  }
   return shallowReactive({
     id: nextId++,
     route,

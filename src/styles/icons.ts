@@ -30,6 +30,7 @@ export const ICONS_USED = [
   'checked',
   'circle',
   'closed-eye',
+  'delete-o',
   'edit',
   'cross',
   'ellipsis',

@@ -18,6 +18,8 @@ import { resetDebounces } from '@/framework/debounce';
 import { resetStoreForTests } from '@/store';
 import { resetCartSyncForTests } from '@/common/function/modules/cart-sync';
 import { wireCalls } from '@/app/install';
+import { resetCallsAhead } from '@/framework/call-ahead';
+import { resetKnownShops } from '@/common/function/modules/shop-info';
 
 export interface ResetOptions {
   /** stored "lifeData" the store restores from */
@@ -58,6 +60,8 @@ export function resetClient(o: ResetOptions = {}) {
   resetAuthForTests();
   resetCartSyncForTests();
   resetDebounces();
+  resetCallsAhead();
+  resetKnownShops();
   resetReady();
   resetEvents();
   registryRouter();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailView, filterForm, footerFor, listStatus, ongoingCount, openingRoad, sceneRecordId, startFilter } from './boost-rules';
+import { detailView, filterForm, footerFor, listStatus, myRecordRow, ongoingCount, openingRoad, sceneRecordId, startFilter } from './boost-rules';
 import { titleBlur } from '@/components/own-title-bar/title-blur';
 
 describe('boost detail opening roads', () => {
@@ -81,4 +81,14 @@ describe('boost list', () => {
     [68, 20],
     [500, 20],
   ])('the title bar at %i px is blurred %i px', (top, blur) => expect(titleBlur(top)).toBe(blur));
+});
+
+describe('my boost records', () => {
+  it.each([
+    [{ status: 1, current_boost_count: 1, activity: { title: 'T', goods_thumb: 'g.png', min_boost_count: 3, status: 2 } }, { progress: '已获 1/3 人助力', needed: '还需 2 人', state: '助力中', thumb: 'g.png' }],
+    [{ status: 2, current_boost_count: 4, activity: { title: 'T', goods_thumb: '', min_boost_count: 3, status: 2 } }, { progress: '已获 4/3 人助力', needed: '', state: '可购买', percent: 100 }],
+    [{ status: 5, current_boost_count: 0 }, { title: '助力活动', progress: '已获 0/0 人助力', state: '已失效', percent: 0 }],
+  ])('%j reads %j', (record, row) => {
+    expect(myRecordRow(record)).toMatchObject(row);
+  });
 });

@@ -197,3 +197,19 @@ export function listCard(a: Partial<BoostActivity>) {
 
 /** The stats card's count: the loaded activities that are ongoing. */
 export const ongoingCount = (rows: Pick<BoostActivity, 'status'>[]): number => rows.filter((r) => r.status === 2).length;
+
+const RECORD_STATES: Record<number, string> = { 1: '助力中', 2: '可购买', 3: '已下单', 4: '已完成', 5: '已失效' };
+
+/** A row of my boosts: its progress as the detail page shows it, and the record's state. */
+export function myRecordRow(r: Partial<UserBoostRecord>) {
+  const view = detailView({ activity_config: { min_boost_count: r.activity?.min_boost_count ?? 0 } as BoostActivity['activity_config'] }, r);
+  return {
+    title: r.activity?.title || '助力活动',
+    thumb: r.activity?.goods_thumb || DEFAULT_GOODS_IMAGE,
+    progress: `已获 ${view.currentBoostCount}/${view.minBoostCount} 人助力`,
+    // only a record still collecting lacks helps
+    needed: r.status === 1 ? `还需 ${view.stillNeeded} 人` : '',
+    percent: view.progressPercent,
+    state: RECORD_STATES[Number(r.status)] ?? '',
+  };
+}

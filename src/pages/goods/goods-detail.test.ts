@@ -7,6 +7,8 @@ import { recordingPhone, setPhoneDriver } from '@/platform/phone';
 import { scriptedDownload, setDownloadDriver } from '@/platform/download';
 import { mountPage, type ScriptedTable } from '@/testing/mount-page';
 import GoodsDetail from './goods-detail.vue';
+import { goods as goodsHelpers } from '@/common/function/modules/goods';
+import { myfn } from '@/common/function/myPubFunction';
 
 const ROUTE = 'pages/goods/goods-detail';
 
@@ -109,6 +111,31 @@ describe('goods detail, against the stand-in backend', () => {
 });
 
 describe('goods detail, scripted', () => {
+  it('draws what the list showed of the goods (name, price) until its own load answers, and asks its shop once for the cart', async () => {
+    let answer!: () => void;
+    const gate = new Promise<void>((r) => (answer = r));
+    void goodsHelpers.pageToDetail(goods({ name: '列表里的名字', sku_list: [{ ...sku, price: 990 }] }));
+    const page = await mountPage(GoodsDetail, {
+      route: ROUTE,
+      query: { _id: 'g1' },
+      backend: scripted(goods(), {
+        'client/pub.getGoodsInfo': async () => {
+          await gate;
+          return { code: 0, info: goods(), isCollect: false, comment: null };
+        },
+      }),
+    });
+    expect(page.wrapper.find('.goods-summary__name').text()).toBe('列表里的名字');
+    expect(page.wrapper.text()).toContain('￥9.90');
+    answer();
+    await page.flush();
+    expect(page.wrapper.find('.goods-summary__name').text()).toBe('测试商品');
+    expect(page.wrapper.text()).toContain('￥19.90');
+    // the cart takes the shop's name that the page has read
+    expect(await myfn.cart.add({ goodsInfo: goods(), selectShop: { ...sku, buy_num: 1 } })).toMatchObject({ code: 0 });
+    expect(page.script?.sent('client/pub.getMchShopInfo')).toHaveLength(1);
+  });
+
   it('stays loading when the goods cannot be loaded, and offers a retry', async () => {
     const page = await mountPage(GoodsDetail, { route: ROUTE, query: { _id: 'g1' }, backend: { 'client/pub.getGoodsInfo': [{ code: 400, msg: '商品不存在或已删除' }, { code: 0, info: goods(), isCollect: false, comment: null }], 'client/pub.getMchShopInfo': { code: 0, list: null } } });
     await page.flush();

@@ -8,6 +8,9 @@ import { CODE_GONE } from '@shared/codes';
 import { useAction } from '@/framework/action';
 import { call, CallError } from '@/framework/call';
 import { isRecord } from '@/framework/answer';
+import { takeCall, takeSettled } from '@/framework/call-ahead';
+import { takeGlimpse } from '@/common/function/modules/goods';
+import { rememberShop } from '@/common/function/modules/shop-info';
 import { requireLogin } from '@/framework/auth';
 import { myfn } from '@/common/function/myPubFunction';
 import { on } from '@/platform/events';
@@ -17,10 +20,8 @@ import { getStorage, setStorage } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/device';
 import { now } from '@/platform/timers';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
-import { paintPoster } from '@/platform/poster';
 import { previewImage } from '@/platform/image-preview';
 import type { SkuPopupMode } from '@/components/qx-mall-goods-sku-popup/buy-rule';
-import { posterLayout, posterValues } from './goods-poster';
 import { BROWSING_KEY, buyBarButtons, detailQuery, readGoods, recordVisit, type BuyMode, type DetailGoods, type DetailQuery } from './goods-detail-rules';
 
 export const LOADING_TITLE = '载入中...';
@@ -32,7 +33,9 @@ export function useGoodsDetail() {
   const page = usePage();
   const setTitle = useTitle();
 
-  const goods = shallowRef<DetailGoods>(emptyGoods());
+  // what the list showed of this goods (name, picture, price) draws the first frame
+  const glimpse = takeGlimpse(detailQuery(page.query ?? {})._id) as DetailGoods | undefined;
+  const goods = shallowRef<DetailGoods>(glimpse ? { ...emptyGoods(), ...glimpse } : emptyGoods());
   const data = reactive<{ info: DetailGoods | '' }>({ info: '' });
   const complete = ref(false);
   const loadFailed = ref(false);
@@ -53,7 +56,7 @@ export function useGoodsDetail() {
   let loadSeq = 0;
   let unloaded = false;
 
-  const info = computed<DetailGoods>(() => (data.info === '' ? {} : data.info));
+  const info = computed<DetailGoods>(() => (data.info === '' ? (glimpse ?? {}) : data.info));
   const buttons = computed(() => buyBarButtons(goods.value, { complete: complete.value, activityId: activityId.value }));
 
   function keepVisit(g: Goods): void {
@@ -63,6 +66,7 @@ export function useGoodsDetail() {
   async function loadShop(shopId: string | undefined): Promise<void> {
     try {
       const ans = await call('client/pub.getMchShopInfo', { _id: shopId ?? '' });
+      rememberShop(shopId ?? '', ans.list);
       if (!unloaded) serviceMobile.value = String(ans.list?.service_mobile ?? '');
     } catch {
       // the call wrapper has told the user; the service entry stays empty
@@ -84,7 +88,10 @@ export function useGoodsDetail() {
     loadFailed.value = false;
     let ans: GoodsInfoAnswer;
     try {
-      ans = await call('client/pub.getGoodsInfo', { _id: query._id }, { loading: true });
+      // sent as the page opened (src/app/ahead.ts): an answer already in is shown before the first paint
+      const early = takeSettled('client/pub.getGoodsInfo', { _id: query._id });
+      if (early && !early.ok) throw early.error;
+      ans = early ? early.answer : await takeCall('client/pub.getGoodsInfo', { _id: query._id }, { loading: !glimpse });
     } catch (err) {
       if (seq !== loadSeq || unloaded) return;
       if (err instanceof CallError && err.code === CODE_GONE) {
@@ -132,6 +139,8 @@ export function useGoodsDetail() {
     async () => {
       showLoading('生成海报中');
       try {
+        // the poster's painter comes with the first tap on "分享", not with the page
+        const [{ paintPoster }, { posterLayout, posterValues }] = await Promise.all([import('@/platform/poster'), import('./goods-poster')]);
         const v = posterValues(goods.value);
         const code = await call('user/kh/getWeixinMPqrcode', { page: v.codePage, scene: v.codeScene, check_path: false, env_version: 'release' });
         // two pixels a layout unit: sharp on a phone's dense screen

@@ -4,7 +4,7 @@
  */
 import { reactive, ref, shallowRef } from 'vue';
 import type { Banner, GoodsListRow, IndexNotice } from '@shared/home';
-import { call } from '@/framework/call';
+import { takeCall } from '@/framework/call-ahead';
 import { checkToken, requireLogin } from '@/framework/auth';
 import { usePagedList } from '@/framework/paged-list';
 import { getState } from '@/store';
@@ -29,14 +29,14 @@ export function useHome() {
 
   function getNoticeList(): void {
     const b = ++bannerSeq;
-    call('client/pub.getComponentsList', { name: 'index' }).then(
+    takeCall('client/pub.getComponentsList', { name: 'index' }).then(
       (ans) => {
         if (b === bannerSeq && !stopped) banner_list.value = bannersOf(ans.list);
       },
       () => undefined,
     );
     const n = ++noticeSeq;
-    call('client/pub.getIndexNotice', {}).then(
+    takeCall('client/pub.getIndexNotice', {}).then(
       (ans) => {
         if (n !== noticeSeq || stopped) return;
         notice_list.value = Array.isArray(ans.rows) ? ans.rows : [];

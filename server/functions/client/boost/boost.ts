@@ -107,9 +107,16 @@ export default {
   'client/boost.getList': optional((ctx) => ({ data: list(ctx, ctx.data) })),
   'client/boost.getMyRecords': kh((ctx) => {
     const activityId = id(record(ctx.data.formData), 'activity_id');
+    const activities = activitiesOf(ctx);
     const mine = recordsOf(ctx)
       .find({ user_id: ctx.uid, ...(activityId ? { activity_id: activityId } : {}) }, { sort: { _add_time: -1 } })
-      .map(publicRecord);
+      .map((r): UserBoostRecord => {
+        const a = activities.get(r.activity_id);
+        // the activity's face, for my records
+        return a
+          ? { ...publicRecord(r), activity: { title: a.activity_config.title, goods_thumb: a.product_info.goods_thumb, min_boost_count: a.activity_config.min_boost_count, status: a.status } }
+          : publicRecord(r);
+      });
     const { skip, limit } = page(ctx.data);
     return { data: { rows: mine.slice(skip, skip + limit), total: mine.length } };
   }),

@@ -243,6 +243,7 @@ describe('cancelling closes the payment', () => {
     // a provider that took the money anyway is answered with the money back
     expect(await notify(t, signNotice({ out_trade_no: one.out_trade_no as string, total_fee: fee, trade_status: 'SUCCESS', transaction_id: 'LATE', notify_time: 1 }))).toBe('success');
     expect(coll(t.db, collections.order).get(o._id)).toMatchObject({ status: -1, online_refunds: [{ out_trade_no: one.out_trade_no, amount: fee }] });
+    expect(await t.call('client/order.queryPayment', { out_trade_no: one.out_trade_no }, t.demo)).toMatchObject({ msg: '订单已关闭，款项已原路退回' });
   });
 });
 

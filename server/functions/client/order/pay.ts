@@ -22,6 +22,8 @@ import { ownBigOrder, ownOrder } from './order-info';
 /** The most one recharge or one payment at a shop takes, cents. */
 export const MAX_RECHARGE = 5_000_000;
 export const MSG_NOT_PAID = '未查询到支付结果，请稍后再试';
+/** A payment the purchase could no longer take: it has gone back, or is on its way. */
+const owedMsg = (p: { refund_time?: number }) => (p.refund_time ? '订单已关闭，款项已原路退回' : '订单已关闭，款项将原路退回');
 
 
 const record = (v: unknown): Form => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Form) : {});
@@ -122,14 +124,14 @@ export default {
   'payment/query': kh(async (ctx) => {
     const p = await awaitPayment(ctx.db, ctx.uid, text(ctx.data, 'out_trade_no'), ctx.data.await_notify === true ? 'notice' : 'none');
     if (!p) fail('支付记录不存在');
-    if (p.refund_due) fail('订单已关闭，款项将原路退回');
+    if (p.refund_due) fail(owedMsg(p));
     return { out_trade_no: p._id, status: p.status, msg: p.status === 1 ? '支付成功' : p.status === 0 ? '等待支付' : '支付已关闭' };
   }),
 
   'client/order.queryPayment': kh(async (ctx) => {
     const p = await awaitPayment(ctx.db, ctx.uid, text(ctx.data, 'out_trade_no'), 'query');
     if (!p) fail('支付记录不存在');
-    if (p.refund_due) fail('订单已关闭，款项将原路退回');
+    if (p.refund_due) fail(owedMsg(p));
     if (p.status !== 1) fail(MSG_NOT_PAID);
     return { out_trade_no: p._id, status: p.status, msg: '支付成功' };
   }),

@@ -38,9 +38,10 @@ function pageOf(data: object): { skip: number; size: number } {
   return { skip: (int(p, 'pageIndex', { dflt: 1, min: 1, max: 100_000 }) - 1) * size, size };
 }
 
+/** Near to far unless the request asks for the newest first: the nearby shops send no sort at all. */
 const sortsByDistance = (data: object): boolean => {
   const rules = (data as { sortRule?: unknown }).sortRule;
-  return Array.isArray(rules) && rules.some((r) => (r as { name?: unknown })?.name === 'distance');
+  return !Array.isArray(rules) || rules.length === 0 || rules.some((r) => (r as { name?: unknown })?.name === 'distance');
 };
 
 /** What the shop lists may filter by; the search text is matched literally. */
@@ -110,10 +111,10 @@ export default {
   'client/pub.getMchShopsById': pub((ctx) => {
     const mallId = text(formDataOf(ctx.data), '_id');
     const mall = mallId ? ctx.coll<MallDoc>(collections.shoppingMall).get(mallId) : null;
-    if (!mall) return { list: [], total: 0 };
+    if (!mall) return { list: [], rows: [], total: 0 };
     const ids = (mall.shop_ids ?? []).slice(0, 100);
     const page = shopPage(ctx, { ...ctx.data, sortRule: [{ name: 'distance' }] }, [{ field: '_id', op: 'in', value: ids.length ? ids : ['-'] } as Cond]);
-    return { list: page.rows, total: page.total };
+    return { list: page.rows, rows: page.rows, total: page.total };
   }),
 
   /** The shop name search's hot words: the newest and most searched ten. */

@@ -103,6 +103,19 @@ describe('fan order rewards', () => {
   });
 });
 
+describe('the sandbox settlement clock', () => {
+  it("receives a paid fan order and ends its delay, so the next unlock frees its rewards", async () => {
+    const t = await demo();
+    await t.call('client/salesman.unlockReward', {}, t.token);
+    const o = coll<Order & Doc>(t.db, collections.order).get('ord_fx_paid')!;
+    const settle = (no: string) => t.app.inject({ method: 'POST', url: `/sandbox/distribution/settle?order_no=${no}` }).then((r) => r.json() as { code: number; count: number });
+    expect(await settle(o.order_no)).toEqual({ code: 0, count: 3 });
+    expect(coll<Order & Doc>(t.db, collections.order).get(o._id)!.status).toBe(5);
+    expect(await t.call('client/salesman.unlockReward', {}, t.token)).toMatchObject({ unlockReward: true, count: 3 });
+    expect(await settle(o.order_no)).toMatchObject({ code: 400 });
+  });
+});
+
 describe('salesman lists', () => {
   it.each([
     ['direct fans', { type: 0 }, ['u_fan_zhao', 'u_fan_wang', 'u_fan_li']],

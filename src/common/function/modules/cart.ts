@@ -7,6 +7,7 @@ import { dispatch, getState, setState } from '@/store';
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar';
 import { now } from '@/platform/timers';
 import { CART_TAB_INDEX } from '@/pages';
+import { knownShop, rememberShop } from './shop-info';
 import {
   addedMessage,
   buildLine,
@@ -38,7 +39,11 @@ export function setCartBadge(total: number): void {
  * the caller shows the result's message itself.
  */
 async function shopName(id: unknown, noAlert: boolean): Promise<string> {
+  // goods detail has read its shop already
+  const seen = typeof id === 'string' ? knownShop(id) : undefined;
+  if (seen) return typeof seen.name === 'string' ? seen.name : '';
   const ans = await call('client/pub.getMchShopInfo', { _id: id as string }, { loading: LOADING, noAlert });
+  rememberShop(String(id ?? ''), ans.list);
   const name = ans.list?.name;
   return typeof name === 'string' ? name : '';
 }

@@ -5,6 +5,16 @@ import { timeStr } from '@/framework/format-time';
 
 export const GOODS_DETAIL_ROUTE = 'pages/goods/goods-detail' as const;
 
+/** What a list showed of the goods last opened from it: goods detail draws it until its own load answers. */
+let glimpse: { _id: string } | undefined;
+
+/** The list's record of the goods being opened, once, when it is that goods. */
+export function takeGlimpse(id: string): Record<string, unknown> | undefined {
+  const g = glimpse;
+  glimpse = undefined;
+  return g && g._id === id ? g : undefined;
+}
+
 const positive = (v: unknown): number | undefined => {
   const n = Number(v);
   return Number.isFinite(n) && n > 0 ? n : undefined;
@@ -18,6 +28,7 @@ export const goods = {
       console.warn('pageToDetail: goods without an id', record);
       return undefined;
     }
+    glimpse = { ...record, _id: id };
     // the page not opening (a tap during another navigation) leaves the list as it is
     return navigateTo({ url: `/${GOODS_DETAIL_ROUTE}`, query: { _id: id } }).catch(() => undefined);
   },
