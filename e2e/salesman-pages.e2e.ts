@@ -3,7 +3,7 @@
 // centre's grid with the figures of the records; a fan outside the network shows nothing.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressHash, expectAccessible, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText } from './helpers';
+import { addressHash, api, expectAccessible, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText } from './helpers';
 
 const server = useOwnServer();
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`).filter({ visible: true });
@@ -14,6 +14,24 @@ async function openCentre(user: string) {
   // the centre is opened by its route, as the merchant's links do
   await phone.page.goto(new URL('/#/pages/salesman/index', server.baseUrl).href);
   return phone;
+}
+
+const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
+const yuan = (cents: number) => (cents / 100).toFixed(2);
+
+/** Closes each dialog that shows within a moment of the last (the unlock notice, the upgrade). */
+async function closeDialogs(page: Page): Promise<void> {
+  for (;;) {
+    const d = dialog(page).last();
+    try {
+      await d.waitFor({ state: 'visible', timeout: 2000 });
+    } catch {
+      return;
+    }
+    const open = await dialog(page).count();
+    await d.getByRole('button').last().tap();
+    await expect.poll(() => dialog(page).count()).toBe(open - 1);
+  }
 }
 
 describe('salesman pages', () => {
@@ -40,6 +58,84 @@ describe('salesman pages', () => {
     await tap(apply, '进入业务中心');
     await expect.poll(() => addressHash(page)).toBe('#/pages/salesman/index');
     await waitForText(frame(page, 'pages/salesman/index'), '邀请码：ALICE1', { exact: false });
+    await expectAccessible(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens every page of the centre with the demo salesman’s figures; a fan outside the network shows nothing', async () => {
+    const demo = await signIn(server.baseUrl, 'demo');
+    const { page, errors } = await openCentre('demo');
+    const centre = frame(page, 'pages/salesman/index');
+    await waitForText(centre, '我的粉丝');
+    await closeDialogs(page);
+    await expectAccessible(page);
+
+    // the wallet: the reward account as the backend has it
+    const acc = await api(server.baseUrl, 'client/salesman.getRewardAccount', {}, demo.token);
+    await tap(centre, '我的钱包');
+    const wallet = frame(page, 'pages/salesman/salesman-account');
+    await waitForText(wallet.locator('.fx-account__main'), yuan(acc.allow as number));
+    await waitForText(wallet, yuan(acc.frozen as number));
+    await expectAccessible(page);
+    await tap(wallet, '奖励明细');
+    await waitForText(frame(page, 'pages/salesman/salesman-account-record'), '共', { exact: false });
+    await page.goBack();
+    await tap(wallet, '提现');
+    await expect.poll(() => addressHash(page)).toBe('#/pages/salesman/withdrawal/apply?account_type=reward');
+    await page.goBack();
+    await page.goBack();
+
+    // the performance: all time, then its rows and goods
+    const all = await api(server.baseUrl, 'client/salesman.getPerformance', { period: 'all' }, demo.token);
+    await tap(centre, '业绩中心');
+    const perf = frame(page, 'pages/salesman/performance-center/detail');
+    await waitForText(perf, '新增粉丝(人)');
+    await expectAccessible(page);
+    await tap(perf.locator('.van-tabs'), '全部');
+    await waitForText(perf, yuan(all.sales as number));
+    await waitForText(perf, yuan(all.reward as number));
+    await tap(perf, '业绩明细');
+    const rows = await api(server.baseUrl, 'client/salesman.getPerformanceRecords', { pagination: { pageIndex: 1, pageSize: 1 } }, demo.token);
+    await waitForText(frame(page, 'pages/salesman/performance-center/record'), `共${rows.total as number}条记录`);
+    await expectAccessible(page);
+    await page.goBack();
+    await tap(perf, '商品明细');
+    const goods = (await api(server.baseUrl, 'client/salesman.getGoodsRecords', {}, demo.token)).rows as { goods_name: string; count: number }[];
+    const sold = frame(page, 'pages/salesman/performance-center/goods-record');
+    await waitForText(sold, goods[0].goods_name);
+    await waitForText(sold, `售出 ${goods[0].count} 件`, { exact: false });
+    await expectAccessible(page);
+    await page.goBack();
+    await page.goBack();
+
+    // the fans: one fan's detail from the list
+    await tap(centre, '我的粉丝');
+    const fans = frame(page, 'pages/salesman/user-list/user-list');
+    await waitForText(fans, '共3条记录');
+    const li = fans.locator('.fx-list__card').filter({ hasText: '李小明' });
+    await li.getByRole('button', { name: '查看详情' }).tap();
+    const detail = frame(page, 'pages/salesman/user-list/user-detail');
+    const fan = (await api(server.baseUrl, 'client/salesman.getFanDetail', { _id: 'u_fan_li' }, demo.token)).fan as { order_amount: number; reward: number };
+    await waitForText(detail, '直推粉丝');
+    await waitForText(detail, yuan(fan.order_amount));
+    await waitForText(detail, yuan(fan.reward));
+    await waitForText(detail, '135****0001');
+    await expectAccessible(page);
+    await page.goBack();
+    await page.goBack();
+
+    // the level name opens the levels, the own one marked
+    await centre.locator('.centre__lv').tap();
+    const levels = frame(page, 'pages/salesman/fx-lv');
+    await waitForText(levels, '金牌推广大使');
+    await waitForText(levels.locator('[aria-current="true"]'), '当前等级', { exact: false });
+    await expectAccessible(page);
+
+    // a fan of someone else, opened by its address
+    await page.goto(new URL('/#/pages/salesman/user-list/user-detail?_id=u_out_wu', server.baseUrl).href);
+    const other = frame(page, 'pages/salesman/user-list/user-detail');
+    await waitForText(other, '未找到该粉丝');
+    expect(await other.getByText('吴外').count()).toBe(0);
     await expectAccessible(page);
     expect(errors).toEqual([]);
   });
