@@ -116,6 +116,46 @@ describe('distribution centre', () => {
     await expectAccessible(page);
   });
 
+  it('opens the regional agencies with their areas and rules, their orders and their rewards, and shares the web link', async () => {
+    const phone = await salesmanPhone();
+    const page = await openCentre(phone);
+    await closeDialogs(page);
+    await tap(centre(page), '区域代理');
+    const agents = frame(page, 'pages/salesman/regional-agent');
+    await waitForText(agents, '您共代理3个区域');
+    await waitForText(agents, '代理区域：上海市-上海市-浦东新区');
+    await waitForText(agents, '奖励规则：单品 * 1.5 元');
+    await expectAccessible(page);
+    await agents.locator('.fx-list__card', { hasText: '浦东新区' }).getByRole('button', { name: '查看奖励' }).tap();
+    const records = frame(page, 'pages/salesman/salesman-account-record');
+    await waitForText(records, '区域代理奖励（上海市-上海市-浦东新区）');
+    await expectAccessible(page);
+    await page.goBack();
+    await agents.locator('.fx-list__card', { hasText: '浦东新区' }).getByRole('button', { name: '区域订单' }).tap();
+    await waitForText(orders(page), '共3条记录');
+    await expectAccessible(page);
+    await page.goBack();
+    await page.goBack();
+    await tap(centre(page), '邀请好友');
+    const choices = page.locator('.van-popup', { hasText: '复制推广链接' }).filter({ visible: true });
+    await waitForText(choices, '小程序码');
+    await expectAccessible(page, { include: '.van-popup--bottom' });
+    await tap(choices, '复制推广链接');
+    await waitForText(page.locator('.centre__link'), /\/pages\/index\/index\?inviteCode=DEMO01$/);
+  });
+
+  it('composes an invite poster from the background in front', async () => {
+    const phone = await salesmanPhone();
+    const { page } = phone;
+    // the poster page is opened by its link
+    await page.goto(new URL('/#/pages/salesman/inviite-image/inviite-image', server.baseUrl).href);
+    const poster = frame(page, 'pages/salesman/inviite-image/inviite-image');
+    await poster.locator('img[alt="海报1"]').waitFor();
+    await expectAccessible(page);
+    await tap(poster, '生成海报图分享');
+    await page.locator('.van-image-preview').filter({ visible: true }).waitFor();
+  });
+
   it("shows nothing for a fan id outside the salesman's network", async () => {
     const phone = await salesmanPhone();
     const page = await openCentre(phone);

@@ -90,6 +90,8 @@ export async function storeSignIn(target: BrowserContext | Page, s: SignedIn, op
   if (opts.withUser) entries.push([LIFE_DATA_KEY, JSON.stringify({ $user: { userInfo: s.userInfo } })]);
   if ('newPage' in target) {
     await target.addInitScript((list) => {
+      // the app's own window only: a framed page (a sandboxed one has no storage) is not the app
+      if (window !== window.top) return;
       for (const [k, v] of list) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
     }, entries);
   } else {
@@ -216,7 +218,7 @@ export async function smsCode(baseUrl: string, mobile: string, kind: string): Pr
  * once their content shows (after a waitForText), so no page ships that a screen reader or a
  * keyboard cannot use. `include` narrows the check to a part (an open popup: '.sku-select').
  */
-export async function expectAccessible(page: Page, opts: { include?: string } = {}): Promise<void> {
+export async function expectAccessible(page: Page, opts: { include?: string; frames?: boolean } = {}): Promise<void> {
   // popups slide and fade in: a half-transparent frame would read as low contrast (endless
   // animations, a blinking cursor or a spinner, are no transition to wait for)
   await page.waitForFunction(
@@ -226,6 +228,8 @@ export async function expectAccessible(page: Page, opts: { include?: string } = 
   );
   let axe = new AxeBuilder({ page });
   if (opts.include) axe = axe.include(opts.include);
+  // `frames: false` leaves out framed pages that run no scripts (a sandboxed frame takes none)
+  if (opts.frames === false) axe = axe.options({ iframes: false }).setLegacyMode(true);
   const { violations } = await axe.analyze();
   const blocking = violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')

@@ -125,6 +125,8 @@ describe('cart tab', () => {
     await waitForText(line, '¥59.90');
     await waitForText(cartFrame(page), 'Tavrel 自营');
     await waitForText(cartFrame(page), '合计¥59.90', { exact: false });
+    // the goods page's toast may still be fading out over the cart
+    await page.locator('.van-toast').filter({ hasText: '加入购物车' }).waitFor({ state: 'hidden' });
     await expectAccessible(page);
     expect(errors).toEqual([]);
   });

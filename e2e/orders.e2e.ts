@@ -120,6 +120,8 @@ describe('my orders and the order detail', () => {
 
   it('a shipped order is confirmed received and moves to "待评价"', async () => {
     const { page, token } = await signedInPhone();
+    // the demo's orders already waiting for a comment
+    const waiting = ((await api(server.baseUrl, 'client/user.getMyOrderGroupNum', { formData: {} }, token)).groupArr as Record<string, number>)['待评价'] ?? 0;
     const orderNo = await placed(token, 's_normal_2', 'g_normal');
     await sandbox('pay', orderNo);
     await sandbox('ship', orderNo);
@@ -132,7 +134,7 @@ describe('my orders and the order detail', () => {
     await tap(dialog(page), '确定');
     await waitForText(card, '待评价');
     await tap(orders(page).locator('.van-tab'), /^待评价/, { exact: false });
-    await expect.poll(() => orders(page).locator('.van-tab--active').textContent()).toMatch(/^待评价\s*2$/);
+    await expect.poll(() => orders(page).locator('.van-tab--active').textContent()).toMatch(new RegExp(`^待评价\\s*${waiting + 1}$`));
     await waitForText(cardOf(page, '有机苹果礼盒'), '待评价');
   });
 

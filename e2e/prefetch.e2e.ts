@@ -50,7 +50,7 @@ describe('fetching ahead', () => {
     // the business centre turns it on
     await page.evaluate(() => (location.hash = '#/pages/salesman/index'));
     const centre = page.locator('.page-frame[data-route="pages/salesman/index"]');
-    await waitForText(centre, '页面建设中');
+    await centre.waitFor({ state: 'attached' });
     await expect.poll(() => centre.locator('.van-pull-refresh').count()).toBe(1);
   });
 

@@ -1,9 +1,10 @@
 // Roads a user walks end to end in the built app: a new avatar picked, cropped and uploaded; the
 // in-shop search's "确认" opened by its route; the home tab paging on to its second page, on a
-// tall screen too; checkout from the cart reloaded, and checkout after signing in on the way.
+// tall screen too; checkout from the cart reloaded, and checkout after signing in on the way; and
+// the demo's ways out that used to end nowhere.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { badgePng } from '../server/seed/order-icons';
+import { iconPng } from '../server/seed/order-icons';
 import { addressHash, expectAccessible, openPhone, signIn, storeSignIn, tap, useOwnServer, waitForText, type Phone } from './helpers';
 
 const server = useOwnServer();
@@ -56,7 +57,7 @@ describe('roads through the app', () => {
     const cropper = frame(page, 'platform/avatar-cropper/avatar-cropper');
     const chooser = page.waitForEvent('filechooser');
     await tap(cropper, '选择图片');
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: badgePng([20, 102, 192], 480) });
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: iconPng([20, 102, 192], undefined, 480) });
     // the cropper reads the picked file by its blob: address and draws its stencil over it
     await cropper.locator('.vue-advanced-cropper__image').first().waitFor({ state: 'visible' });
     await expectAccessible(page);
@@ -153,6 +154,35 @@ describe('roads through the app', () => {
     await waitForText(checkout(page), '阳光玫瑰葡萄', { exact: false });
     expect(await checkout(page).getByText('请先登录').count()).toBe(0);
     await expectAccessible(page);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("the demo's ways out end on real pages: banner 2, the farm game and customer service", async () => {
+    const phone = await signedInPhone('alice');
+    const { page } = phone;
+    await waitForText(home(page), '热卖商品');
+    await home(page).getByRole('button', { name: '第2张横幅' }).dispatchEvent('click');
+    await expect.poll(() => addressHash(page)).toBe('#/pages/coupon/list');
+    await frame(page, 'pages/coupon/list').locator('.title-bar__back').tap();
+    await expect.poll(() => addressHash(page)).toBe('#/pages/index/index');
+
+    // the farm game: the stand-in's page says what it stands for
+    await tap(home(page), '果园游戏');
+    const web = frame(page, 'pages/web-view/web-view');
+    const game = web.frameLocator('iframe');
+    await waitForText(game.locator('body'), '果园游戏');
+    await waitForText(game.locator('body'), /VITE_FARM_GAME_URL/, { exact: false });
+    // the stand-in's framed page runs nothing, so the check cannot enter it
+    await expectAccessible(page, { frames: false });
+    await web.locator('.title-bar__back').tap();
+
+    await tap(tabbar(page), '我的');
+    await tap(frame(page, 'pages/index/mys'), '联系客服');
+    await waitForText(frame(page, 'pages/web-view/web-view').frameLocator('iframe').locator('body'), '在线客服');
+    // the stand-in's framed page runs nothing, so the check cannot enter it
+    await expectAccessible(page, { frames: false });
+    await frame(page, 'pages/web-view/web-view').locator('.title-bar__back').tap();
+
     expect(phone.errors).toEqual([]);
   });
 });

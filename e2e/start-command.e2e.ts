@@ -17,6 +17,10 @@ describe('the start command', () => {
     child.stderr.on('data', (b: Buffer) => (output += b.toString()));
     try {
       await expect.poll(() => output, { timeout: 20_000, interval: 100 }).toContain(`Tavrel running at http://127.0.0.1:${port}/`);
+      // a few short lines, the address last
+      const lines = output.trim().split('\n');
+      expect(lines.at(-1)).toBe(`Tavrel running at http://127.0.0.1:${port}/`);
+      expect(lines.length).toBeLessThanOrEqual(4);
       const res = await fetch(`http://127.0.0.1:${port}/api/client/pub.getMchInfo`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
       expect((await res.json()).code).toBe(0);
     } finally {

@@ -69,7 +69,7 @@ describe('page registry', () => {
     ['/pages/user/address/edit', '地址新增/编辑', undefined, '#f3f3f3', '#f3f3f3', 'black', undefined],
     ['/pages/user/setting/setting', '设置', undefined, '#ffffff', '#f3f3f3', 'black', undefined],
     ['/pages/user/wallet/list', '', 'custom', '#f3f3f3', '#f3f3f3', 'black', undefined],
-    ['/pages/salesman/index', '业务中心', undefined, '#FF755D', '#FF755D', 'white', true],
+    ['/pages/salesman/index', '业务中心', undefined, '#C2452F', '#FF755D', 'white', true],
     ['/pages/salesman/withdrawal/apply', '提现申请', undefined, '#f3f3f3', '#f3f3f3', 'black', undefined],
     ['/pages/integral-mall/index', '积分商城', undefined, '#d03a36', '#f3f3f3', 'white', undefined],
     ['/pages/boost/my-records', '我的助力', 'custom', '#f3f3f3', '#f3f3f3', 'black', undefined],

@@ -227,7 +227,8 @@ const registry = definePages({
           style: {
             navigationBarTitleText: '业务中心',
             navigationBarTextStyle: 'white',
-            navigationBarBackgroundColor: '#FF755D',
+            // the page's coral, darkened so that the white title reads (5:1)
+            navigationBarBackgroundColor: '#C2452F',
             enablePullDownRefresh: true,
             backgroundColor: '#FF755D',
           },

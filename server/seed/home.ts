@@ -5,6 +5,7 @@ import type { NoticeRow } from '../../shared/merchant';
 import { coll, type Db, type Doc } from '../db';
 import type { IndexNoticeDoc, PageDoc } from '../functions/client/pub/home';
 import { SEED_TIME } from './demo';
+import { seedNoticePictureFiles } from './notice-pictures';
 import { NOTICE_COLL } from './merchant';
 
 /**
@@ -124,6 +125,8 @@ function poster(colour: string, title: string, sub: string, w: number, h: number
 }
 
 export function seedHomeFiles(filesDir: string): void {
+  // the merchant's launch notices' pictures too, beside the home tab's own
+  seedNoticePictureFiles(filesDir);
   const dir = join(filesDir, 'seed', 'home');
   mkdirSync(dir, { recursive: true });
   const write = (name: string, body: string) => {

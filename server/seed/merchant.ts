@@ -1,6 +1,7 @@
 import { coll, type Db, type Doc } from '../db';
 import type { AppInfo, MchInfo, NoticeRow } from '../../shared/merchant';
 import { SEED_TIME } from './demo';
+import { noticePicture, type NoticePictureId } from './notice-pictures';
 
 /** Where the merchant settings and the app ids live. */
 export const MCH_COLL = 'mch-info';
@@ -58,7 +59,7 @@ type NoticeSeed = Omit<NoticeRow, 'time_array'> & { time_array?: NoticeRow['time
 const notice = (n: NoticeSeed): NoticeDoc => ({ time_array: [], _add_time: SEED_TIME, ...n }) as NoticeDoc;
 
 export const DEMO_NOTICES: NoticeDoc[] = [
-  notice({ _id: 'notice_daily', title: '新人福利', tc_type: 1, image: '/files/seed/logo.svg', url: '/pages/notice/list', sort: 1, is_open: true }),
+  notice({ _id: 'notice_daily', title: '新人福利', tc_type: 1, image: noticePicture('notice_daily'), url: '/pages/notice/list', sort: 1, is_open: true }),
   notice({
     _id: 'notice_window',
     title: '午间特惠',
@@ -67,12 +68,12 @@ export const DEMO_NOTICES: NoticeDoc[] = [
       { switch: true, timeArr: ['11:00', '13:30'], number: 3 },
       { switch: false, timeArr: ['18:00', '20:00'], number: 1 },
     ],
-    image: '/files/seed/logo.svg',
+    image: noticePicture('notice_window'),
     url: '',
     sort: 2,
     is_open: true,
   }),
-  notice({ _id: 'notice_closed', title: '已下线活动', tc_type: 2, image: '/files/seed/logo.svg', url: '', sort: 3, is_open: false }),
+  notice({ _id: 'notice_closed', title: '已下线活动', tc_type: 2, image: noticePicture('notice_closed'), url: '', sort: 3, is_open: false }),
 ];
 
 /** Adds the seed's fields that a stored record lacks; fields already stored are left as they are. */
@@ -96,4 +97,8 @@ export function seedMerchant(db: Db): void {
   fillMissing(db, MCH_COLL, { _id: APP_INFO_ID, ...DEMO_APP_INFO });
   const notices = coll<NoticeDoc>(db, NOTICE_COLL);
   for (const n of DEMO_NOTICES) if (!notices.get(n._id)) notices.put(n);
+  // older demo databases showed the app's logo in place of the notices' pictures
+  for (const n of DEMO_NOTICES) {
+    if (notices.get(n._id)?.image === '/files/seed/logo.svg') notices.update(n._id, { image: noticePicture(n._id as NoticePictureId) });
+  }
 }

@@ -56,6 +56,8 @@ export function mountImagePreview(o: PreviewOptions): Promise<void> {
             images: o.urls,
             startPosition: index.value,
             closeable: true,
+            // "1 / 1" would only sit over the page's title
+            showIndex: o.urls.length > 1,
             'aria-label': '图片预览',
             'onUpdate:show': (v: boolean) => (show.value = v),
             onChange: (i: number) => (index.value = i),

@@ -63,3 +63,6 @@ export const showsBadge = (num: unknown): boolean => Number(num) > 0;
 
 /** A margin in rpx (1/750 of a phone's width) as CSS pixels of the 375 px wide layout; other lengths pass through. */
 export const cssLength = (size: string): string => size.replace(/(-?\d*\.?\d+)rpx/g, (_, n: string) => `${Number(n) / 2}px`);
+
+/** Where a cell's badge sits from the icon's top right corner: 20 by 20 rpx. */
+export const BADGE_OFFSET: [string, string] = [cssLength('20rpx'), cssLength('20rpx')];

@@ -51,6 +51,8 @@ describe('qx-mall-grid-btn-ext', () => {
     expect(w.find('.grid-card__sub').text()).toBe('更多');
     expect(w.findAll('.grid-cell__title').map((t) => t.text())).toEqual(['店铺入驻', '联系客服', '空图标']);
     expect(badges(w)).toEqual(['3']);
+    // 20 by 20 layout units (rpx) from the icon's corner
+    expect(w.find('.van-badge').attributes('style')).toMatch(/top: 10px; right: -10px|right: -10px; top: 10px/);
     const third = w.findAll('.grid-cell__icon')[2];
     expect(third.element.children.length).toBe(0);
 

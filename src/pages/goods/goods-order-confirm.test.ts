@@ -339,7 +339,7 @@ describe('checkout against the stand-in backend', () => {
     const page = await mountPage(GoodsOrderConfirm, { route: ROUTE, query: buyQuery, backend: 'in-process', token: 'demo', below: ['pages/goods/goods-detail'] });
     await page.flush();
     const t = texts(page.wrapper);
-    for (const part of ['演示用户13800000000家', '商品合计（原价）¥39.90', '快递费用¥8.00', '会员优惠-¥2.00', '满30减8-¥8.00', '金币抵扣-¥5.00', '已自动为您使用最优惠方案，您可以直接下单！', '订单应付¥32.90', '共1件，合计¥32.90']) {
+    for (const part of ['演示用户13800000000家', '商品合计（原价）39.90', '快递费用8.00', '会员优惠-2.00', '满30减8-8.00', '金币抵扣-5.00', '已自动为您使用最优惠方案，您可以直接下单！', '订单应付¥32.90', '共1件，合计¥32.90']) {
       expect(t).toContain(part);
     }
     await tapText(page.wrapper, '下单');

@@ -15,9 +15,9 @@ export interface PayRow {
 /** WeChat Pay only when the merchant takes it; Alipay is the one chosen at load. */
 export function payRows(isWxPay: boolean): PayRow[] {
   return [
-    ...(isWxPay ? [{ type: 'wxpay' as const, text: '微信支付', icon: 'wechat-pay', color: '#07c160' }] : []),
-    { type: 'alipay', text: '支付宝支付', icon: 'alipay', color: '#1677ff' },
-    { type: 'balance', text: '余额支付', icon: 'balance-pay', color: '#ff976a' },
+    ...(isWxPay ? [{ type: 'wxpay' as const, text: '微信支付', icon: 'wechat-pay', color: 'var(--tv-color-wechat)' }] : []),
+    { type: 'alipay', text: '支付宝支付', icon: 'alipay', color: 'var(--tv-color-link)' },
+    { type: 'balance', text: '余额支付', icon: 'balance-pay', color: 'var(--tv-color-orange)' },
   ];
 }
 

@@ -6,6 +6,7 @@ import type { FanOrderRow } from '@shared/distribution';
 import { dayStart } from '@/framework/format-time';
 import { setClipboardData } from '@/platform/clipboard';
 import { navigateTo } from '@/platform/router';
+import { queryValue } from '@/platform/routes';
 import { showToast } from '@/platform/ui';
 import { getState } from '@/store';
 import { useFxList, type FxAction } from './use-fx-list';
@@ -46,7 +47,7 @@ export function useSalesmanOrder() {
         l.formData._add_time = [start, start + DAY_END];
       }
       if (q.startTime !== undefined && q.endTime !== undefined) l.formData._add_time = [Number(q.startTime), Number(q.endTime)];
-      if (q.regional_agent_id) l.formData.regional_agent_id = q.regional_agent_id;
+      if (q.regional_agent_id) l.formData.regional_agent_id = queryValue(q.regional_agent_id);
     },
   });
 

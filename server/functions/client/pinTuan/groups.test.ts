@@ -61,6 +61,10 @@ describe('group buying', () => {
     expect(group.group).toMatchObject({ _id: groupId, goods_id: 'g_pt_pair', group_price: 2590, original_price: 4590, creator: 'u_demo', current_count: 2, status: 2 });
     expect((group.group as { members: unknown[] }).members).toEqual([{ user_id: 'u_demo', avatar: '' }, { user_id: 'u_alice', avatar: '' }]);
     expect((await detail(t)).pintuanList).toEqual([]);
+    // its members, who have just paid, still see the group they are in until its end time
+    const asMember = await t.call('client/pub.getPinTuanDetail', { goods_id: 'g_pt_pair' }, t.tokens.u_alice);
+    expect(asMember.pintuanList).toMatchObject([{ _id: groupId, member_count: 2, status: 2 }]);
+    expect((await t.call('client/pub.getPinTuanDetail', { goods_id: 'g_pt_pair' }, t.tokens.u_carol)).pintuanList).toEqual([]);
     for (const uid of ['u_demo', 'u_alice'] as const) expect((await myRows(t, uid)).find((r) => r.goodsId === 'g_pt_pair')).toMatchObject({ status: 2, statusText: '拼团成功', remainTime: '', currentNum: 2 });
   });
 

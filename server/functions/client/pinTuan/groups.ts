@@ -2,8 +2,8 @@ import dayjs from 'dayjs';
 import type { CatalogueGoods, Sku } from '../../../../shared/catalogue';
 import { CODE_GONE } from '../../../../shared/codes';
 import { collections } from '../../../../shared/collections';
-import { GROUP_OPEN, type PinTuanGroup, type PinTuanListGroup, type PinTuanRow } from '../../../../shared/pin-tuan';
-import { fail, id, kh, listQuery, pub, type Ctx, type FunctionTable } from '../../../api';
+import { GROUP_OPEN, GROUP_SUCCEEDED, type PinTuanGroup, type PinTuanListGroup, type PinTuanRow } from '../../../../shared/pin-tuan';
+import { fail, id, kh, listQuery, optional, pub, type Ctx, type FunctionTable } from '../../../api';
 import type { Doc } from '../../../db';
 import type { OrderDoc } from '../order/order-life';
 import { STATUS_DELETED } from '../pub/catalogue';
@@ -27,6 +27,18 @@ export function openGroups(ctx: Pick<Ctx, 'db' | 'now'>, goodsId: string): Group
   return groupsOf(ctx.db)
     .find({ goods_id: goodsId, status: GROUP_OPEN }, { sort: { end_time: 1 } })
     .filter((g) => isJoinable(g, ctx.now()));
+}
+
+/**
+ * The caller's own newest group of a goods while it runs (open, or filled before its end time):
+ * a member who has just paid sees the group they are in, also when their seat was the last.
+ */
+function ownGroup(ctx: Pick<Ctx, 'db' | 'now' | 'uid'>, goodsId: string): GroupDoc | null {
+  if (!ctx.uid) return null;
+  const mine = groupsOf(ctx.db)
+    .find({ goods_id: goodsId }, { sort: { _add_time: -1 } })
+    .filter((g) => g.end_time > ctx.now() && (g.status === GROUP_OPEN || g.status === GROUP_SUCCEEDED) && g.members.some((m) => m.user_id === ctx.uid));
+  return mine[0] ?? null;
 }
 
 function pinTuanGoods(ctx: Ctx, goodsId: string): GoodsDoc {
@@ -73,12 +85,14 @@ function row(o: OrderDoc & { pin_tuan_group_id?: string }, group: GroupDoc | nul
 }
 
 export default {
-  'client/pub.getPinTuanDetail': pub((ctx) => {
+  'client/pub.getPinTuanDetail': optional((ctx) => {
     const g = pinTuanGoods(ctx, id(ctx.data, 'goods_id'));
     failDueGroups(ctx.db, ctx.now(), g._id);
     const skus = ctx.coll<Sku & Doc>(collections.sku).find({ goods_id: g._id });
     const desc = typeof g.group_desc === 'string' ? g.group_desc : '';
-    const pintuanList: PinTuanListGroup[] = openGroups(ctx, g._id).map((x) => ({
+    const own = ownGroup(ctx, g._id);
+    const shown = [...(own ? [own] : []), ...openGroups(ctx, g._id).filter((x) => x._id !== own?._id)];
+    const pintuanList: PinTuanListGroup[] = shown.map((x) => ({
       _id: x._id,
       leader_user_id: x.creator,
       member_count: x.current_count,

@@ -130,7 +130,7 @@ describe('the ledgers', () => {
     const router = (data: Record<string, unknown>) => t.call('router', { $url: 'client/order.createPaymentForBalanceRecharge', data: { provider: 'alipay', provider_pay_method: '', out_trade_no: '', openid: '', type: 'recharge', ...data } }, t.demo);
     // recharges
     for (const fee of [1, 2500]) await pay((await router({ total_fee: fee })).out_trade_no as string);
-    // a balance payment of an order, then its refund
+    // balance payments of orders
     const order = await t.call(
       'client/order.createShopBigOrder',
       { goods_type: 0, cart_list: [{ mch_shop_id: 'shop_mall', sku_goods_list: [{ sku_id: 's_normal_1', goods_id: 'g_normal', buy_num: 1 }] }], used_vip: true, calc_optimal: true, used_integral_key: true, add_key: true, mode: 'buy', address_id: '' },
@@ -138,6 +138,19 @@ describe('the ledgers', () => {
     );
     const big = order.orderInfo as { _id: string };
     expect((await t.call('client/order.balanceBigPay', { _id: big._id, pay_password: '123456' }, t.demo)).code).toBe(0);
+    // a second order paid from the balance, cancelled and refunded by the merchant
+    const second = (await t.call(
+      'client/order.createShopBigOrder',
+      { goods_type: 0, cart_list: [{ mch_shop_id: 'shop_mall', sku_goods_list: [{ sku_id: 's_normal_1', goods_id: 'g_normal', buy_num: 1 }] }], used_vip: true, calc_optimal: true, used_integral_key: true, add_key: true, mode: 'buy', address_id: '' },
+      t.demo,
+    )).orderInfo as { _id: string; order_ids: string[] };
+    expect((await t.call('client/order.balanceBigPay', { _id: second._id, pay_password: '123456' }, t.demo)).code).toBe(0);
+    const paidBalance = t.info().account_balance.balance;
+    const orderNo = coll<{ _id: string; order_no: string }>(t.db, collections.order).get(second.order_ids[0])!.order_no;
+    expect((await t.call('client/order.cancel', { order_no: orderNo }, t.demo)).code).toBe(0);
+    const refunded = await t.app.inject({ method: 'POST', url: `/sandbox/orders/refund?order_no=${orderNo}`, headers: { accept: 'application/json' } });
+    expect(refunded.json().code).toBe(0);
+    expect(t.info().account_balance.balance).toBeGreaterThan(paidBalance);
     // withdrawals: one refused, one cancelled, one kept, from three accounts
     const w1 = await t.apply({ value: 300 });
     const w2 = await t.apply({ value: 400, account_type: 'reward' });

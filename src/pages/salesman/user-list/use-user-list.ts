@@ -9,6 +9,7 @@ import { setClipboardData } from '@/platform/clipboard';
 import { previewImage } from '@/platform/image-preview';
 import { makePhoneCall } from '@/platform/phone';
 import { navigateTo } from '@/platform/router';
+import { queryValue } from '@/platform/routes';
 import { showActionSheet, showAlert } from '@/platform/ui';
 import { FAN_SORTS } from '../salesman-rules';
 import { useFxList, type FxAction } from '../use-fx-list';
@@ -41,7 +42,7 @@ export function useUserList() {
         const start = dayStart();
         l.formData._add_time = [start, start + DAY_END];
       }
-      if (q.inviter_id) l.formData.inviter_id = q.inviter_id;
+      if (q.inviter_id) l.formData.inviter_id = queryValue(q.inviter_id);
     },
   });
 

@@ -80,8 +80,8 @@ describe('the profile page', () => {
     await page.tap('生日');
     page.wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['1990', '01', '02'], selectedOptions: [], selectedIndexes: [] });
     await page.flush();
-    expect(page.sent()).toEqual([{ birthday: { text: '1990-1-2', time: new Date(1990, 0, 2).getTime() } }]);
-    expect(page.cell('生日').find('.van-cell__value').text()).toBe('1990-1-2');
+    expect(page.sent()).toEqual([{ birthday: { text: '1990-01-02', time: new Date(1990, 0, 2).getTime() } }]);
+    expect(page.cell('生日').find('.van-cell__value').text()).toBe('1990-01-02');
     expect(birthdayOf({ year: 2001, month: 12, day: 31 }).text).toBe('2001-12-31');
     await page.unload();
   });

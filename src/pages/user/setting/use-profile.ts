@@ -27,13 +27,15 @@ export interface PickedDate {
   day: number;
 }
 
-/** The birthday record of a picked date: its text, and its local midnight in ms. */
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The birthday record of a picked date: its text as the picker gives it ("1990-01-02"), and its local midnight in ms. */
 export function birthdayOf(d: PickedDate): { text: string; time: number } {
   const seconds = Math.floor(new Date(d.year, d.month - 1, d.day).getTime() / 1000);
-  return { text: `${d.year}-${d.month}-${d.day}`, time: seconds * 1000 };
+  return { text: `${d.year}-${two(d.month)}-${two(d.day)}`, time: seconds * 1000 };
 }
 
-/** The picker's starting values from a birthday text ("1990-1-2"); null when there is none. */
+/** The picker's starting values from a birthday text ("1990-01-02", or an older "1990-1-2"); null when there is none. */
 export function pickerStart(text: unknown): string[] | null {
   const m = typeof text === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text) : null;
   return m ? [m[1], m[2].padStart(2, '0'), m[3].padStart(2, '0')] : null;
