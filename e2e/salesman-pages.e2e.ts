@@ -131,6 +131,32 @@ describe('salesman pages', () => {
     await waitForText(levels.locator('[aria-current="true"]'), '当前等级', { exact: false });
     await expectAccessible(page);
 
+    await page.goBack();
+
+    // the goods to promote: the reward per piece at the level, and a link with the invite code
+    const fxGoods = (await api(server.baseUrl, 'client/salesman.getFxGoodsList', { pagination: { pageIndex: 1, pageSize: 20 } }, demo.token)).rows as { name: string; reward: number }[];
+    await tap(centre, '推广商品');
+    const goodsPage = frame(page, 'pages/salesman/goods-list');
+    const card = goodsPage.locator('.fx-goods__card').filter({ hasText: fxGoods[0].name }).first();
+    await waitForText(card, `每件赚 ¥${yuan(fxGoods[0].reward)}`);
+    await expectAccessible(page);
+    await card.getByRole('button', { name: '推广' }).tap();
+    await waitForText(page.locator('.fx-goods__link'), 'inviteCode=', { exact: false });
+    await expectAccessible(page);
+    await page.locator('.fx-goods__popup .van-popup__close-icon').tap();
+    await page.goBack();
+
+    // the shown profile
+    await tap(centre, '我的信息');
+    const info = frame(page, 'pages/salesman/update-user-info');
+    const name = info.getByRole('textbox', { name: '展示名称' });
+    await expect.poll(() => name.inputValue()).toBe('演示');
+    await expectAccessible(page);
+    await name.fill('演示大使');
+    await tap(info, '保存');
+    await waitForText(page, '保存成功');
+    expect((await api(server.baseUrl, 'client/salesman.getFxProfile', {}, demo.token)).real_name).toBe('演示大使');
+
     // a fan of someone else, opened by its address
     await page.goto(new URL('/#/pages/salesman/user-list/user-detail?_id=u_out_wu', server.baseUrl).href);
     const other = frame(page, 'pages/salesman/user-list/user-detail');

@@ -164,9 +164,10 @@ describe('levels, goods and profile', () => {
   it('keeps the shown profile apart from the account and checks it', async () => {
     const t = await demo();
     expect(await t.call('client/salesman.updateFxProfile', { real_name: '演示大使', mobile: '13700000000', avatar: 'javascript:alert(1)' }, t.token)).toMatchObject({ msg: '头像地址不正确' });
-    expect(await t.call('client/salesman.updateFxProfile', { real_name: '演示大使', mobile: '13700000000', avatar: '/files/seed/logo.svg' }, t.token)).toMatchObject({ code: 0, real_name: '演示大使', mobile: '13700000000' });
+    expect(await t.call('client/salesman.updateFxProfile', { real_name: '演示大使', mobile: '13700000000', avatar: '/files/seed/logo.svg' }, t.token)).toMatchObject({ msg: '头像地址不正确' });
+    expect(await t.call('client/salesman.updateFxProfile', { real_name: '演示大使', mobile: '13700000000', avatar: '' }, t.token)).toMatchObject({ code: 0, real_name: '演示大使', mobile: '13700000000' });
     const u = toUserInfo(getUser(t.db, 'u_demo')!);
-    expect(u.fx).toMatchObject({ real_name: '演示大使', mobile: '13700000000', avatar: '/files/seed/logo.svg' });
+    expect(u.fx).toMatchObject({ real_name: '演示大使', mobile: '13700000000', avatar: '' });
     expect(u.mobile).not.toBe('13700000000');
   });
 

@@ -22,6 +22,7 @@ import { isMobile } from '../../../../shared/validate';
 import { fail, kh, listQuery, text, type FunctionTable, type ListSpec, type SignedInCtx } from '../../../api';
 import { getUser, toUserInfo, updateUserData } from '../../../auth/users';
 import { coll, newId, type Db, type Doc } from '../../../db';
+import { isOwnUpload } from '../../../upload';
 import { withdrawals, valueOfRec, accountOfRec } from '../../../withdrawal';
 import { CODE_NOT_SALESMAN } from './centre';
 import { directFanCount, fxLogs, inDownline, levelRule, merchant, settledSales, type FxLogDoc } from './rewards';
@@ -264,7 +265,9 @@ export default {
     const avatar = text(ctx.data, 'avatar');
     if (!real_name || real_name.length > MAX_NAME) fail('请填写展示名称（20字以内）');
     if (mobile && !isMobile(mobile)) fail('请填写正确的手机号');
-    if (avatar.length > MAX_AVATAR || (avatar && !/^(\/files\/|https:\/\/)/.test(avatar))) fail('头像地址不正确');
+    // a picture the caller uploaded here, or one they already show; never an outside address
+    const known = avatar === '' || avatar === me.avatar || avatar === me.fx?.avatar || isOwnUpload(ctx.db, ctx.uid, avatar);
+    if (avatar.length > MAX_AVATAR || !known) fail('头像地址不正确');
     const fx = { ...me.fx, real_name, mobile, avatar };
     const after = toUserInfo(updateUserData(ctx.db, ctx.uid, { fx }));
     return { ...profileOf(after), invite_code: after.my_invite_code ?? '' };
