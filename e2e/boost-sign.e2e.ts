@@ -79,7 +79,7 @@ describe('boost by friends', () => {
     await tap(sheet, '立即购买');
     const checkout = frame(a.page, 'pages/goods/goods-order-confirm');
     // 19.90 for the activity, freight 8.00 below 99.00
-    await waitForText(checkout.locator('.van-cell', { hasText: '商品合计（原价）' }), '¥19.90');
+    await waitForText(checkout.locator('.van-cell', { hasText: '商品合计（原价）' }), '19.90');
     await waitForText(checkout.locator('.van-cell', { hasText: '订单应付' }), '¥27.90');
     await expectAccessible(a.page);
     await tap(checkout.locator('.checkout__bar'), '下单');

@@ -162,8 +162,9 @@ describe('roads through the app', () => {
     const { page } = phone;
     await waitForText(home(page), '热卖商品');
     await home(page).getByRole('button', { name: '第2张横幅' }).dispatchEvent('click');
-    await expect.poll(() => addressHash(page)).toBe('#/pages/coupon/list');
-    await frame(page, 'pages/coupon/list').locator('.title-bar__back').tap();
+    await expect.poll(() => addressHash(page)).toBe('#/pages/notice/detail?_id=inotice_fresh');
+    await waitForText(frame(page, 'pages/notice/detail'), '活动期间全场满99元立减10元。');
+    await frame(page, 'pages/notice/detail').locator('.title-bar__back').tap();
     await expect.poll(() => addressHash(page)).toBe('#/pages/index/index');
 
     // the farm game: the stand-in's page says what it stands for

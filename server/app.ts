@@ -14,6 +14,7 @@ import { registerRateLimits } from './rate-limits';
 import { registerSandbox } from './sandbox';
 import { registerSandboxWeixin } from './sandbox-weixin';
 import { registerSandboxOrders } from './sandbox-orders';
+import { registerSandboxMchApply } from './sandbox-mch-apply';
 import { registerSandboxAfterSales } from './sandbox-after-sales';
 import { registerSandboxPay } from './sandbox-pay';
 import { registerSandboxWithdrawals } from './sandbox-withdrawals';
@@ -45,6 +46,8 @@ export interface AppOptions {
   distDir?: string;
   /** uploaded files; default "files" beside the database file, a temporary folder for ":memory:" */
   filesDir?: string;
+  /** private uploads (identity papers, licences), never served as files; default "private-files" beside the database file, else beside `filesDir` */
+  privateDir?: string;
   /** clock in ms since the epoch; tests pass one they can move */
   now?: () => number;
   /** random fractions in [0, 1) for the backend's decisions (lottery draws); tests pass a seeded one */
@@ -119,6 +122,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const tempFiles = !opts.filesDir && inMemory ? mkdtempSync(join(tmpdir(), 'tavrel-files-')) : undefined;
   const filesDir = resolve(opts.filesDir ?? tempFiles ?? join(dirname(dbFile), 'files'));
   mkdirSync(filesDir, { recursive: true });
+  // outside the served folder, so that no static route can reach it
+  const privateDir = resolve(opts.privateDir ?? (opts.filesDir || tempFiles ? `${filesDir}.private` : join(dirname(dbFile), 'private-files')));
 
   const registry = buildRegistry({ ...modules, ...(opts.functions ? { extra: opts.functions } : {}) });
   const { db } = openDb(dbFile);
@@ -131,6 +136,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.addHook('onClose', async () => {
     db.close();
     if (tempFiles) rmSync(tempFiles, { recursive: true, force: true });
+    if (tempFiles) rmSync(privateDir, { recursive: true, force: true });
   });
   try {
     await seedIfNew(db, { filesDir });
@@ -181,7 +187,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       return { code: CODE_SERVER_ERROR, msg: '服务器繁忙，请稍后再试' };
     }
   });
-  await registerUpload(app, { db, filesDir, now });
+  await registerUpload(app, { db, filesDir, privateDir, now });
   registerPayNotify(app, db, now);
 
   // Uploads are served as inert files: no sniffing into HTML, no scripts if one is opened directly.
@@ -210,6 +216,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       registerSandboxAfterSales(scope, db, now);
       registerSandboxWithdrawals(scope, db, now);
       registerSandboxSalesman(scope, db, now);
+      registerSandboxMchApply(scope, db, now);
       registerSandboxDistribution(scope, db, now);
       // the cashier sends its notice the way a provider does: to the backend's notice address
       registerSandboxPay(scope, db, async (notice) => {

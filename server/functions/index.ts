@@ -46,3 +46,4 @@ export { default as clientUserWallet } from './client/user/wallet';
 export { default as clientPubShareholder } from './client/pub/shareholder';
 export { default as clientVipCenter } from './client/vip/center';
 export { default as clientPinTuanGroups } from './client/pinTuan/groups';
+export { default as clientMchApply } from './client/mchApply/apply';

@@ -4,6 +4,7 @@
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 import type { CatalogueGoods, Sku } from '../../shared/catalogue';
 import { coll, type Db, type Doc } from '../db';
 
@@ -75,6 +76,83 @@ ${disc}<text x="${w / 2}" y="${h / 2 + size / 3}" font-family="sans-serif" font-
 ${sub}</svg>
 `;
 }
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** A PNG of `w` × `h` RGBA pixels, `pixel(x, y)` giving each, or `row(y)` filling a whole row. */
+export function png(w: number, h: number, pixel: ((x: number, y: number) => readonly number[]) | { row: (y: number, into: Buffer) => void }): Buffer {
+  const rows: Buffer[] = [];
+  for (let y = 0; y < h; y++) {
+    const row = Buffer.alloc(1 + w * 4);
+    if (typeof pixel === 'function') for (let x = 0; x < w; x++) row.set(pixel(x, y), 1 + x * 4);
+    else pixel.row(y, row.subarray(1));
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/**
+ * A demo photo as a raster picture of the size its box shows: the colour with a lighter disc.
+ * Decoded off the main thread, unlike an SVG document, so a list of them does not hold up a paint.
+ */
+export function photo(colour: string, w = 400, h = 400): Buffer {
+  const key = `${colour} ${w} ${h}`;
+  const done = photos.get(key);
+  if (done) return done;
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+  const light = [r, g, b].map((c) => Math.round(c + (255 - c) * 0.18));
+  const plain = Buffer.alloc(w * 4);
+  const disc = Buffer.alloc(w * 4);
+  for (let x = 0; x < w; x++) {
+    plain.set([r, g, b, 255], x * 4);
+    disc.set([...light, 255], x * 4);
+  }
+  const radius = Math.min(w, h) / 3;
+  const made = png(w, h, {
+    row: (y, into) => {
+      plain.copy(into);
+      const dy = y + 0.5 - h / 2;
+      if (Math.abs(dy) > radius) return;
+      const half = Math.sqrt(radius * radius - dy * dy);
+      const from = Math.max(0, Math.round(w / 2 - half));
+      const to = Math.min(w, Math.round(w / 2 + half));
+      disc.copy(into, from * 4, from * 4, to * 4);
+    },
+  });
+  photos.set(key, made);
+  return made;
+}
+
+// a test app seeds a new files folder each time: every picture is drawn once per process
+const photos = new Map<string, Buffer>();
 
 /** Writes files into `dir` (made when missing), each only when it is not there yet. */
 export function fileWriter(dir: string): (name: string, body: string | Buffer) => void {

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { collections } from '../../shared/collections';
 import type { CatalogueGoods, MchShop, Sku } from '../../shared/catalogue';
 import type { Db } from '../db';
-import { fileWriter, goodsWithSkus, picture as drawPicture, putIfMissing, type SkuSeed } from './build';
+import { fileWriter, goodsWithSkus, photo, picture as drawPicture, putIfMissing, type SkuSeed } from './build';
 import { SEED_TIME } from './demo';
 
 /**
@@ -15,7 +15,8 @@ import { SEED_TIME } from './demo';
  */
 
 const IMG = '/files/seed/goods';
-const img = (name: string) => `${IMG}/${name}.svg`;
+// raster pictures: the home tab paints a screen of them (see photo in ./build)
+const img = (name: string) => `${IMG}/${name}.png`;
 
 export const SEED_SHOPS: MchShop[] = [
   {
@@ -324,7 +325,7 @@ export function seedDemoWithdrawal(db: Db): void {
 
 /* ---------------------------------------------------------------- pictures */
 
-/** The catalogue's pictures: a lighter disc behind the word, and a second line when given. */
+/** Pictures in the catalogue's look (a lighter disc behind the word, and a second line when given), for the seed parts that draw their own. */
 export function picture(colour: string, label: string, w = 400, h = 400, sub = ''): string {
   return drawPicture(colour, label, w, h, { disc: true, sub });
 }
@@ -377,12 +378,12 @@ export function seedCatalogueFiles(filesDir: string): void {
   const write = fileWriter(join(filesDir, 'seed', 'goods'));
   for (const g of GOODS) {
     const id = g.goods._id;
-    write(`${id}.svg`, picture(g.colour, g.label));
-    write(`${id}-2.svg`, picture(g.colour, g.label, 400, 400, g.goods.name));
-    write(`${id}-detail.svg`, picture(g.colour, g.label, 750, 1000, '商品详情'));
+    write(`${id}.png`, photo(g.colour));
+    write(`${id}-2.png`, photo(g.colour));
+    write(`${id}-detail.png`, photo(g.colour, 750, 1000));
   }
-  write('shop_mall-banner.svg', picture('#ee0a24', 'Tavrel 自营', 750, 300));
-  write('shop_1-logo.svg', picture('#27ae60', '鲜果'));
-  write('shop_1-banner.svg', picture('#27ae60', '鲜果小铺', 750, 300));
+  write('shop_mall-banner.png', photo('#ee0a24', 750, 300));
+  write('shop_1-logo.png', photo('#27ae60', 120, 120));
+  write('shop_1-banner.png', photo('#27ae60', 750, 300));
   write('g_video.webm', Buffer.from(DEMO_VIDEO_WEBM_BASE64, 'base64'));
 }

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { collections } from '../../shared/collections';
 import type { CatalogueGoods, Sku } from '../../shared/catalogue';
 import { coll, type Db, type Doc } from '../db';
-import { fileWriter, goodsWithSkus, picture, putIfMissing } from './build';
+import { fileWriter, goodsWithSkus, photo, putIfMissing } from './build';
 import { SEED_TIME } from './demo';
 
 /**
@@ -54,7 +54,7 @@ const CATEGORIES: CategorySeed[] = [
   },
 ];
 
-const img = (id: string) => `${DIR}/${id}.svg`;
+const img = (id: string) => `${DIR}/${id}.png`;
 
 function records(): { categories: Doc[]; goods: CatalogueGoods[]; skus: Sku[] } {
   const categories: Doc[] = [];
@@ -131,6 +131,6 @@ export function seedDemoCollects(db: Db): void {
 export function seedGoodsListFiles(filesDir: string): void {
   const write = fileWriter(join(filesDir, 'seed', 'list'));
   for (const c of CATEGORIES) {
-    c.goods.forEach((name, i) => write(`${c._id.replace('cat_', 'g_')}_${i + 1}.svg`, picture(c.colour, [...name].slice(0, 4).join(''), 400, 400, { disc: true })));
+    c.goods.forEach((_name, i) => write(`${c._id.replace('cat_', 'g_')}_${i + 1}.png`, photo(c.colour)));
   }
 }

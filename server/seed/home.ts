@@ -28,7 +28,7 @@ export const HOME_PAGE: PageDoc = {
       data: {
         list: [
           { _id: 'banner_goods', image: file('banner-goods.svg'), page: '/pages/goods/goods-detail?_id=g_normal', content: '' },
-          { _id: 'banner_text', image: file('banner-text.svg'), page: '/pages/coupon/list', content: '<p>春季鲜果节：全场满99减10。</p>' },
+          { _id: 'banner_text', image: file('banner-text.svg'), page: '/pages/notice/detail?_id=inotice_fresh', content: '<p>春季鲜果节：全场满99减10。</p>' },
           { _id: 'banner_boost', image: file('banner-boost.svg'), page: '/pages/boost/list', content: '' },
         ],
       },
@@ -83,7 +83,7 @@ const putIfMissing = (db: Db, name: string, docs: Doc[]): void => {
 };
 
 // a database seeded before the second banner had a page: it opened the error page
-const BANNER_MARK = 'seed-home-banner-page';
+const BANNER_MARK = 'seed-home-banner-notice';
 
 function giveBannerPage(db: Db): void {
   const meta = coll(db, 'meta');
@@ -93,7 +93,7 @@ function giveBannerPage(db: Db): void {
   if (held) {
     const list = held.list.map((block) => ({
       ...block,
-      data: { ...block.data, list: (block.data.list ?? []).map((b) => (b._id === 'banner_text' && !b.page ? { ...b, page: '/pages/coupon/list' } : b)) },
+      data: { ...block.data, list: (block.data.list ?? []).map((b) => (b._id === 'banner_text' && (!b.page || b.page === '/pages/coupon/list') ? { ...b, page: '/pages/notice/detail?_id=inotice_fresh' } : b)) },
     }));
     pages.update(HOME_PAGE._id, { list });
   }

@@ -9,6 +9,7 @@ import { GROUP_COLL, type GroupDoc } from '../functions/client/pinTuan/group-lif
 import { getUser, insertUser } from '../auth/users';
 import { buildGoods, picture, type GoodsSeed } from './catalogue';
 import { SEED_TIME } from './demo';
+import { photo } from './build';
 
 /**
  * Marketing goods and group buys:
@@ -116,8 +117,8 @@ interface OrderSeed {
 
 function groupOrder(s: OrderSeed, index: number): Order & Doc {
   const built = pinTuanGoodsRecords().find((b) => b.goods._id === s.goods) ?? null;
-  const goods = built?.goods ?? { _id: 'g_pt', name: '赣南脐橙 3人拼团', goods_thumb: '/files/seed/goods/g_pt.svg', type: 0, group_price: 1990 };
-  const sku = built?.skus[0] ?? { _id: 's_pt_1', sku_name: '5斤装', price: 2990, market_price: 3990, image: '/files/seed/goods/g_pt.svg' };
+  const goods = built?.goods ?? { _id: 'g_pt', name: '赣南脐橙 3人拼团', goods_thumb: '/files/seed/goods/g_pt.png', type: 0, group_price: 1990 };
+  const sku = built?.skus[0] ?? { _id: 's_pt_1', sku_name: '5斤装', price: 2990, market_price: 3990, image: '/files/seed/goods/g_pt.png' };
   const price = Number(goods.group_price) || sku.price;
   const due = price + 800;
   const paid = s.status !== 0;
@@ -233,11 +234,12 @@ export function seedPinTuanFiles(filesDir: string): void {
   const dir = join(filesDir, 'seed', 'pin-tuan');
   mkdirSync(goodsDir, { recursive: true });
   mkdirSync(dir, { recursive: true });
-  const write = (file: string, body: string) => existsSync(file) || writeFileSync(file, body);
+  const write = (file: string, body: string | Buffer) => existsSync(file) || writeFileSync(file, body);
+  // the catalogue's goods builder names PNG pictures
   for (const g of GOODS) {
-    write(join(goodsDir, `${g.goods._id}.svg`), picture(g.colour, g.label));
-    write(join(goodsDir, `${g.goods._id}-2.svg`), picture(g.colour, g.label, 400, 400, g.goods.name));
-    write(join(goodsDir, `${g.goods._id}-detail.svg`), picture(g.colour, g.label, 750, 1000, '商品详情'));
+    write(join(goodsDir, `${g.goods._id}.png`), photo(g.colour));
+    write(join(goodsDir, `${g.goods._id}-2.png`), photo(g.colour));
+    write(join(goodsDir, `${g.goods._id}-detail.png`), photo(g.colour, 750, 1000));
   }
   write(join(dir, 'avatar-lin.svg'), picture('#9b59b6', '林', 120, 120));
 }

@@ -19,6 +19,7 @@ import type { ClientUserFns } from './client-user';
 import type { ClientVipFns } from './client-vip';
 import type { GoodsListFns } from './goods-lists';
 import type { ClientLotteryFns } from './lottery';
+import type { MchApplyFns } from './mch-apply';
 import type { PaymentFns } from './payment';
 import type { PinTuanFns } from './pin-tuan';
 import type { ShopFns } from './shops';
@@ -27,7 +28,7 @@ import type { UserFns } from './user';
 
 export type { Fn, ListAnswer, ListRequest } from './fn';
 
-export interface Fns extends ClientAddressFns, ClientAfterSalesFns, ClientBoostFns, ClientLotteryFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, ClientVipFns, GoodsListFns, PaymentFns, PinTuanFns, UploadFns, UserFns, ShopFns {}
+export interface Fns extends ClientAddressFns, ClientAfterSalesFns, ClientBoostFns, ClientLotteryFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, ClientVipFns, GoodsListFns, MchApplyFns, PaymentFns, PinTuanFns, UploadFns, UserFns, ShopFns {}
 
 export type FnName = keyof Fns & string;
 export type FnRequest<N extends FnName> = Fns[N]['req'];

@@ -13,6 +13,8 @@ export interface UploadInput {
   /** the loading mask; default "上传中..." */
   loading?: CallOptions['loading'];
   noAlert?: boolean;
+  /** identity papers and licences: kept out of the public file store, shown only to the uploader */
+  private?: boolean;
 }
 
 function readBlob(blob: Blob): Promise<string> {
@@ -37,9 +39,15 @@ async function toDataUrl(input: UploadInput): Promise<string> {
 export async function uploadFile(input: UploadInput): Promise<{ url: string }> {
   const dataUrl = await toDataUrl(input);
   // the route sits beside the backend functions ("/api/upload"), so token, time-out and alerts are the wrapper's
-  const answer = await call('upload', { dataUrl }, { loading: input.loading ?? '上传中...', noAlert: input.noAlert, noLog: true });
+  const answer = await call('upload', input.private ? { dataUrl, private: true } : { dataUrl }, { loading: input.loading ?? '上传中...', noAlert: input.noAlert, noLog: true });
   return { url: answer.url };
 }
 
 /** Whether an avatar or image address is still local to this device and needs uploading first. */
 export const isLocalImage = (path: string): boolean => /^(data|blob):/i.test(path);
+
+/** A private picture of the signed-in user as image data, for showing it. */
+export async function loadPrivateImage(url: string): Promise<string> {
+  const answer = await call('private-image', { url }, { noAlert: true, noLog: true });
+  return answer.dataUrl;
+}

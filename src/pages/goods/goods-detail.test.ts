@@ -91,7 +91,7 @@ describe('goods detail, against the stand-in backend', () => {
     expect(runHook(page.entry, 'shareAppMessage', { from: 'menu' })).toEqual({
       title: '有机苹果礼盒',
       path: '/pages/goods/goods-detail?_id=g_normal&inviteCode=DEMO01',
-      imageUrl: '/files/seed/goods/g_normal.svg',
+      imageUrl: '/files/seed/goods/g_normal.png',
     });
     await page.unload();
   });

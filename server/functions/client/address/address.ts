@@ -24,7 +24,7 @@ function region(v: unknown): RegionPart | undefined {
 }
 
 /** The place as stored: only its own fields, with the one-line text composed here. */
-function cleanPosition(v: unknown): Position {
+export function cleanPosition(v: unknown): Position {
   const p = record(v);
   const out: Position = {};
   for (const key of ['province', 'city', 'area'] as const) {

@@ -105,7 +105,7 @@ const HOLDS_PAYMENT: readonly number[] = [S.PAID, S.PREPARING, S.PART_SHIPPED, S
 
 /**
  * Pays a failed group's order back: the balance part and the coins and points through the
- * ledger, the stock back to the goods, and the part paid online marked as owed back on its payment.
+ * ledger, the stock back to the goods, and the part paid online back through its provider.
  */
 function payBack(db: Db, o: OrderDoc, now: number): void {
   if (!HOLDS_PAYMENT.includes(o.status)) return;

@@ -111,7 +111,7 @@ describe('group buying', () => {
     expect((await detail(t)).pintuanList).toMatchObject([{ leader_user_id: 'u_alice', member_count: 1 }]);
   });
 
-  it('marks the online payment of a failed group as owed back', async () => {
+  it('pays the online payment of a failed group back through its provider, shown on the order', async () => {
     const t = await start();
     const big = await place(t, 'u_demo');
     const p = await t.call('router', { $url: 'client/order.createPaymentBigForGoods', data: { provider: 'alipay', out_trade_no: big.order_no, total_fee: big.amount_info.need_payment_amount, type: 'goods' } }, t.tokens.u_demo);
@@ -122,7 +122,9 @@ describe('group buying', () => {
     expect(((await detail(t)).pintuanList as unknown[]).length).toBe(1);
     t.clock.advance(24 * HOUR);
     await detail(t);
-    expect(coll(t.db, collections.payOrder).get(no)).toMatchObject({ status: 1, refund_due: true });
+    expect(coll(t.db, collections.payOrder).get(no)).toMatchObject({ status: 1, refund_due: true, refund_time: t.clock.now() });
+    const order = coll(t.db, collections.order).findOne({ big_order_id: big._id })!;
+    expect(order).toMatchObject({ status: -13, online_refunds: [{ out_trade_no: no, amount: big.amount_info.need_payment_amount }] });
   });
 
   it('refuses a goods that is no group buy, and an unknown group', async () => {

@@ -61,7 +61,7 @@ describe('home tab functions', () => {
     const page = await call('client/pub.getComponentsList', { name: 'index' });
     const swiper = (page.list as { type: string; data: { list: { _id: string; page: string; content: string }[] } }[]).find((b) => b.type === 'swiper');
     expect(swiper?.data.list.map((b) => b._id)).toEqual(['banner_goods', 'banner_text', 'banner_boost']);
-    expect(swiper?.data.list[1]).toMatchObject({ page: '/pages/coupon/list', content: expect.stringContaining('满99减10') });
+    expect(swiper?.data.list[1]).toMatchObject({ page: '/pages/notice/detail?_id=inotice_fresh', content: expect.stringContaining('满99减10') });
     expect(await call('client/pub.getComponentsList', { name: 'nope' })).toEqual({ code: 0, list: [] });
 
     const notices = (await call('client/pub.getIndexNotice')).rows as { _id: string; title: string; is_index?: boolean }[];
