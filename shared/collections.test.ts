@@ -5,7 +5,7 @@ const words = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCas
 const groups: [string, (n: string) => string, string[]][] = [
   ['mall', (n) => 'qx-mall-' + words(n), ['category', 'shopCategory', 'goods', 'sku', 'goodsComment', 'cart', 'order', 'orderTask', 'orderRefund', 'orderRecharge', 'orderVip', 'orderShareholder', 'freight', 'qyfreight', 'mch', 'mchShop', 'mchBalanceRec', 'notice', 'mallCoupon', 'expressCo', 'mallPage', 'shareholder', 'fxLog', 'fxRegionalAgent', 'fxApply', 'mchApply', 'mchCategory', 'shoppingMall', 'hotSearch', 'searchLog']],
   ['activities', (n) => 'qx-' + words(n), ['lotteryConfig', 'lotteryRecord', 'pointLotteryConfig', 'pointLotteryRecord', 'lotteryChance', 'inviteActivity', 'inviteRecord', 'productBoostActivity', 'userProductBoostRecord', 'productBoostDetail', 'boostRewardRecord']],
-  ['user records', (n) => 'qx-user-' + words(n).replace(/^user-/, ''), ['userCoupon', 'address', 'balanceRec', 'integralRec', 'rewardRec', 'withdrawalWay', 'withdrawalRec', 'shareholderRec', 'userGoodsPer', 'userTag', 'userSignRecord', 'userCollect', 'sunshineRec', 'integralNewRec']],
+  ['user records', (n) => 'qx-user-' + words(n).replace(/^user-/, ''), ['userCoupon', 'address', 'balanceRec', 'integralRec', 'rewardRec', 'inviteRec', 'withdrawalWay', 'withdrawalRec', 'shareholderRec', 'userGoodsPer', 'userTag', 'userSignRecord', 'userCollect', 'sunshineRec', 'integralNewRec']],
   ['platform', (n) => platformCollections[n as keyof typeof platformCollections], ['user', 'role', 'permission', 'menu', 'appList', 'loginLog', 'adminLog']],
   ['system', (n) => 'qx-' + words(n), ['sysData', 'globalData', 'components', 'file', 'fileCategories', 'payOrder', 'payConfig', 'asyncTask']],
 ];

@@ -66,6 +66,7 @@ export const collections = {
   balanceRec: 'qx-user-balance-rec',
   integralRec: 'qx-user-integral-rec',
   rewardRec: 'qx-user-reward-rec',
+  inviteRec: 'qx-user-invite-rec',
   withdrawalWay: 'qx-user-withdrawal-way',
   withdrawalRec: 'qx-user-withdrawal-rec',
   shareholderRec: 'qx-user-shareholder-rec',

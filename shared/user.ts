@@ -74,6 +74,8 @@ export type UserInfo = {
   account_shareholder: AccountBalance;
   account_reward: AccountWithdrawable;
   account_deposit: AccountWithdrawable;
+  /** invite campaign cash reward, cents */
+  account_invite: AccountBalance;
   /** `my_payment`: the user's total spending in cents */
   account_per: { my_payment: number };
 };

@@ -46,4 +46,5 @@ export { default as clientUserWallet } from './client/user/wallet';
 export { default as clientPubShareholder } from './client/pub/shareholder';
 export { default as clientVipCenter } from './client/vip/center';
 export { default as clientPinTuanGroups } from './client/pinTuan/groups';
+export { default as clientInvite } from './client/invite/invite';
 export { default as clientMchApply } from './client/mchApply/apply';

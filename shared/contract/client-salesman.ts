@@ -1,4 +1,5 @@
 import type { AutoUpgradeAnswer, FanOrderRow, FanRow, GenerateQRCodeAnswer, RegionalAgent, RewardRec, SalesmanCenterAnswer, UnlockRewardAnswer } from '../distribution';
+import type { Invitee } from '../invite';
 import type { InviteCodeInfoAnswer } from '../merchant';
 import type { UserInfoAnswer } from '../user';
 import type { ApplyWithdrawalAnswer, ApplyWithdrawalRequest, ApplyWithdrawalSettings, MerchantTransferAnswer, WithdrawalRec, WithdrawalWay, WithdrawalWayForm } from '../wallet';
@@ -34,6 +35,8 @@ export interface ClientSalesmanFns {
   'client/salesman.getGenerateQRCode': Fn<{ page: string; scene: string; check_path: boolean; env_version: string }, GenerateQRCodeAnswer>;
   /** `formData.type` 0 direct fans, 1 indirect; `inviter_id` the fans of one user below the caller */
   'client/salesman.getUserList': Fn<ListRequest, ListAnswer<FanRow>>;
+  /** the caller's direct invitees with their paid spending, newest first */
+  'client/salesman.queryAllUnderLines': Fn<ListRequest, ListAnswer<Invitee>>;
   /** `formData.regional_agent_id` the orders of one agency of the caller */
   'client/salesman.getUserOrder': Fn<ListRequest, ListAnswer<FanOrderRow>>;
   'client/salesman.getRewardRecords': Fn<ListRequest, ListAnswer<RewardRec>>;
