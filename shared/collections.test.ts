@@ -23,7 +23,7 @@ const exceptions: Record<string, string> = {
 };
 
 describe('collection names', () => {
-  it('lists 70 names in group order', () => {
+  it('lists 71 names in group order', () => {
     expect(Object.keys(collections)).toEqual(groups.flatMap(([, , names]) => names));
   });
 
@@ -33,6 +33,6 @@ describe('collection names', () => {
 
   it('gives every logical name its own stored name', () => {
     const stored = Object.values(collections);
-    expect(new Set(stored).size).toBe(70);
+    expect(new Set(stored).size).toBe(71);
   });
 });
