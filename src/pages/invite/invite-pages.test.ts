@@ -93,3 +93,33 @@ describe('invite activity page', () => {
     expect(kinds.lastIndexOf('hideLoading')).toBeGreaterThan(kinds.lastIndexOf('loading'));
   });
 });
+
+describe('invite records page', () => {
+  const ladder = {
+    code: 0 as const,
+    data: {
+      activity_name: '',
+      activity_desc: '',
+      start_time: 0,
+      end_time: 0,
+      activity_rules: '',
+      invite_rules: [
+        { target_count: 1, reward_type: 1, min_count: 1, max_count: 5, reward_per_money: 200 },
+        { target_count: 6, reward_type: 1, min_count: 6, max_count: 999, reward_per_money: 300 },
+      ],
+    },
+  };
+  it.each([
+    [0, false],
+    [600, true],
+  ])('highlights the step of the user and offers withdrawal only with a reward of %i', async (reward, offered) => {
+    const p = await mountPage((await import('./invite-records.vue')).default, {
+      route: 'pages/invite/invite-records',
+      token: 't',
+      backend: { 'client/invite.getActivity': ladder, 'client/invite.getProgress': progress(reward) },
+    });
+    await p.flush();
+    expect(p.wrapper.find('.ir__step--on').text()).toContain('1-5人');
+    expect(p.wrapper.findAll('button').some((b) => b.text() === '申请提现')).toBe(offered);
+  });
+});
