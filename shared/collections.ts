@@ -41,6 +41,7 @@ export const collections = {
   shareholder: 'qx-mall-shareholder',
   fxLog: 'qx-mall-fx-log',
   fxRegionalAgent: 'qx-mall-fx-regional-agent',
+  fxApply: 'qx-mall-fx-apply',
   mchApply: 'qx-mall-mch-apply',
   mchCategory: 'qx-mall-mch-category',
   shoppingMall: 'qx-mall-shopping-mall',

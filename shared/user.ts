@@ -49,6 +49,9 @@ export type UserInfo = {
     lv: number;
     is_fx?: boolean;
     real_name?: string;
+    /** the mobile and avatar the salesman shows on the centre and posters */
+    mobile?: string;
+    avatar?: string;
     /** the user who first shared with this user */
     original_share_user?: { _id: string; nickname: string };
   };

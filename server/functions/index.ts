@@ -38,6 +38,7 @@ export { default as clientUserCenter } from './client/user/center';
 export { default as clientVipLevels } from './client/vip/levels';
 export { default as clientSalesmanCentre } from './client/salesman/centre';
 export { default as clientSalesmanLists } from './client/salesman/lists';
+export { default as clientSalesmanPages } from './client/salesman/pages';
 export { default as clientPubPosters } from './client/pub/posters';
 export { default as clientLottery } from './client/lottery/lottery';
 export { default as clientSalesmanWithdrawal } from './client/salesman/withdrawal';

@@ -21,6 +21,8 @@ export const NEXT_OF: Partial<Record<AppRoute, AppRoute[]>> = {
   'pages/index/index': ['pages/goods/goods-search'],
   'pages/salesman/index': ['pages/salesman/user-list/user-list', 'pages/salesman/salesman-order', 'pages/salesman/salesman-account-record'],
   'pages/salesman/salesman-order': ['pages/salesman/salesman-account-record'],
+  'pages/salesman/salesman-account': ['pages/salesman/withdrawal/apply', 'pages/salesman/salesman-account-record'],
+  'pages/salesman/performance-center/detail': ['pages/salesman/performance-center/record', 'pages/salesman/performance-center/goods-record'],
   'pages/salesman/regional-agent': ['pages/salesman/salesman-order', 'pages/salesman/salesman-account-record'],
   'pages/index/cart': ['pages/goods/goods-order-confirm'],
   'pages/login/login': ['pages/login/register', 'pages/login/forget', 'pages/login/agreement'],
