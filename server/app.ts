@@ -18,6 +18,7 @@ import { registerSandboxMchApply } from './sandbox-mch-apply';
 import { registerSandboxAfterSales } from './sandbox-after-sales';
 import { registerSandboxPay } from './sandbox-pay';
 import { registerSandboxWithdrawals } from './sandbox-withdrawals';
+import { registerSandboxSalesman } from './sandbox-salesman';
 import { registerSandboxDistribution } from './sandbox-distribution';
 import { registerStandIns } from './stand-ins';
 import { NOTIFY_PATH, registerPayNotify, usesDefaultNotifyKey } from './payment/notice';
@@ -214,6 +215,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       registerSandboxOrders(scope, db, now);
       registerSandboxAfterSales(scope, db, now);
       registerSandboxWithdrawals(scope, db, now);
+      registerSandboxSalesman(scope, db, now);
       registerSandboxMchApply(scope, db, now);
       registerSandboxDistribution(scope, db, now);
       // the cashier sends its notice the way a provider does: to the backend's notice address

@@ -24,6 +24,8 @@ export const ACCOUNT_LEDGERS = {
   reward: { field: 'account_reward', coll: collections.rewardRec },
   /** deposit, cents; `allow` is the withdrawable part */
   deposit: { field: 'account_deposit', coll: collections.rewardRec },
+  /** invite campaign cash reward, cents */
+  invite: { field: 'account_invite', coll: collections.inviteRec },
 } as const satisfies Record<string, { field: keyof UserInfo; coll: string }>;
 
 export type AccountName = keyof typeof ACCOUNT_LEDGERS;

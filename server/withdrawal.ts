@@ -20,6 +20,8 @@ export type WithdrawalDoc = WithdrawalRec &
     account: AccountName;
     /** the confirmation it was made for: a repeat of it answers this record */
     request_id?: string;
+    /** the user's own note with the application */
+    user_remark?: string;
     /** set once the transfer was handed to the user for receipt */
     transfer_package?: string;
     confirm_time?: number;

@@ -3,9 +3,9 @@ import { collections, platformCollections } from './collections';
 
 const words = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
 const groups: [string, (n: string) => string, string[]][] = [
-  ['mall', (n) => 'qx-mall-' + words(n), ['category', 'shopCategory', 'goods', 'sku', 'goodsComment', 'cart', 'order', 'orderTask', 'orderRefund', 'orderRecharge', 'orderVip', 'orderShareholder', 'freight', 'qyfreight', 'mch', 'mchShop', 'mchBalanceRec', 'notice', 'mallCoupon', 'expressCo', 'mallPage', 'shareholder', 'fxLog', 'fxRegionalAgent', 'mchApply', 'mchCategory', 'shoppingMall', 'hotSearch', 'searchLog']],
+  ['mall', (n) => 'qx-mall-' + words(n), ['category', 'shopCategory', 'goods', 'sku', 'goodsComment', 'cart', 'order', 'orderTask', 'orderRefund', 'orderRecharge', 'orderVip', 'orderShareholder', 'freight', 'qyfreight', 'mch', 'mchShop', 'mchBalanceRec', 'notice', 'mallCoupon', 'expressCo', 'mallPage', 'shareholder', 'fxLog', 'fxRegionalAgent', 'fxApply', 'mchApply', 'mchCategory', 'shoppingMall', 'hotSearch', 'searchLog']],
   ['activities', (n) => 'qx-' + words(n), ['lotteryConfig', 'lotteryRecord', 'pointLotteryConfig', 'pointLotteryRecord', 'lotteryChance', 'inviteActivity', 'inviteRecord', 'productBoostActivity', 'userProductBoostRecord', 'productBoostDetail', 'boostRewardRecord']],
-  ['user records', (n) => 'qx-user-' + words(n).replace(/^user-/, ''), ['userCoupon', 'address', 'balanceRec', 'integralRec', 'rewardRec', 'withdrawalWay', 'withdrawalRec', 'shareholderRec', 'userGoodsPer', 'userTag', 'userSignRecord', 'userCollect', 'sunshineRec', 'integralNewRec']],
+  ['user records', (n) => 'qx-user-' + words(n).replace(/^user-/, ''), ['userCoupon', 'address', 'balanceRec', 'integralRec', 'rewardRec', 'inviteRec', 'withdrawalWay', 'withdrawalRec', 'shareholderRec', 'userGoodsPer', 'userTag', 'userSignRecord', 'userCollect', 'sunshineRec', 'integralNewRec']],
   ['platform', (n) => platformCollections[n as keyof typeof platformCollections], ['user', 'role', 'permission', 'menu', 'appList', 'loginLog', 'adminLog']],
   ['system', (n) => 'qx-' + words(n), ['sysData', 'globalData', 'components', 'file', 'fileCategories', 'payOrder', 'payConfig', 'asyncTask']],
 ];
@@ -23,7 +23,7 @@ const exceptions: Record<string, string> = {
 };
 
 describe('collection names', () => {
-  it('lists 69 names in group order', () => {
+  it('lists 71 names in group order', () => {
     expect(Object.keys(collections)).toEqual(groups.flatMap(([, , names]) => names));
   });
 
@@ -33,6 +33,6 @@ describe('collection names', () => {
 
   it('gives every logical name its own stored name', () => {
     const stored = Object.values(collections);
-    expect(new Set(stored).size).toBe(69);
+    expect(new Set(stored).size).toBe(71);
   });
 });

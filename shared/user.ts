@@ -49,6 +49,9 @@ export type UserInfo = {
     lv: number;
     is_fx?: boolean;
     real_name?: string;
+    /** the mobile and avatar the salesman shows on the centre and posters */
+    mobile?: string;
+    avatar?: string;
     /** the user who first shared with this user */
     original_share_user?: { _id: string; nickname: string };
   };
@@ -71,6 +74,8 @@ export type UserInfo = {
   account_shareholder: AccountBalance;
   account_reward: AccountWithdrawable;
   account_deposit: AccountWithdrawable;
+  /** invite campaign cash reward, cents */
+  account_invite: AccountBalance;
   /** `my_payment`: the user's total spending in cents */
   account_per: { my_payment: number };
 };

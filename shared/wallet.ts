@@ -47,7 +47,7 @@ export interface WithdrawalWay {
 export type WithdrawalWayForm = Omit<WithdrawalWay, '_id' | 'type'> & { _id?: string; type: number };
 
 /** The accounts money is withdrawn from. */
-export const WITHDRAWAL_ACCOUNTS = ['balance', 'reward', 'deposit'] as const;
+export const WITHDRAWAL_ACCOUNTS = ['balance', 'reward', 'deposit', 'invite'] as const;
 export type WithdrawalAccount = (typeof WITHDRAWAL_ACCOUNTS)[number];
 
 /** 0 waiting for review, 1 being paid out, 2 paid, 3 cancelled, 4 refused or failed */

@@ -154,6 +154,7 @@ const ACCOUNTS = {
   account_shareholder: balance,
   account_reward: withdrawable,
   account_deposit: withdrawable,
+  account_invite: balance,
   account_per: () => ({ my_payment: 0 }),
 } as const;
 

@@ -19,6 +19,7 @@ import { seedPinTuanFiles, seedPinTuanGoods, seedPinTuanGroups } from './pin-tua
 import { seedDistribution, seedDistributionFiles, seedPosters } from './distribution';
 import { seedDemoLotteryChances, seedLotteries, seedLotteryFiles } from './lottery';
 import { seedDemoWallet, seedWalletFiles, seedWithdrawalSettings } from './wallet';
+import { seedInviteActivity } from './invite';
 
 export interface SeedOptions {
   /** where seeded images are written (served under /files/) */
@@ -27,7 +28,7 @@ export interface SeedOptions {
 
 type Part = (db: Db, opts: SeedOptions) => Promise<void> | void;
 /** The demo merchant's records, in order; each only adds what is missing, so a re-run changes nothing. */
-const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops, seedShopDiscovery, seedGoodsLists, seedWithdrawalSettings, seedLotteries, seedBoostActivities, seedPosters, seedPinTuanGoods];
+const parts: Part[] = [seedMerchant, seedCatalogue, seedGoodsDetail, seedAgreements, seedPayment, seedHome, seedShops, seedShopDiscovery, seedGoodsLists, seedWithdrawalSettings, seedLotteries, seedBoostActivities, seedPosters, seedPinTuanGoods, seedInviteActivity];
 /**
  * The demo accounts and their records: only in a new database, so that an account closed or a
  * password changed stays so, and the published demo passwords do not come back on restart.

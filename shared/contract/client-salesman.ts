@@ -1,7 +1,21 @@
 import type { AutoUpgradeAnswer, FanOrderRow, FanRow, GenerateQRCodeAnswer, RegionalAgent, RewardRec, SalesmanCenterAnswer, UnlockRewardAnswer } from '../distribution';
+import type { Invitee } from '../invite';
 import type { InviteCodeInfoAnswer } from '../merchant';
 import type { UserInfoAnswer } from '../user';
 import type { ApplyWithdrawalAnswer, ApplyWithdrawalRequest, ApplyWithdrawalSettings, MerchantTransferAnswer, WithdrawalRec, WithdrawalWay, WithdrawalWayForm } from '../wallet';
+import type {
+  FanDetailAnswer,
+  FxApplyAnswer,
+  FxGoodsRow,
+  FxLevelsAnswer,
+  FxProfile,
+  FxProfileAnswer,
+  GoodsRecordRow,
+  PerformanceAnswer,
+  PerformancePeriod,
+  PerformanceRow,
+  RewardAccountAnswer,
+} from '../salesman-pages';
 import type { Fn, ListAnswer, ListRequest, OkAnswer } from './fn';
 
 /** "client/salesman.confirmTransfer": the withdrawal record's status after the receipt. */
@@ -21,6 +35,8 @@ export interface ClientSalesmanFns {
   'client/salesman.getGenerateQRCode': Fn<{ page: string; scene: string; check_path: boolean; env_version: string }, GenerateQRCodeAnswer>;
   /** `formData.type` 0 direct fans, 1 indirect; `inviter_id` the fans of one user below the caller */
   'client/salesman.getUserList': Fn<ListRequest, ListAnswer<FanRow>>;
+  /** the caller's direct invitees with their paid spending, newest first */
+  'client/salesman.queryAllUnderLines': Fn<ListRequest, ListAnswer<Invitee>>;
   /** `formData.regional_agent_id` the orders of one agency of the caller */
   'client/salesman.getUserOrder': Fn<ListRequest, ListAnswer<FanOrderRow>>;
   'client/salesman.getRewardRecords': Fn<ListRequest, ListAnswer<RewardRec>>;
@@ -35,4 +51,19 @@ export interface ClientSalesmanFns {
   'client/salesman.getWayList': Fn<object, { code: 0; rows: WithdrawalWay[] }>;
   'client/salesman.addUpdateWay': Fn<WithdrawalWayForm, { code: 0; msg: string; info: WithdrawalWay }>;
   'client/salesman.deleteWay': Fn<{ _id: string }, OkAnswer>;
+  /** the caller's distribution state and latest application */
+  'client/salesman.getApplyInfo': Fn<Record<string, never>, FxApplyAnswer>;
+  'client/salesman.applySalesman': Fn<{ real_name: string; mobile: string; agree: boolean }, FxApplyAnswer>;
+  'client/salesman.getRewardAccount': Fn<Record<string, never>, RewardAccountAnswer>;
+  'client/salesman.getFxLevels': Fn<Record<string, never>, FxLevelsAnswer>;
+  /** `fan` null for a user outside the caller's downline */
+  'client/salesman.getFanDetail': Fn<{ _id: string }, FanDetailAnswer>;
+  'client/salesman.getPerformance': Fn<{ period: PerformancePeriod }, PerformanceAnswer>;
+  /** `formData.settlement_status`, `formData._add_time` (pay time range) */
+  'client/salesman.getPerformanceRecords': Fn<ListRequest, ListAnswer<PerformanceRow>>;
+  'client/salesman.getGoodsRecords': Fn<Record<string, never>, { code: 0; rows: GoodsRecordRow[] }>;
+  /** `formData.name`; the reward per piece at the caller's level */
+  'client/salesman.getFxGoodsList': Fn<ListRequest, ListAnswer<FxGoodsRow>>;
+  'client/salesman.getFxProfile': Fn<Record<string, never>, FxProfileAnswer>;
+  'client/salesman.updateFxProfile': Fn<FxProfile, FxProfileAnswer>;
 }

@@ -11,6 +11,7 @@
 import type { ClientAddressFns } from './client-address';
 import type { ClientAfterSalesFns } from './client-after-sales';
 import type { ClientBoostFns } from './client-boost';
+import type { ClientInviteFns } from './client-invite';
 import type { ClientOrderFns } from './client-order';
 import type { ClientOrdersFns } from './client-orders';
 import type { ClientPubFns } from './client-pub';
@@ -28,7 +29,7 @@ import type { UserFns } from './user';
 
 export type { Fn, ListAnswer, ListRequest } from './fn';
 
-export interface Fns extends ClientAddressFns, ClientAfterSalesFns, ClientBoostFns, ClientLotteryFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, ClientVipFns, GoodsListFns, MchApplyFns, PaymentFns, PinTuanFns, UploadFns, UserFns, ShopFns {}
+export interface Fns extends ClientAddressFns, ClientAfterSalesFns, ClientBoostFns, ClientInviteFns, ClientLotteryFns, ClientOrderFns, ClientOrdersFns, ClientPubFns, ClientSalesmanFns, ClientUserFns, ClientVipFns, GoodsListFns, MchApplyFns, PaymentFns, PinTuanFns, UploadFns, UserFns, ShopFns {}
 
 export type FnName = keyof Fns & string;
 export type FnRequest<N extends FnName> = Fns[N]['req'];

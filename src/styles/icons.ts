@@ -40,6 +40,7 @@ export const ICONS_USED = [
   'guide-o',
   'info-o',
   'location-o',
+  'passed',
   'phone-o',
   'photograph',
   'service-o',

@@ -54,6 +54,7 @@ describe('user/pub/loginByPassword', () => {
       // the wallet's reward, and the seeded fans' orders: settled rewards withdrawable, the rest frozen
       account_reward: { allow: 8800 + 5914, balance: 8800 + 9498 },
       account_deposit: { allow: 5000, balance: 5000 },
+      account_invite: { balance: 0 },
       account_per: { my_payment: 0 },
     });
   });

@@ -16,6 +16,10 @@ export interface InvitePosterValues {
   code: string;
   /** what the QR code carries */
   link: string;
+  /** a ready code picture shown in place of the QR code */
+  codeImage?: string;
+  /** the card's title; the invite poster's by default */
+  title?: string;
 }
 
 export const POSTER_WIDTH = 750;
@@ -69,7 +73,7 @@ export function invitePoster(v: InvitePosterValues): PosterNode {
         radius: 20,
         background: '#ffffff',
         children: [
-          { type: 'text', text: POSTER_RULE_TITLE, fontSize: 28, bold: true, color: TEXT },
+          { type: 'text', text: v.title ?? POSTER_RULE_TITLE, fontSize: 28, bold: true, color: TEXT },
           { type: 'text', text: POSTER_RULE_TEXT, fontSize: 24, lineHeight: 36, color: TEXT, margin: [20, 0, 30, 0] },
           dashedLine(CONTENT),
           {
@@ -90,7 +94,7 @@ export function invitePoster(v: InvitePosterValues): PosterNode {
                   { type: 'text', text: `邀请码：${v.code}`, fontSize: 22, color: GREY, margin: [10, 0, 0, 0], maxLines: 1 },
                 ],
               },
-              { type: 'qrcode', text: v.link, width: QR_SIZE, height: QR_SIZE },
+              v.codeImage ? { type: 'image', src: v.codeImage, width: QR_SIZE, height: QR_SIZE } : { type: 'qrcode', text: v.link, width: QR_SIZE, height: QR_SIZE },
             ],
           },
         ],
