@@ -1,4 +1,4 @@
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { missingPageFiles } from '../build/page-files';
 import { extraPlatformRoutes, HOME_URL, findRoute, isTabRoute, loadingGroupOf, pagesJson, routes, tabBarList } from './pages';
@@ -7,7 +7,7 @@ import { navigateTo, switchTab } from './platform/router';
 
 describe('page registry', () => {
   it('has a page file for every registered route', () => {
-    expect(missingPageFiles(routes.map((r) => r.path.slice(1)), fileURLToPath(new URL('.', import.meta.url)))).toEqual([]);
+    expect(missingPageFiles(routes.map((r) => r.path.slice(1)), resolve('src'))).toEqual([]);
   });
 
 
