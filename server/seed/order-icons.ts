@@ -3,8 +3,8 @@
 // (a yuan sign to pay, a parcel to ship, a lorry on its way, a tick when done).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { orderIcons } from '../../shared/order-icons';
+import { png } from './build';
 
 const SIZE = 96;
 type Rgb = [number, number, number];
@@ -52,66 +52,29 @@ export const GLYPHS: Record<keyof typeof orderIcons, Glyph> = {
   jycg: strokes(0.15, [[-0.4, 0.02], [-0.1, 0.32]], [[-0.1, 0.32], [0.44, -0.3]]),
 };
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
 /**
  * A PNG of a round badge of `colour` with `glyph` in white (without one, a plain badge);
  * four samples a pixel smooth the edges.
  */
 export function iconPng([r, g, b]: Rgb, glyph?: Glyph, size = SIZE): Buffer {
-  const rows: Buffer[] = [];
   const half = size / 2;
   const SUB = [0.25, 0.75];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 4);
-    for (let x = 0; x < size; x++) {
-      let inDisc = 0;
-      let white = 0;
-      for (const sy of SUB) {
-        for (const sx of SUB) {
-          const ux = (x + sx - half) / half;
-          const uy = (y + sy - half) / half;
-          if (Math.hypot(ux, uy) > 1) continue;
-          inDisc++;
-          if (glyph?.(ux / 0.78, uy / 0.78)) white++;
-        }
+  return png(size, size, (x, y) => {
+    let inDisc = 0;
+    let white = 0;
+    for (const sy of SUB) {
+      for (const sx of SUB) {
+        const ux = (x + sx - half) / half;
+        const uy = (y + sy - half) / half;
+        if (Math.hypot(ux, uy) > 1) continue;
+        inDisc++;
+        if (glyph?.(ux / 0.78, uy / 0.78)) white++;
       }
-      const alpha = Math.round((inDisc / 4) * 255);
-      const mix = inDisc ? white / inDisc : 0;
-      const px = [r + (255 - r) * mix, g + (255 - g) * mix, b + (255 - b) * mix].map(Math.round);
-      row.set([...px, alpha], 1 + x * 4);
     }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+    const alpha = Math.round((inDisc / 4) * 255);
+    const mix = inDisc ? white / inDisc : 0;
+    return [...[r + (255 - r) * mix, g + (255 - g) * mix, b + (255 - b) * mix].map(Math.round), alpha];
+  });
 }
 
 export function seedOrderIconFiles(filesDir: string): void {

@@ -41,10 +41,15 @@ export function posterValues(g: PosterGoods): PosterValues {
   };
 }
 
-const ORANGE = '#FF4600';
+export const POSTER_ORANGE = '#FF4600';
 
-/** The poster tree: picture on top, then a card with the name, prices, tag and the code. */
-export function posterLayout(v: PosterValues, codeImage: string): PosterNode {
+type Edge = [number, number, number, number];
+
+/**
+ * The goods poster's card: picture on top, then the title, the price row (the price, then
+ * `afterPrice`), the lines `below` it, a rule and the code with its caption.
+ */
+export function goodsPosterCard(o: { image: string; title: string; price: string; afterPrice: PosterNode[]; below: PosterNode[]; codeImage: string; caption: string }): PosterNode {
   return {
     type: 'view',
     width: 700,
@@ -53,7 +58,7 @@ export function posterLayout(v: PosterValues, codeImage: string): PosterNode {
     background: '#ffffff',
     shadow: { x: 0, y: 8, blur: 32, color: 'rgba(255, 70, 0, 0.18)' },
     children: [
-      { type: 'image', src: v.image, width: 700, height: 460, radius: [32, 32, 0, 0] },
+      { type: 'image', src: o.image, width: 700, height: 460, radius: [32, 32, 0, 0] },
       {
         type: 'view',
         width: 700,
@@ -63,19 +68,19 @@ export function posterLayout(v: PosterValues, codeImage: string): PosterNode {
         padding: [0, 20, 0, 40],
         background: '#ffffff',
         children: [
-          { type: 'text', text: v.name, margin: [36, 0, 0, 0], fontSize: 32, lineHeight: 44, bold: true, color: '#222222', maxLines: 2 },
+          { type: 'text', text: o.title, margin: [36, 0, 0, 0], fontSize: 32, lineHeight: 44, bold: true, color: '#222222', maxLines: 2 },
           {
             type: 'view',
             direction: 'row',
             align: 'end',
             margin: [32, 0, 0, 0],
             children: [
-              { type: 'text', text: '￥', fontSize: 28, lineHeight: 40, bold: true, color: ORANGE },
-              { type: 'text', text: v.salePrice, fontSize: 54, lineHeight: 60, bold: true, color: ORANGE, margin: [0, 16, 0, 0] },
-              { type: 'text', text: `￥${v.marketPrice}`, fontSize: 26, lineHeight: 38, color: '#bbbbbb', lineThrough: true, margin: [0, 0, 0, 8] },
+              { type: 'text', text: '￥', fontSize: 28, lineHeight: 40, bold: true, color: POSTER_ORANGE },
+              { type: 'text', text: o.price, fontSize: 54, lineHeight: 60, bold: true, color: POSTER_ORANGE, margin: [0, 16, 0, 0] },
+              ...o.afterPrice,
             ],
           },
-          { type: 'text', text: v.tag, width: 'auto', margin: [18, 0, 0, 0], padding: [4, 16, 4, 16], radius: 8, fontSize: 22, lineHeight: 30, bold: true, color: ORANGE, background: '#FFEEE5' },
+          ...o.below,
           { type: 'view', height: 2, margin: [32, 0, 24, 0], background: '#F5F5F5', children: [] },
           {
             type: 'view',
@@ -89,13 +94,26 @@ export function posterLayout(v: PosterValues, codeImage: string): PosterNode {
                 background: '#ffffff',
                 shadow: { x: 0, y: 4, blur: 16, color: 'rgba(0, 0, 0, 0.08)' },
                 margin: [0, 0, 12, 0],
-                children: [{ type: 'image', src: codeImage, width: 180, height: 180, radius: 16 }],
+                children: [{ type: 'image', src: o.codeImage, width: 180, height: 180, radius: 16 }],
               },
-              { type: 'text', text: POSTER_CAPTION, width: 'auto', margin: [8, 0, 0, 0], fontSize: 24, lineHeight: 34, color: '#888888' },
+              { type: 'text', text: o.caption, width: 'auto', margin: [8, 0, 0, 0], fontSize: 24, lineHeight: 34, color: '#888888' },
             ],
           },
         ],
       },
     ],
   };
+}
+
+/** The poster tree: picture on top, then a card with the name, prices, tag and the code. */
+export function posterLayout(v: PosterValues, codeImage: string): PosterNode {
+  return goodsPosterCard({
+    image: v.image,
+    title: v.name,
+    price: v.salePrice,
+    afterPrice: [{ type: 'text', text: `￥${v.marketPrice}`, fontSize: 26, lineHeight: 38, color: '#bbbbbb', lineThrough: true, margin: [0, 0, 0, 8] as Edge }],
+    below: [{ type: 'text', text: v.tag, width: 'auto', margin: [18, 0, 0, 0], padding: [4, 16, 4, 16], radius: 8, fontSize: 22, lineHeight: 30, bold: true, color: POSTER_ORANGE, background: '#FFEEE5' }],
+    codeImage,
+    caption: POSTER_CAPTION,
+  });
 }

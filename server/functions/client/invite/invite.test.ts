@@ -73,6 +73,19 @@ describe('client/invite', () => {
     expect(list.rows).toEqual([expect.objectContaining({ account_type: 'invite', value: 600 })]);
   });
 
+  it('credits once and makes one withdrawal of 20 parallel reads and 20 parallel withdrawals', async () => {
+    const t = await start();
+    await t.register('13900000101', 'ALICE1');
+    await t.register('13900000102', 'ALICE1');
+    const reads = await Promise.all(Array.from({ length: 20 }, () => t.progress()));
+    expect(new Set(reads.map((r) => r.current_reward))).toEqual(new Set([600]));
+    const way = ((await t.call('client/salesman.addUpdateWay', { type: 1, name: '张三', mobile: '13800000009', account_no: 'pay@example.com', comment: '', is_default: true }, t.alice)).info as { _id: string })._id;
+    const answers = await Promise.all(Array.from({ length: 20 }, () => t.call('client/invite.withdraw', { amount: 600, withdraw_way_id: way, remark: '' }, t.alice)));
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
+    expect((await t.call('client/salesman.getWithdrawalList', {}, t.alice)).rows).toHaveLength(1);
+    expect((await t.progress()).current_reward).toBe(0);
+  });
+
   it('lists the caller direct invitees with their paid spending', async () => {
     const t = await start();
     await t.register('13900000101', 'ALICE1');

@@ -47,7 +47,7 @@ describe('distribution centre', () => {
   it('credits the due rewards once however many unlocks run at the same moment', async () => {
     const t = await demo();
     const before = reward(t.db);
-    const answers = await Promise.all([1, 2, 3].map(() => t.call('client/salesman.unlockReward', {}, t.token)));
+    const answers = await Promise.all(Array.from({ length: 20 }, () => t.call('client/salesman.unlockReward', {}, t.token)));
     const freed = answers.reduce((n, a) => n + (a.amount as number), 0);
     expect(answers.filter((a) => a.unlockReward)).toHaveLength(1);
     expect(reward(t.db)).toEqual({ balance: before.balance, allow: before.allow + freed });

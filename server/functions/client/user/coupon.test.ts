@@ -66,6 +66,16 @@ describe('coupon stock', () => {
   });
 });
 
+describe('coupon limit', () => {
+  it('gives one user no more than the limit of 20 taps at once', async () => {
+    const t = await startApp();
+    const token = await t.signIn('demo');
+    const answers = await Promise.all(Array.from({ length: 20 }, () => t.call('client/user.receiveCoupon', { _id: 'cp_amount' }, token)));
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(2);
+    expect(coll(t.app.db, collections.userCoupon).count({ user_id: 'u_demo', coupon_id: 'cp_amount' })).toBe(2);
+  });
+});
+
 describe('client/user.getMyCouponList', () => {
   it.each([
     ['usable', ['满300减50', '全场9折券', '满30减8']],
