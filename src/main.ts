@@ -30,7 +30,7 @@ app.component('LoadingPage', LoadingPageStub);
 app.mount('#app');
 
 void launch();
-startPrefetch();
+startPrefetch(app);
 
 // the journeys' handles: only in a build made with VITE_E2E_HOOKS=1, and dropped from any other
 if (import.meta.env.VITE_E2E_HOOKS === '1') {

@@ -2,10 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const loads: string[] = [];
 const failing = new Set<string>();
+// pages whose module exports a warm-up
+const warming = new Set<string>();
 vi.mock('@/page-components', () => ({
   pageLoader: (route: string) => () => {
     loads.push(route);
-    return failing.has(route) ? Promise.reject(new Error('offline')) : Promise.resolve({ default: {} });
+    if (failing.has(route)) return Promise.reject(new Error('offline'));
+    return Promise.resolve(warming.has(route) ? { default: {}, warmUp: async () => void loads.push(`warm-up ${route}`) } : { default: {} });
   },
 }));
 vi.mock('@/platform/ui', () => ({ preloadUi: () => Promise.resolve() }));
@@ -24,6 +27,7 @@ async function runIdle(): Promise<void> {
 beforeEach(() => {
   loads.length = 0;
   failing.clear();
+  warming.clear();
 });
 
 describe('fetching ahead', () => {
@@ -45,5 +49,15 @@ describe('fetching ahead', () => {
     prefetchPages(['pages/a', 'pages/b', 'pages/c'], (fn) => idle.push(fn));
     await runIdle();
     expect(loads).toEqual(['pages/a', 'pages/b', 'pages/b', 'pages/c']);
+  });
+
+  it('warms a page that exports a warm-up once, after the fetches ahead of it', async () => {
+    warming.add('pages/w');
+    prefetchPages(['pages/w', 'pages/x'], (fn) => idle.push(fn));
+    await runIdle();
+    expect(loads).toEqual(['pages/w', 'pages/x', 'warm-up pages/w']);
+    prefetchPages(['pages/w'], (fn) => idle.push(fn));
+    await runIdle();
+    expect(loads).toEqual(['pages/w', 'pages/x', 'warm-up pages/w']);
   });
 });

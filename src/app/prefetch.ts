@@ -2,9 +2,11 @@
  * Fetches ahead, in idle time, the code of the pages the user can open next from the page on
  * top: the tab pages, the pages nearly every page leads to, and the top page's own next pages;
  * with them the dialog kit and the icon font. A page then opens without waiting for its code.
- * Nothing is fetched on a connection that asks to save data.
+ * Last, a fetched page that exports `warmUp` and has not been shown yet rehearses its parts off
+ * screen, so that its first opening draws nearly as fast as the next ones. Nothing is fetched
+ * or rehearsed on a connection that asks to save data.
  */
-import { watch } from 'vue';
+import { watch, type App } from 'vue';
 import { tabBarList, type AppRoute } from '@/pages';
 import { pageLoader } from '@/page-components';
 import { routerState } from '@/platform/router';
@@ -60,6 +62,25 @@ export function nextPagesOf(route: string): string[] {
 
 type Fetch = () => Promise<unknown>;
 
+/**
+ * A page module may export `warmUp`: run once, in idle time, after its code is fetched ahead,
+ * with the app to render in (src/platform/rehearse.ts).
+ */
+type PageModule = { warmUp?: (app?: App) => Promise<void> };
+
+let app: App | undefined;
+/** Routes that have been on top: their page has rendered for real and needs no warm-up. */
+const shown = new Set<string>();
+
+// a warm-up that fails costs the first opening its speed, nothing else
+const warmUpOf = (route: string, m: unknown): Fetch | undefined => {
+  const fn = (m as PageModule | undefined)?.warmUp;
+  if (typeof fn !== 'function') return undefined;
+  return async () => {
+    if (!shown.has(route)) await fn(app).catch((err) => console.error(`warm-up of ${route}:`, err));
+  };
+};
+
 // Besides the pages: toasts and loading masks, and the icon font that the pages' stylesheets
 // name (the browser would fetch it only when the first icon shows). After the pages, whose
 // stylesheets bring the font's rule.
@@ -80,7 +101,12 @@ export function prefetchPages(routes: string[], idle: (fn: () => void) => void =
     const [key, fetch] = item;
     fetched.add(key);
     fetch().then(
-      () => idle(next),
+      (m) => {
+        // after every fetch: the font and the dialog kit are in by the time it runs
+        const warm = warmUpOf(key, m);
+        if (warm) queue.push([`warm-up ${key}`, warm]);
+        idle(next);
+      },
       // a failed fetch is tried again when its page opens
       () => {
         fetched.delete(key);
@@ -91,16 +117,19 @@ export function prefetchPages(routes: string[], idle: (fn: () => void) => void =
   if (queue.length) idle(next);
 }
 
-/** Starts fetching ahead for every page that comes on top, once it has rendered. */
-export function startPrefetch(): void {
+/** Starts fetching ahead for every page that comes on top of `root`'s stack, once it has rendered. */
+export function startPrefetch(root?: App): void {
   if (savesData()) return;
+  app = root;
   watch(
     () => {
       const top = routerState.stack[routerState.stack.length - 1];
       return top?.loaded ? top.route : '';
     },
     (route) => {
-      if (route) prefetchPages(nextPagesOf(route));
+      if (!route) return;
+      shown.add(route);
+      prefetchPages(nextPagesOf(route));
     },
     { immediate: true },
   );

@@ -14,10 +14,15 @@ export interface ReachBottom {
   stop(): void;
 }
 
-export function watchReachBottom(box: HTMLElement, ask: () => void, isActive: () => boolean = () => true): ReachBottom {
+// the next frame, where the content is laid out anyway
+const nextFrame = (fn: () => void): void => void (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : setTimeout(fn, 16));
+
+export function watchReachBottom(box: HTMLElement, ask: () => void, isActive: () => boolean = () => true, frame: (fn: () => void) => void = nextFrame): ReachBottom {
   let atBottom = false;
   // rows came or went since the last ask: the bottom asks again even if the view did not move
   let changed = false;
+  let measuring = false;
+  let stopped = false;
 
   function check(): void {
     // a box not laid out (its page or tab hidden) has no bottom to be at
@@ -29,9 +34,16 @@ export function watchReachBottom(box: HTMLElement, ask: () => void, isActive: ()
     }
     atBottom = bottom;
   }
+  // Measured at the next frame, once per burst of changes: the sizes read while a page renders
+  // would lay it out in the middle of its render, and again for each part it adds.
   const onChange = () => {
     changed = true;
-    check();
+    if (measuring) return;
+    measuring = true;
+    frame(() => {
+      measuring = false;
+      if (!stopped) check();
+    });
   };
 
   // content that fits the view does not change the box's own size: its elements are watched
@@ -41,6 +53,7 @@ export function watchReachBottom(box: HTMLElement, ask: () => void, isActive: ()
   return {
     onScroll: check,
     stop() {
+      stopped = true;
       content?.disconnect();
     },
   };

@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from 'vue';
+import { setTransport } from '@/framework/call';
+import { resetClient } from '@/testing/reset';
+import { warmUp } from './goods-detail-warm-up';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setTransport(null);
+});
+
+describe('goods detail warm-up', () => {
+  it('draws the first screen, then the rest, out of sight, without a call, a fetch or a warning, and leaves nothing behind', async () => {
+    resetClient();
+    const calls: string[] = [];
+    setTransport((req) => {
+      calls.push(req.url);
+      return Promise.reject(new Error('no calls in a warm-up'));
+    });
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    const warned = vi.spyOn(console, 'warn');
+    const failed = vi.spyOn(console, 'error');
+    // what each rehearsal shows at the frame it waits for
+    const drawn: string[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      drawn.push(document.body.textContent ?? '');
+      setTimeout(() => cb(performance.now()), 0);
+      return 0;
+    });
+    const before = document.body.innerHTML;
+
+    await warmUp(createApp({ render: () => null }), (fn) => setTimeout(fn, 0));
+
+    expect(drawn).toHaveLength(2);
+    expect(drawn[0]).toContain('示例商品');
+    expect(drawn[0]).toContain('加入购物车');
+    expect(drawn[1]).toContain('商品评价');
+    expect(calls).toEqual([]);
+    expect(fetched).not.toHaveBeenCalled();
+    expect(warned).not.toHaveBeenCalled();
+    expect(failed).not.toHaveBeenCalled();
+    expect(document.body.innerHTML).toBe(before);
+  });
+});
