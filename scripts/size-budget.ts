@@ -12,7 +12,7 @@ export const BUDGET = {
   /** compressed bytes of the first screen's JavaScript */
   firstScreen: 64 * 1024,
   /** compressed bytes goods detail adds */
-  goodsDetail: 42 * 1024,
+  goodsDetail: 31 * 1024,
 };
 
 import { manifestKeyOf } from '../build/page-chunks';
