@@ -141,15 +141,22 @@ describe('goods detail, scripted', () => {
     const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     onTestFinished(() => frame.mockRestore());
     const body = { goods_detail_mode: true, goods_detail_body: '<p>产地直发</p>' };
-    const page = await mountPage(GoodsDetail, { route: ROUTE, query: { _id: 'g1' }, backend: scripted(goods({ ...body, goods_banner_imgs: ['/files/b1.png', '/files/b2.png'] })) });
+    const info = goods({ ...body, goods_banner_imgs: ['/files/b1.png', '/files/b2.png'], comment_count: 1 });
+    const comment = { content: '很甜', stars: 5, images: ['/files/c1.png'], user_info: { nickname: '小明', avatar: '/files/a1.png' } };
+    const page = await mountPage(GoodsDetail, { route: ROUTE, query: { _id: 'g1' }, backend: scripted(info, { 'client/pub.getGoodsInfo': { code: 0, info, isCollect: false, comment } }) });
     await flushPromises();
     expect(page.wrapper.find('.goods-summary__name').text()).toBe('测试商品');
-    const shown = () => ({ pictures: page.wrapper.findAll('.goods-banner__img').map((i) => i.attributes('src')), body: page.wrapper.find('.qx-rich-text').exists(), shopCalls: page.script?.sent('client/pub.getMchShopInfo').length });
-    expect(shown()).toEqual({ pictures: ['/files/b1.png'], body: false, shopCalls: 0 });
+    const shown = () => ({
+      banner: page.wrapper.findAll('.goods-banner__img').map((i) => i.attributes('src')),
+      comment: page.wrapper.findAll('.goods-comment-item img').map((i) => i.attributes('src')),
+      body: page.wrapper.find('.qx-rich-text').exists(),
+      shopCalls: page.script?.sent('client/pub.getMchShopInfo').length,
+    });
+    expect(shown()).toEqual({ banner: ['/files/b1.png'], comment: ['/files/a1.png'], body: false, shopCalls: 0 });
     // the frame with the goods, then the one after it
     for (let i = 0; i < 2; i++) frames.splice(0).forEach((cb) => cb(0));
     await page.flush();
-    expect(shown()).toEqual({ pictures: ['/files/b1.png', '/files/b2.png'], body: true, shopCalls: 1 });
+    expect(shown()).toEqual({ banner: ['/files/b1.png', '/files/b2.png'], comment: ['/files/a1.png', '/files/c1.png'], body: true, shopCalls: 1 });
     expect(page.wrapper.find('.qx-rich-text').text()).toContain('产地直发');
   });
 

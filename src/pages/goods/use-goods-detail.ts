@@ -39,7 +39,7 @@ export function useGoodsDetail() {
   const goods = shallowRef<DetailGoods>(glimpse ? { ...emptyGoods(), ...glimpse } : emptyGoods());
   const data = reactive<{ info: DetailGoods | '' }>({ info: '' });
   const complete = ref(false);
-  /** what is out of sight (the rich-text body, the banner's further pictures): drawn once the goods is on the screen */
+  /** what is out of sight (the rich-text body, the banner's further pictures, the comment's pictures): drawn once the goods is on the screen */
   const belowFold = ref(false);
   const loadFailed = ref(false);
   /** the backend has no such goods: retrying cannot help, the page offers the way back */
