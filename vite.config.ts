@@ -1,14 +1,17 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/compress.ts';
 import { iconFont } from './build/icon-font.ts';
 import { pageFiles } from './build/page-files.ts';
 import { routes } from './src/pages.ts';
 import { preloadStartPage } from './build/preload-start.ts';
+import { FIRST_CHUNKS, pageChunks } from './build/page-chunks.ts';
+import { vantFolderResolver } from './build/vant-resolver.ts';
 import { ICONS_USED } from './src/styles/icons.ts';
+
+const chunks = pageChunks(FIRST_CHUNKS);
 
 export default defineConfig({
   base: './',
@@ -16,7 +19,8 @@ export default defineConfig({
     iconFont(ICONS_USED, fileURLToPath(new URL('./node_modules/.cache/tavrel-icons', import.meta.url))),
     pageFiles(routes, fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
-    Components({ dts: false, resolvers: [VantResolver()] }),
+    Components({ dts: false, resolvers: [vantFolderResolver()] }),
+    chunks.plugin,
     preloadStartPage('src/pages/index/index.vue'),
     precompress(),
   ],
@@ -39,6 +43,7 @@ export default defineConfig({
     // Each page is a chunk of its own, with what it shares split out: a page brings only its own
     // code, not that of every page of its sub-package (goods detail carried checkout's). The
     // pages a page leads to are fetched ahead in idle time (src/app/prefetch.ts).
+    rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/sandbox': 'http://127.0.0.1:8080', '/stand-in': 'http://127.0.0.1:8080' },

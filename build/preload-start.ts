@@ -14,7 +14,9 @@ export function preloadStartPage(pagePath: string): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(pagePath));
+        // the page's own chunk, or the group chunk that holds it (build/page-chunks.ts)
+        const holds = (id: string | null) => !!id && id.replace(/\\/g, '/').endsWith(pagePath);
+        const page = chunks.find((c) => holds(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(holds));
         if (!page) return [];
         const entry = chunks.find((c) => c.isEntry);
         const already = new Set([entry?.fileName, ...(entry?.imports ?? [])]);

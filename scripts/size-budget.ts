@@ -12,14 +12,18 @@ export const BUDGET = {
   /** compressed bytes of the first screen's JavaScript */
   firstScreen: 64 * 1024,
   /** compressed bytes goods detail adds */
-  goodsDetail: 42 * 1024,
+  goodsDetail: 31 * 1024,
 };
 
-const HOME_PAGE = 'src/pages/index/index.vue';
-const GOODS_PAGE = 'src/pages/goods/goods-detail.vue';
+import { manifestKeyOf } from '../build/page-chunks';
+
+// chunk names of build/page-chunks.ts FIRST_CHUNKS
+const HOME_CHUNK = 'home';
+const GOODS_CHUNK = 'goods-detail';
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   isEntry?: boolean;
   imports?: string[];
 }
@@ -52,9 +56,13 @@ export function measure(dist: string): Figures {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
   if (!entry) throw new Error('the build manifest names no entry');
-  for (const page of [HOME_PAGE, GOODS_PAGE]) if (!manifest[page]) throw new Error(`the build manifest has no chunk for ${page}`);
-  const first = new Set([...staticClosure(manifest, entry), ...staticClosure(manifest, HOME_PAGE)]);
-  const detail = [...staticClosure(manifest, GOODS_PAGE)].filter((k) => !first.has(k));
+  const [home, goods] = [HOME_CHUNK, GOODS_CHUNK].map((name) => {
+    const key = manifestKeyOf(manifest, name);
+    if (!key) throw new Error(`the build manifest has no chunk named ${name}`);
+    return key;
+  });
+  const first = new Set([...staticClosure(manifest, entry), ...staticClosure(manifest, home)]);
+  const detail = [...staticClosure(manifest, goods)].filter((k) => !first.has(k));
   const sum = (keys: Iterable<string>) => [...keys].reduce((n, k) => n + wireSize(dist, manifest[k].file), 0);
   return { firstScreen: { bytes: sum(first), files: first.size }, goodsDetail: { bytes: sum(detail), files: detail.length } };
 }

@@ -1,4 +1,5 @@
 /** When the browser has nothing better to do, and whether the connection asks to save data. */
+import { trackLoad } from './lazy';
 
 /** Runs `fn` once the page has loaded and the main thread is idle (at the latest after `timeout` ms). */
 export function whenIdle(fn: () => void, timeout = 3000, win: Window | undefined = globalThis.window): void {
@@ -25,4 +26,15 @@ export function preloadFont(family: string, doc: Document | undefined = globalTh
     () => undefined,
     () => undefined,
   );
+}
+
+/**
+ * Resolves once what is on the screen now has been painted (two animation frames on): what lies
+ * below the fold waits for it, so the first frame is drawn and fetched without it. Counted as a
+ * load while it waits, as code on its way is.
+ */
+export function afterPaint(win: Window | undefined = globalThis.window): Promise<void> {
+  const frame = win?.requestAnimationFrame?.bind(win);
+  if (!frame) return Promise.resolve();
+  return trackLoad(new Promise<void>((resolve) => frame(() => frame(() => resolve()))));
 }

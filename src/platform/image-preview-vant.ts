@@ -1,6 +1,6 @@
 // The image preview drawn with Vant, with "保存图片" and, where the browser shares files, "分享".
 import { createApp, h, ref } from 'vue';
-import { ImagePreview } from 'vant';
+import { ImagePreview } from 'vant/es/image-preview';
 import 'vant/es/image-preview/style';
 import type { PreviewOptions } from './image-preview-options';
 import { showToast } from './ui';

@@ -1,5 +1,6 @@
 /** The dialogs of the platform layer, drawn with Vant. */
-import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast, type ToastOptions as VantToast } from 'vant';
+import { showToast, closeToast, showLoadingToast, type ToastOptions as VantToast } from 'vant/es/toast';
+import { showDialog, showConfirmDialog } from 'vant/es/dialog';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import { h } from 'vue';

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { emit } from '@/platform/events';
 import { currentPage, runHook } from '@/platform/router';
 import { getStorage } from '@/platform/storage';
@@ -134,6 +134,30 @@ describe('goods detail, scripted', () => {
     // the cart takes the shop's name that the page has read
     expect(await myfn.cart.add({ goodsInfo: goods(), selectShop: { ...sku, buy_num: 1 } })).toMatchObject({ code: 0 });
     expect(page.script?.sent('client/pub.getMchShopInfo')).toHaveLength(1);
+  });
+
+  it('draws the goods first; what is out of sight and the shop call wait for that frame to be painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    onTestFinished(() => frame.mockRestore());
+    const body = { goods_detail_mode: true, goods_detail_body: '<p>产地直发</p>' };
+    const info = goods({ ...body, goods_banner_imgs: ['/files/b1.png', '/files/b2.png'], comment_count: 1 });
+    const comment = { content: '很甜', stars: 5, images: ['/files/c1.png'], user_info: { nickname: '小明', avatar: '/files/a1.png' } };
+    const page = await mountPage(GoodsDetail, { route: ROUTE, query: { _id: 'g1' }, backend: scripted(info, { 'client/pub.getGoodsInfo': { code: 0, info, isCollect: false, comment } }) });
+    await flushPromises();
+    expect(page.wrapper.find('.goods-summary__name').text()).toBe('测试商品');
+    const shown = () => ({
+      banner: page.wrapper.findAll('.goods-banner__img').map((i) => i.attributes('src')),
+      comment: page.wrapper.findAll('.goods-comment-item img').map((i) => i.attributes('src')),
+      body: page.wrapper.find('.qx-rich-text').exists(),
+      shopCalls: page.script?.sent('client/pub.getMchShopInfo').length,
+    });
+    expect(shown()).toEqual({ banner: ['/files/b1.png'], comment: ['/files/a1.png'], body: false, shopCalls: 0 });
+    // the frame with the goods, then the one after it
+    for (let i = 0; i < 2; i++) frames.splice(0).forEach((cb) => cb(0));
+    await page.flush();
+    expect(shown()).toEqual({ banner: ['/files/b1.png', '/files/b2.png'], comment: ['/files/a1.png', '/files/c1.png'], body: true, shopCalls: 1 });
+    expect(page.wrapper.find('.qx-rich-text').text()).toContain('产地直发');
   });
 
   it('stays loading when the goods cannot be loaded, and offers a retry', async () => {

@@ -18,6 +18,7 @@ import { onLoad, onShareAppMessage, onUnload, usePage, useTitle } from '@/platfo
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/platform/router';
 import { getStorage, setStorage } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/device';
+import { afterPaint } from '@/platform/idle';
 import { now } from '@/platform/timers';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { previewImage } from '@/platform/image-preview';
@@ -38,6 +39,8 @@ export function useGoodsDetail() {
   const goods = shallowRef<DetailGoods>(glimpse ? { ...emptyGoods(), ...glimpse } : emptyGoods());
   const data = reactive<{ info: DetailGoods | '' }>({ info: '' });
   const complete = ref(false);
+  /** what is out of sight (the rich-text body, the banner's further pictures, the comment's pictures): drawn once the goods is on the screen */
+  const belowFold = ref(false);
   const loadFailed = ref(false);
   /** the backend has no such goods: retrying cannot help, the page offers the way back */
   const notFound = ref(false);
@@ -107,9 +110,15 @@ export function useGoodsDetail() {
       loadFailed.value = true;
       return;
     }
-    void loadShop(info.mch_shop_id);
     goods.value = info;
     complete.value = true;
+    // what only a tap needs (the service number, the shop for the cart) and what lies below the
+    // fold come after the first frame, not in its way
+    void afterPaint().then(() => {
+      if (seq !== loadSeq || unloaded) return;
+      belowFold.value = true;
+      void loadShop(info.mch_shop_id);
+    });
     setTitle(info.name ?? '');
     isCollect.value = !!ans.isCollect;
     comment.value = isRecord(ans.comment) ? (ans.comment as GoodsComment) : null;
@@ -218,6 +227,7 @@ export function useGoodsDetail() {
     data,
     info,
     complete,
+    belowFold,
     loadFailed,
     notFound,
     leave,
