@@ -12,6 +12,9 @@ vi.mock('@/page-components', () => ({
   },
 }));
 vi.mock('@/platform/ui', () => ({ preloadUi: () => Promise.resolve() }));
+// the page stack: the routes being opened or open
+const stack: { route: string }[] = [];
+vi.mock('@/platform/router', () => ({ routerState: { stack } }));
 
 const { nextPagesOf, prefetchPages } = await import('./prefetch');
 
@@ -28,6 +31,7 @@ beforeEach(() => {
   loads.length = 0;
   failing.clear();
   warming.clear();
+  stack.length = 0;
 });
 
 describe('fetching ahead', () => {
@@ -59,5 +63,16 @@ describe('fetching ahead', () => {
     prefetchPages(['pages/w'], (fn) => idle.push(fn));
     await runIdle();
     expect(loads).toEqual(['pages/w', 'pages/x', 'warm-up pages/w']);
+  });
+
+  it('warms no page that is being opened for real meanwhile', async () => {
+    warming.add('pages/v');
+    prefetchPages(['pages/v'], (fn) => idle.push(fn));
+    // the fetch comes first; the user opens the page before the warm-up's idle moment
+    idle.shift()!();
+    await new Promise((r) => setTimeout(r, 0));
+    stack.push({ route: 'pages/v' });
+    await runIdle();
+    expect(loads).toEqual(['pages/v']);
   });
 });

@@ -6,7 +6,7 @@
  * screen, so that its first opening draws nearly as fast as the next ones. Nothing is fetched
  * or rehearsed on a connection that asks to save data.
  */
-import { watch, type App } from 'vue';
+import { watch, type App, type Component } from 'vue';
 import { tabBarList, type AppRoute } from '@/pages';
 import { pageLoader } from '@/page-components';
 import { routerState } from '@/platform/router';
@@ -64,9 +64,9 @@ type Fetch = () => Promise<unknown>;
 
 /**
  * A page module may export `warmUp`: run once, in idle time, after its code is fetched ahead,
- * with the app to render in (src/platform/rehearse.ts).
+ * with the app to render in and the page's own component (src/platform/rehearse.ts).
  */
-type PageModule = { warmUp?: (app?: App) => Promise<void> };
+type PageModule = { default?: Component; warmUp?: (app: App | undefined, page: Component) => Promise<void> };
 
 let app: App | undefined;
 /** Routes that have been on top: their page has rendered for real and needs no warm-up. */
@@ -74,10 +74,12 @@ const shown = new Set<string>();
 
 // a warm-up that fails costs the first opening its speed, nothing else
 const warmUpOf = (route: string, m: unknown): Fetch | undefined => {
-  const fn = (m as PageModule | undefined)?.warmUp;
-  if (typeof fn !== 'function') return undefined;
+  const { default: page, warmUp } = (m ?? {}) as PageModule;
+  if (typeof warmUp !== 'function' || !page) return undefined;
   return async () => {
-    if (!shown.has(route)) await fn(app).catch((err) => console.error(`warm-up of ${route}:`, err));
+    // the page shows, or is being opened, for real: it warms itself
+    if (shown.has(route) || routerState.stack.some((e) => e.route === route)) return;
+    await warmUp(app, page).catch((err) => console.error(`warm-up of ${route}:`, err));
   };
 };
 

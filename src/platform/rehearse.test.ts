@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, inject, onBeforeUnmount, onMounted } from 'vue';
-import { rehearse } from './rehearse';
+import { rehearse, rehearsePage } from './rehearse';
+import { onLoad, onShow, onUnload, usePage } from './page';
 
 describe('a rehearsal', () => {
   it('renders inside the app, hidden and out of reach while it lasts, and leaves nothing behind', async () => {
@@ -39,5 +40,18 @@ describe('a rehearsal', () => {
     const before = document.body.childElementCount;
     await expect(rehearse(undefined, Broken)).rejects.toThrow('broken part');
     expect(document.body.childElementCount).toBe(before);
+  });
+
+  it('renders a page as one the router does not know: its setup runs, none of its hooks', async () => {
+    const ran: string[] = [];
+    const Page = defineComponent(() => {
+      ran.push(`setup ${usePage().route}`);
+      onLoad(() => ran.push('load'));
+      onShow(() => ran.push('show'));
+      onUnload(() => ran.push('unload'));
+      return () => h('div', '页面');
+    });
+    await rehearsePage(undefined, Page, 'pages/x/y', { _id: 'z' });
+    expect(ran).toEqual(['setup pages/x/y']);
   });
 });

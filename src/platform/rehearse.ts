@@ -4,7 +4,11 @@
  * their pictures' placeholders decoded: on a slow phone the first opening of a page otherwise
  * costs nearly twice what the next one does.
  */
-import { createVNode, render, type App, type Component } from 'vue';
+import { createVNode, defineComponent, h, markRaw, provide, render, shallowReactive, type App, type Component } from 'vue';
+import { PAGE_KEY } from './page';
+import { emptyHooks, type PageEntry } from './router';
+import { EventChannel } from './channel';
+import TitleBar from './components/TitleBar.vue';
 
 // Laid out at a phone's width like a page, but off the screen and unpainted; `inert` and the
 // hidden visibility keep it out of reach of taps and focus and out of the accessibility tree.
@@ -36,4 +40,32 @@ export async function rehearse(app: App | undefined, component: Component, props
     render(null, host);
     host.remove();
   }
+}
+
+/**
+ * Renders a page component, under a title bar, as a page that the router does not know: it is
+ * never on the stack, so its hooks (onLoad and the calls it makes, onShow, onUnload) never run;
+ * only its setup and its first render do.
+ */
+export function rehearsePage(app: App | undefined, page: Component, route: string, query: Record<string, string> = {}, doc?: Document): Promise<void> {
+  const entry: PageEntry = shallowReactive({
+    id: -1,
+    route,
+    fullPath: `/${route}`,
+    query,
+    isTab: false,
+    eventChannel: markRaw(new EventChannel()),
+    hasOpener: false,
+    hooks: markRaw(emptyHooks()),
+    loaded: false,
+    visible: false,
+    unloaded: false,
+    refreshing: false,
+  });
+  // under the title bar of a page opened on top, as the page host shows it
+  const Frame = defineComponent(() => {
+    provide(PAGE_KEY, entry);
+    return () => [h(TitleBar, { title: '载入中...', background: 'var(--tv-color-bg)', textStyle: 'black', back: 'back' }), h(page)];
+  });
+  return rehearse(app, Frame, {}, doc);
 }

@@ -105,7 +105,7 @@ export function currentPage(): PageEntry | undefined {
   return state.stack[state.stack.length - 1];
 }
 
-function emptyHooks(): PageEntry['hooks'] {
+export function emptyHooks(): PageEntry['hooks'] {
   return {
     load: [],
     show: [],

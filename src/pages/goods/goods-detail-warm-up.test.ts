@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import { setTransport } from '@/framework/call';
+import { emit } from '@/platform/events';
 import { resetClient } from '@/testing/reset';
 import { warmUp } from './goods-detail-warm-up';
+import GoodsDetail from './goods-detail.vue';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -10,7 +12,7 @@ afterEach(() => {
 });
 
 describe('goods detail warm-up', () => {
-  it('draws the first screen, then the rest, out of sight, without a call, a fetch or a warning, and leaves nothing behind', async () => {
+  it('draws the first screen, the rest and the page itself out of sight, without a call, a fetch or a warning, and leaves nothing behind', async () => {
     resetClient();
     const calls: string[] = [];
     setTransport((req) => {
@@ -20,21 +22,24 @@ describe('goods detail warm-up', () => {
     const fetched = vi.spyOn(globalThis, 'fetch');
     const warned = vi.spyOn(console, 'warn');
     const failed = vi.spyOn(console, 'error');
-    // what each rehearsal shows at the frame it waits for
+    // what each rehearsal shows at the frame it waits for; a sign-in then would reload a real page
     const drawn: string[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
       drawn.push(document.body.textContent ?? '');
+      emit('loginSuccess', { type: 'login', userInfo: {} });
       setTimeout(() => cb(performance.now()), 0);
       return 0;
     });
     const before = document.body.innerHTML;
 
-    await warmUp(createApp({ render: () => null }), (fn) => setTimeout(fn, 0));
+    await warmUp(createApp({ render: () => null }), GoodsDetail, (fn) => setTimeout(fn, 0));
 
-    expect(drawn).toHaveLength(2);
+    expect(drawn).toHaveLength(3);
     expect(drawn[0]).toContain('示例商品');
     expect(drawn[0]).toContain('加入购物车');
     expect(drawn[1]).toContain('商品评价');
+    // the page as it opens, under its title bar, before its load
+    expect(drawn[2]).toContain('载入中...');
     expect(calls).toEqual([]);
     expect(fetched).not.toHaveBeenCalled();
     expect(warned).not.toHaveBeenCalled();

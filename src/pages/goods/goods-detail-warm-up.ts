@@ -3,9 +3,9 @@
  * so that the first push of a goods draws nearly as fast as the next one. Nothing is asked of the
  * backend, stored or fetched: the pictures are a blank pixel written in place.
  */
-import { defineComponent, h, type App } from 'vue';
+import { defineComponent, h, type App, type Component } from 'vue';
 import type { GoodsComment } from '@shared/goods';
-import { rehearse } from '@/platform/rehearse';
+import { rehearse, rehearsePage } from '@/platform/rehearse';
 import { whenIdle } from '@/platform/idle';
 import GoodsBanner from './components/goods-banner.vue';
 import GoodsSummary from './components/goods-summary.vue';
@@ -62,10 +62,14 @@ const BelowFold = defineComponent(() => () => [
   h(PermissionPopup, { show: false, permissionId: '', onChange: none }),
 ]);
 
-/** One part per idle moment, so that a tap never waits long behind the rehearsal. */
-export async function warmUp(app?: App, idle: (fn: () => void) => void = whenIdle): Promise<void> {
-  for (const part of [FirstScreen, BelowFold]) {
+/**
+ * One part per idle moment, so that a tap never waits long behind the rehearsal: the first
+ * screen, the rest, then `page` (the page's own component) as it opens, before its load.
+ */
+export async function warmUp(app: App | undefined, page: Component, idle: (fn: () => void) => void = whenIdle): Promise<void> {
+  const steps = [() => rehearse(app, FirstScreen), () => rehearse(app, BelowFold), () => rehearsePage(app, page, 'pages/goods/goods-detail', { _id: String(GOODS._id) })];
+  for (const step of steps) {
     await new Promise<void>((resolve) => idle(resolve));
-    await rehearse(app, part);
+    await step();
   }
 }

@@ -200,8 +200,13 @@ export function useGoodsDetail() {
     if (goods.value._id) void navigateTo({ url: '/pages/goods/goods-comment', query: { _id: goods.value._id } }).catch(() => undefined);
   }
 
+  // a registration signs the user in: collected state and prices may differ for them. Heard from
+  // the page's load on: a page only rendered (rehearsed off screen) never loads anything.
+  let offLogin = (): void => undefined;
+
   onLoad((q) => {
     setTitle(LOADING_TITLE);
+    offLogin = on('loginSuccess', () => void reload());
     void init(q);
     activityId.value = query.activity_id;
     boostRecordId.value = query.boost_record_id;
@@ -211,16 +216,13 @@ export function useGoodsDetail() {
     });
   });
 
-  // a registration signs the user in: collected state and prices may differ for them
-  const offLogin = on('loginSuccess', () => void reload());
-
   onShareAppMessage((e) => myfn.onShareAppMessage({ options: e, title: goods.value.name, imageUrl: goods.value.goods_thumb }));
 
   onUnload(() => {
     unloaded = true;
     offLogin();
   });
-  onBeforeUnmount(offLogin);
+  onBeforeUnmount(() => offLogin());
 
   return {
     goods,
