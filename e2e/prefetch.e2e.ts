@@ -31,8 +31,8 @@ describe('fetching ahead', () => {
     const detail = page.locator('.page-frame[data-route="pages/goods/goods-detail"]');
     await waitForText(detail, '有机苹果礼盒');
     await waitForText(detail, '加入购物车');
-    await page.waitForLoadState('networkidle');
-    // the sanitiser is no page code: it comes with the first rich text shown
+    // what came until the goods showed; after that, goods detail's own next pages are fetched
+    // ahead in their turn. The sanitiser is no page code: it comes with the first rich text.
     expect(code.slice(before).filter((u) => !/\/sanitize-/.test(u))).toEqual([]);
     await expectAccessible(page);
     expect(errors).toEqual([]);

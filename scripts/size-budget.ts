@@ -6,11 +6,11 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// Lines a little above today's figures, so that growth shows; lower them as the code shrinks
-// (the first screen's target is 55 KB).
+// Lines a little above today's figures, so that growth shows; lower them as the code shrinks.
+// The first screen's line is its target: a page that adds to it belongs in a chunk of its own.
 export const BUDGET = {
   /** compressed bytes of the first screen's JavaScript */
-  firstScreen: 64 * 1024,
+  firstScreen: 55 * 1024,
   /** compressed bytes goods detail adds */
   goodsDetail: 31 * 1024,
 };

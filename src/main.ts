@@ -11,12 +11,12 @@ import { applyLocale } from './app/locale';
 import { installFramework, installUiKit } from './app/install';
 import { launch } from './app/launch';
 import LoadingPageStub from './components/loading-page-stub/loading-page-stub.vue';
-import { startPrefetch } from './app/prefetch';
+import { savesData, whenIdle } from './platform/idle';
 
 const app = createApp(App);
 
 // every store module restores its persisted state from "lifeData" here
-installStore(app);
+installStore();
 
 applyLocale(pickLocale(getLocale()));
 
@@ -30,7 +30,8 @@ app.component('LoadingPage', LoadingPageStub);
 app.mount('#app');
 
 void launch();
-startPrefetch(app);
+// fetching ahead, with its table of next pages, comes once the first screen is up
+if (!savesData()) whenIdle(() => void import('./app/prefetch').then((m) => m.startPrefetch(app)));
 
 // the journeys' handles: only in a build made with VITE_E2E_HOOKS=1, and dropped from any other
 if (import.meta.env.VITE_E2E_HOOKS === '1') {

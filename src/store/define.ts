@@ -1,8 +1,10 @@
 /**
- * Store modules over Pinia: each module restores its persisted keys from "lifeData" when it is
- * created, and any change to a persisted key is written back (batched within a microtask).
+ * Store modules: each is a reactive record of state, getters and actions, made on first use. A
+ * module restores its persisted keys from "lifeData" when it is made, and any change to a
+ * persisted key is written back (batched within a microtask). Small enough to live here rather
+ * than bring a store library onto the first screen.
  */
-import { createPinia, defineStore, setActivePinia, type DefineStoreOptions, type Pinia, type StateTree, type StoreDefinition, type _GettersTree } from 'pinia';
+import { computed, effectScope, reactive, watch, type EffectScope } from 'vue';
 import { getStorage, removeStorage, setStorage } from '@/platform/storage';
 import { deepClone } from '@/framework/format';
 
@@ -10,11 +12,34 @@ export const LIFE_DATA_KEY = 'lifeData';
 /** What may go to make room for "lifeData" when the storage is full: the browsing history. */
 const SPARE_KEYS = ['user-browsing'];
 
+type StateTree = Record<string, any>;
 type Sanitizers<S> = { [K in keyof S]?: (value: S[K]) => S[K] };
+/** Getters read the state: `(state) => value`. */
+export type GettersTree<S> = Record<string, (state: S) => unknown>;
+type GetterValues<G> = { readonly [K in keyof G]: G[K] extends (...args: any[]) => infer R ? R : never };
 
-export type ModuleDef<Id extends string, S extends StateTree, G, A> = Omit<DefineStoreOptions<Id, S, G, A>, 'id' | 'state'> & {
+/** A module's live store: its state keys, getter values and actions, and the state record itself. */
+export type ModuleStore<Id extends string, S extends StateTree, G, A> = S &
+  GetterValues<G> &
+  A & {
+    $id: Id;
+    $state: S;
+    /** changes the state in one go */
+    $patch(change: (state: S) => void): void;
+  };
+
+/** What `defineModule` gives: the module's store, made on first use. */
+export interface ModuleDefinition<Id extends string, S extends StateTree, G, A> {
+  (): ModuleStore<Id, S, G, A>;
+  $id: Id;
+}
+
+export type ModuleDef<Id extends string, S extends StateTree, G, A> = {
   name: Id;
   state: () => S;
+  getters?: G & GettersTree<S>;
+  /** `this` is the store */
+  actions?: A & ThisType<ModuleStore<Id, S, G, A>>;
   /** the keys saved under "lifeData" and restored from it */
   persist?: readonly (keyof S & string)[];
   /** cleans a persisted value both when it is restored and when it is saved */
@@ -27,31 +52,44 @@ interface Registered {
   fresh: () => StateTree;
   persist: readonly string[];
   sanitize: Record<string, ((v: any) => any) | undefined>;
-  useStore: (pinia?: Pinia) => any;
+  getters: GettersTree<StateTree>;
+  actions: Record<string, (...args: any[]) => unknown>;
+  store?: any;
 }
 
 const registry = new Map<string, Registered>();
 
-let pinia: Pinia = newPinia();
 let saveQueued = false;
 // a save queued for a store that has since been replaced must not run
 let generation = 0;
-// Pinia plugins only run once the Pinia is installed in an app, so the save hook goes on here
-const watched = new WeakSet<object>();
+// the stores' getters and save watchers live here, apart from any component's lifetime
+let scope: EffectScope = effectScope(true);
 
-function newPinia(): Pinia {
-  const p = createPinia();
-  setActivePinia(p);
-  return p;
+function makeStore(mod: Registered): any {
+  const state = reactive(restoreState(mod, mod.fresh()));
+  const store: Record<string, unknown> = {};
+  Object.defineProperties(store, {
+    $id: { value: mod.name },
+    $state: { get: () => state },
+    $patch: { value: (change: (s: StateTree) => void) => change(state) },
+  });
+  for (const key of Object.keys(state)) {
+    Object.defineProperty(store, key, { enumerable: true, get: () => state[key], set: (v) => (state[key] = v) });
+  }
+  scope.run(() => {
+    for (const [name, get] of Object.entries(mod.getters)) {
+      const value = computed(() => get(state));
+      Object.defineProperty(store, name, { enumerable: true, get: () => value.value });
+    }
+    if (mod.persist.length > 0) watch(state, () => queueSave(), { deep: true, flush: 'sync' });
+  });
+  for (const [name, fn] of Object.entries(mod.actions)) store[name] = (...args: unknown[]) => fn.apply(store, args);
+  return store;
 }
 
 function ensure(mod: Registered): any {
-  const store = mod.useStore(pinia);
-  if (mod.persist.length > 0 && !watched.has(store)) {
-    watched.add(store);
-    store.$subscribe(() => queueSave(), { detached: true, flush: 'sync' });
-  }
-  return store;
+  mod.store ??= makeStore(mod);
+  return mod.store;
 }
 
 function typeOf(v: unknown): string {
@@ -141,22 +179,21 @@ export function takeUpLifeData(): void {
   }
 }
 
-/** Declares a store module (a Pinia store) with its persisted keys. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the same defaults as defineStore's
-export function defineModule<Id extends string, S extends StateTree, G extends _GettersTree<S> = {}, A = {}>(
-  def: ModuleDef<Id, S, G, A>,
-): StoreDefinition<Id, S, G, A> {
-  const { name, state, persist = [], sanitize = {}, ...rest } = def;
+/** Declares a store module with its persisted keys. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a module may have no getters or actions
+export function defineModule<Id extends string, S extends StateTree, G extends GettersTree<S> = {}, A = {}>(def: ModuleDef<Id, S, G, A>): ModuleDefinition<Id, S, G, A> {
+  const { name, state, persist = [], sanitize = {}, getters = {}, actions = {} } = def;
   const mod: Registered = {
     name,
     fresh: state,
     persist,
     sanitize: sanitize as Registered['sanitize'],
-    useStore: () => undefined,
+    getters: getters as GettersTree<StateTree>,
+    actions: actions as Registered['actions'],
   };
-  const useStore = defineStore(name, { ...rest, state: () => restoreState(mod, state()) } as Omit<DefineStoreOptions<Id, S, G, A>, 'id'>);
-  mod.useStore = useStore;
   registry.set(name, mod);
+  const useStore = (() => ensure(mod)) as ModuleDefinition<Id, S, G, A>;
+  useStore.$id = name;
   return useStore;
 }
 
@@ -166,19 +203,17 @@ export function storeOf(name: string): any {
   return mod ? ensure(mod) : undefined;
 }
 
-export function currentPinia(): Pinia {
-  return pinia;
-}
-
 /** Creates every module now, so each restores its state at load. */
 export function createAllStores(): void {
   for (const mod of registry.values()) ensure(mod);
 }
 
-/** A fresh store: a new Pinia whose modules restore from the current storage. */
-export function replacePinia(): void {
+/** Fresh stores: every module made anew, restored from the current storage. */
+export function replaceStores(): void {
   saveQueued = false;
   generation++;
-  pinia = newPinia();
+  scope.stop();
+  scope = effectScope(true);
+  for (const mod of registry.values()) mod.store = undefined;
   createAllStores();
 }

@@ -4,11 +4,9 @@
  * that reads a path refreshes when the value changes. Paths, names and values are checked
  * against the modules' state, getters and actions by the typecheck.
  */
-import type { App } from 'vue';
-import type { StoreDefinition } from 'pinia';
 import { setStorage } from '@/platform/storage';
 import { deepClone, getByPath } from '@/framework/format';
-import { LIFE_DATA_KEY, createAllStores, currentPinia, replacePinia, saveLifeData, storeOf } from './define';
+import { LIFE_DATA_KEY, createAllStores, replaceStores, saveLifeData, storeOf, type ModuleDefinition } from './define';
 import type { PathOf, PathValue } from './paths';
 import { useUserStore } from './modules/$user';
 import { useCartStore } from './modules/$cart';
@@ -29,7 +27,7 @@ interface Modules {
 }
 type ModuleName = keyof Modules & string;
 // a module whose key here is not its own name has no parts, and none of its paths compile
-type Parts<M> = Modules[M & ModuleName] extends StoreDefinition<M & string, infer S, infer G, infer A> ? { state: S; getters: G; actions: A } : never;
+type Parts<M> = Modules[M & ModuleName] extends ModuleDefinition<M & string, infer S, infer G, infer A> ? { state: S; getters: G; actions: A } : never;
 
 /** The whole store's state, module by module. */
 export type StoreState = { [M in ModuleName]: Parts<M>['state'] };
@@ -108,16 +106,15 @@ export function getter<P extends GetterName>(path: P): GetterValue<P> {
   return store[name];
 }
 
-/** Installs the store into the app; every module restores its state from "lifeData" now. */
-export function installStore(app: App): void {
-  app.use(currentPinia());
+/** Makes the store: every module restores its state from "lifeData" now (also an app plugin's install). */
+export function installStore(): void {
   createAllStores();
 }
 
 /** Test helper: a fresh store, restored from `initialLifeData` when given, else from storage. */
 export function resetStoreForTests(initialLifeData?: unknown): void {
   if (initialLifeData !== undefined) setStorage(LIFE_DATA_KEY, initialLifeData);
-  replacePinia();
+  replaceStores();
 }
 
 /** Writes pending persisted changes now (tests, and before the page goes away). */
