@@ -34,12 +34,10 @@ describe('goods detail warm-up', () => {
 
     await warmUp(createApp({ render: () => null }), GoodsDetail, (fn) => setTimeout(fn, 0));
 
-    expect(drawn).toHaveLength(3);
-    expect(drawn[0]).toContain('示例商品');
-    expect(drawn[0]).toContain('加入购物车');
-    expect(drawn[1]).toContain('商品评价');
-    // the page as it opens, under its title bar, before its load
-    expect(drawn[2]).toContain('载入中...');
+    const all = drawn.join('|');
+    for (const text of ['示例商品', '加入购物车', '商品评价', '商品详情']) expect(all).toContain(text);
+    // last, the page as it opens, under its title bar, before its load
+    expect(drawn.at(-1)).toContain('载入中...');
     expect(calls).toEqual([]);
     expect(fetched).not.toHaveBeenCalled();
     expect(warned).not.toHaveBeenCalled();

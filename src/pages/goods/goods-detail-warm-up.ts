@@ -3,7 +3,7 @@
  * so that the first push of a goods draws nearly as fast as the next one. Nothing is asked of the
  * backend, stored or fetched: the pictures are a blank pixel written in place.
  */
-import { defineComponent, h, type App, type Component } from 'vue';
+import { defineComponent, h, type App, type Component, type VNode } from 'vue';
 import type { GoodsComment } from '@shared/goods';
 import { rehearse, rehearsePage } from '@/platform/rehearse';
 import { whenIdle } from '@/platform/idle';
@@ -47,27 +47,30 @@ const COMMENT: GoodsComment = {
 
 const none = () => undefined;
 
-/** What the page draws first: the banner, prices and name, and the bottom bar. */
-const FirstScreen = defineComponent(() => () => [
-  h(GoodsBanner, { images: BANNER }),
-  h(GoodsSummary, { goods: GOODS, info: GOODS, onChooseSku: none }),
-  h(GoodsBuyBar, { buttons: buyBarButtons(GOODS, { complete: true }), isCollect: false, showShop: true }),
-]);
+const part = (draw: () => VNode) => defineComponent(() => draw);
 
-/** What it draws once the goods is in: below the first screen, and its closed popups. */
-const BelowFold = defineComponent(() => () => [
-  h(GoodsCommentSummary, { count: 1, comment: COMMENT, onMore: none }),
-  h(GoodsDetailBody, { goods: GOODS }),
-  h(QxMallGoodsSkuPopup, { value: false, goodsInfo: GOODS, mode: 1, onInput: none }),
-  h(PermissionPopup, { show: false, permissionId: '', onChange: none }),
-]);
+// What the page draws first (the banner, prices and name, the bottom bar), then what it draws
+// once the goods is in (below the first screen, and its closed popups): one part at a time.
+const PARTS = [
+  part(() => h(GoodsBanner, { images: BANNER })),
+  part(() => h(GoodsSummary, { goods: GOODS, info: GOODS, onChooseSku: none })),
+  part(() => h(GoodsBuyBar, { buttons: buyBarButtons(GOODS, { complete: true }), isCollect: false, showShop: true })),
+  part(() => h(GoodsCommentSummary, { count: 1, comment: COMMENT, onMore: none })),
+  part(() =>
+    h('div', [
+      h(GoodsDetailBody, { goods: GOODS }),
+      h(QxMallGoodsSkuPopup, { value: false, goodsInfo: GOODS, mode: 1, onInput: none }),
+      h(PermissionPopup, { show: false, permissionId: '', onChange: none }),
+    ]),
+  ),
+];
 
 /**
- * One part per idle moment, so that a tap never waits long behind the rehearsal: the first
- * screen, the rest, then `page` (the page's own component) as it opens, before its load.
+ * One part per idle moment, so that a tap never waits long behind the rehearsal; last `page`
+ * (the page's own component) as it opens, before its load.
  */
 export async function warmUp(app: App | undefined, page: Component, idle: (fn: () => void) => void = whenIdle): Promise<void> {
-  const steps = [() => rehearse(app, FirstScreen), () => rehearse(app, BelowFold), () => rehearsePage(app, page, 'pages/goods/goods-detail', { _id: String(GOODS._id) })];
+  const steps = [...PARTS.map((p) => () => rehearse(app, p)), () => rehearsePage(app, page, 'pages/goods/goods-detail', { _id: String(GOODS._id) })];
   for (const step of steps) {
     await new Promise<void>((resolve) => idle(resolve));
     await step();
