@@ -9,6 +9,7 @@ import { routes } from './src/pages.ts';
 import { preloadStartPage } from './build/preload-start.ts';
 import { FIRST_CHUNKS, pageChunks } from './build/page-chunks.ts';
 import { vantFolderResolver } from './build/vant-resolver.ts';
+import { compileHints } from './build/compile-hints.ts';
 import { ICONS_USED } from './src/styles/icons.ts';
 
 const chunks = pageChunks(FIRST_CHUNKS);
@@ -22,6 +23,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [vantFolderResolver()] }),
     chunks.plugin,
     preloadStartPage('src/pages/index/index.vue'),
+    compileHints(FIRST_CHUNKS.map((c) => c.name)),
     precompress(),
   ],
   resolve: {
