@@ -115,3 +115,14 @@ export function usePagedList<Row = Record<string, any>>(o: PagedListOptions<Row>
 
   return { data, state, error, load, search, clear, nextPage, retry };
 }
+
+/** The text of a list's load-more footer for its state. */
+export function loadMoreText(state: LoadMoreState | string): string {
+  return state === 'loading' ? '加载中...' : state === 'error' ? '加载失败，点击重试' : state === 'nomore' ? '没有更多了' : '加载更多';
+}
+
+/** A tap on the load-more footer: a failed page is asked again, otherwise the next one. */
+export function tapLoadMore(list: { state: { loadmore: LoadMoreState | string }; retry(): Promise<unknown>; nextPage(): Promise<unknown> }): void {
+  if (list.state.loadmore === 'error') void list.retry();
+  else void list.nextPage();
+}

@@ -1,45 +1,23 @@
-/**
- * The invite activity: the campaign and the user's progress (again on every show, so invitees
- * made meanwhile count), and the invite poster with the mini-program code of the home page.
- */
-import { computed, ref } from 'vue';
-import type { InviteActivity, InviteProgress } from '@shared/invite';
-import { call, CallError } from '@/framework/call';
-import { checkToken, requireLogin } from '@/framework/auth';
+/** The invite activity: the campaign with its reward stages, and the invite poster with the mini-program code of the home page. */
+import { computed } from 'vue';
+import { call } from '@/framework/call';
+import { requireLogin } from '@/framework/auth';
 import { useAction } from '@/framework/action';
 import { getState } from '@/store';
-import { onLoad, onShow } from '@/platform/page';
 import { paintPoster } from '@/platform/poster';
 import { previewImage } from '@/platform/image-preview';
-import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { hideLoading, showLoading } from '@/platform/ui';
 import defaultAvatar from '@/components/goods-comment-item/default-avatar.svg';
 import { MYS_IMAGES } from '../index/mys-rules';
 import { invitePoster } from '../index/invite-poster';
 import { groupRules, levelStages } from './invite-rules';
+import { useInviteCampaign } from './use-invite-campaign';
 
-export const MSG_ACTIVITY_FAILED = '获取活动信息失败';
 export const MSG_POSTER_LOADING = '生成海报中';
 export const POSTER_TITLE = '邀请有礼活动：';
 
 export function useInviteActivity() {
-  const activity = ref<InviteActivity | null>(null);
-  const progress = ref<InviteProgress | null>(null);
-
-  async function loadActivity(): Promise<void> {
-    try {
-      activity.value = (await call('client/invite.getActivity', {}, { noAlert: true })).data;
-    } catch (err) {
-      if (err instanceof CallError && err.kind === 'backend') showToast({ title: err.msg || MSG_ACTIVITY_FAILED, icon: 'none' });
-      else console.error('invite activity', err);
-    }
-  }
-  async function loadProgress(): Promise<void> {
-    try {
-      progress.value = (await call('client/invite.getProgress', {}, { noAlert: true })).data;
-    } catch (err) {
-      console.error('invite progress', err);
-    }
-  }
+  const { activity, progress } = useInviteCampaign();
 
   const grouped = computed(() => groupRules(activity.value?.invite_rules));
   const stages = computed(() => levelStages(activity.value?.invite_rules, progress.value));
@@ -71,11 +49,6 @@ export function useInviteActivity() {
     if (poster.busy.value || !requireLogin()) return;
     void poster.run();
   }
-
-  onLoad(() => void loadActivity());
-  onShow(() => {
-    if (checkToken()) void loadProgress();
-  });
 
   return { activity, progress, grouped, stages, makePoster, posterBusy: poster.busy };
 }

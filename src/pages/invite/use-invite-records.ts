@@ -1,14 +1,12 @@
 /** The ladder layout of the invite campaign: progress, current reward, the share information. */
 import { computed, ref } from 'vue';
-import type { InviteActivity, InviteProgress, InviteShareInfo } from '@shared/invite';
+import type { InviteShareInfo } from '@shared/invite';
 import { call, CallError } from '@/framework/call';
 import { myfn } from '@/common/function/myPubFunction';
-import { checkToken } from '@/framework/auth';
-import { onLoad, onShow } from '@/platform/page';
 import { navigateTo } from '@/platform/router';
 import { setClipboardData } from '@/platform/clipboard';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
-import { MSG_ACTIVITY_FAILED } from './use-invite-activity';
+import { useInviteCampaign } from './use-invite-campaign';
 import { MSG_NOTHING_TO_WITHDRAW } from './invite-rules';
 
 export const MSG_CODE_FAILED = '生成邀请码失败';
@@ -20,27 +18,10 @@ function absolute(url: string): string {
 }
 
 export function useInviteRecords() {
-  const activity = ref<InviteActivity | null>(null);
-  const progress = ref<InviteProgress | null>(null);
+  const { activity, progress } = useInviteCampaign();
   const share = ref<InviteShareInfo | null>(null);
   const sharePanel = ref(false);
   const rulesPanel = ref(false);
-
-  async function loadActivity(): Promise<void> {
-    try {
-      activity.value = (await call('client/invite.getActivity', {}, { noAlert: true })).data;
-    } catch (err) {
-      if (err instanceof CallError && err.kind === 'backend') showToast({ title: err.msg || MSG_ACTIVITY_FAILED, icon: 'none' });
-      else console.error('invite activity', err);
-    }
-  }
-  async function loadProgress(): Promise<void> {
-    try {
-      progress.value = (await call('client/invite.getProgress', {}, { noAlert: true })).data;
-    } catch (err) {
-      console.error('invite progress', err);
-    }
-  }
 
   const completed = computed(() => progress.value?.stats?.completed ?? 0);
   const reward = computed(() => progress.value?.current_reward ?? 0);
@@ -76,11 +57,6 @@ export function useInviteRecords() {
     // the page reads what may be withdrawn from the backend; the amount only travels along
     void navigateTo({ url: '/pages/invite/invite-withdraw', query: { amount: String(reward.value) } }).catch(() => undefined);
   }
-
-  onLoad(() => void loadActivity());
-  onShow(() => {
-    if (checkToken()) void loadProgress();
-  });
 
   return { activity, progress, share, sharePanel, rulesPanel, completed, reward, generate, copy, openRecords, withdraw };
 }
